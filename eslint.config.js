@@ -1,0 +1,33 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', '.expo/*', '.e2e-tmp/*', 'node_modules/*', 'android/*', 'ios/*'],
+  },
+  {
+    rules: {
+      'no-console': 'off',
+      eqeqeq: ['error', 'always', { null: 'ignore' }],
+    },
+  },
+  {
+    // Core never reaches into features: features build on core, not the reverse.
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/features/**'], message: 'core must not import features' }] },
+      ],
+    },
+  },
+  {
+    files: ['jest/**/*', '**/*.test.{ts,tsx}', 'e2e/**/*', 'server/**/*', 'scripts/**/*', '*.config.js'],
+    languageOptions: { globals: { ...require('globals').node, ...require('globals').jest } },
+    // jest.mock factories must require lazily.
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+]);

@@ -1,0 +1,76 @@
+/**
+ * expo-sqlite's async API over better-sqlite3, so tests that go through the
+ * app's expo engine still run real SQL. Every call yields to the event loop
+ * first, as the native module does, so callers interleave at their waits the
+ * way they do on a phone.
+ */
+import Database from 'better-sqlite3';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+type Param = string | number | null;
+
+function defaultDirectory(): string {
+  const dir =
+    process.env.RUVALO_SQLITE_DIR ??
+    path.join(os.tmpdir(), `ruvalo-sqlite-${process.pid}-${process.env.JEST_WORKER_ID ?? '0'}`);
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+const yieldToLoop = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+class MockSQLiteDatabase {
+  private readonly db: Database.Database;
+
+  constructor(readonly databasePath: string) {
+    this.db = new Database(databasePath);
+  }
+
+  async execAsync(source: string): Promise<void> {
+    await yieldToLoop();
+    this.db.exec(source);
+  }
+
+  async runAsync(source: string, params: Param[] = []) {
+    await yieldToLoop();
+    const result = this.db.prepare(source).run(...params);
+    return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
+  }
+
+  async getAllAsync<T>(source: string, params: Param[] = []): Promise<T[]> {
+    await yieldToLoop();
+    const statement = this.db.prepare(source);
+    if (!statement.reader) {
+      statement.run(...params);
+      return [];
+    }
+    return statement.all(...params) as T[];
+  }
+
+  async closeAsync(): Promise<void> {
+    this.db.close();
+  }
+}
+
+export async function openDatabaseAsync(
+  databaseName: string,
+  _options?: unknown,
+  directory?: string,
+): Promise<MockSQLiteDatabase> {
+  if (databaseName === ':memory:') return new MockSQLiteDatabase(':memory:');
+  const file = path.isAbsolute(databaseName)
+    ? databaseName
+    : path.join(directory ?? defaultDirectory(), databaseName);
+  return new MockSQLiteDatabase(file);
+}
+
+export async function deleteDatabaseAsync(databaseName: string, directory?: string): Promise<void> {
+  const file = path.isAbsolute(databaseName)
+    ? databaseName
+    : path.join(directory ?? defaultDirectory(), databaseName);
+  for (const suffix of ['', '-wal', '-shm', '-journal']) fs.rmSync(file + suffix, { force: true });
+}
+
+export const defaultDatabaseDirectory = defaultDirectory();

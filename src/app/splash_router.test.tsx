@@ -1,0 +1,58 @@
+import { render, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { tokenVault } from '../core/platform/secure_token/fake';
+import type { ScreenProps } from './navigation';
+import { _SplashRouter, SPLASH_DELAY_MS } from './splash_router';
+
+jest.mock('../core/platform/secure_token', () => require('../core/platform/secure_token/fake'));
+
+function renderSplash() {
+  const navigation = { replace: jest.fn() };
+  const screen = render(
+    <PaperProvider>
+      <_SplashRouter
+        navigation={navigation as unknown as ScreenProps<'Splash'>['navigation']}
+        route={{ key: 'splash', name: 'Splash' } as ScreenProps<'Splash'>['route']}
+      />
+    </PaperProvider>,
+  );
+  return { navigation, screen };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('_SplashRouter', () => {
+  beforeEach(() => {
+    tokenVault.token = null;
+    tokenVault.failReads = false;
+  });
+
+  it.each([
+    ['a stored token', 'tok-123', 'MiRuta'],
+    ['an empty token', '', 'Login'],
+    ['no token', null, 'Login'],
+  ])('with %s replaces the splash with %s', async (_case, token, destination) => {
+    tokenVault.token = token;
+    const { navigation } = renderSplash();
+    await waitFor(() => expect(navigation.replace).toHaveBeenCalledTimes(1));
+    expect(navigation.replace).toHaveBeenCalledWith(destination);
+  });
+
+  it('routes to the login screen when the token store cannot be read', async () => {
+    tokenVault.token = 'tok-123';
+    tokenVault.failReads = true;
+    const { navigation } = renderSplash();
+    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Login'));
+  });
+
+  it('waits the delay before routing, and does not navigate once it is gone', async () => {
+    tokenVault.token = 'tok-123';
+    const { navigation, screen } = renderSplash();
+    await sleep(SPLASH_DELAY_MS / 3);
+    expect(navigation.replace).not.toHaveBeenCalled();
+    screen.unmount();
+    await sleep(SPLASH_DELAY_MS + 100);
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,115 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { ScreenProps } from '../../../../app/navigation';
+import { AuthService, type LoginResult } from '../../../../core/services/auth_service';
+import { LoginPage } from './login_page';
+
+jest.mock('../../../../core/platform/secure_token', () =>
+  require('../../../../core/platform/secure_token/fake'),
+);
+
+function renderLogin() {
+  const navigation = { replace: jest.fn() };
+  const view = render(
+    <PaperProvider>
+      <LoginPage
+        navigation={navigation as unknown as ScreenProps<'Login'>['navigation']}
+        route={{ key: 'login', name: 'Login' } as ScreenProps<'Login'>['route']}
+      />
+    </PaperProvider>,
+  );
+  return { navigation, view };
+}
+
+async function fillAndSubmit(email: string, password: string) {
+  await fireEvent.changeText(screen.getByTestId('login-email'), email);
+  await fireEvent.changeText(screen.getByTestId('login-password'), password);
+  await fireEvent.press(screen.getByTestId('login-submit'));
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('LoginPage', () => {
+  let login: jest.SpyInstance<Promise<LoginResult>, [string, string]>;
+
+  beforeEach(() => {
+    login = jest.spyOn(AuthService, 'login');
+  });
+  afterEach(() => login.mockRestore());
+
+  it.each([
+    ['an e-mail without @', 'cobrador.demo', 'secreta', 'Ingresa un correo válido'],
+    ['an empty password', 'cobrador@ruvalo.demo', '', 'Ingresa tu contraseña'],
+  ])('refuses %s before any server call', async (_case, email, password, message) => {
+    renderLogin();
+    await fillAndSubmit(email, password);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('accepts any text with @, validates as typed and sends trimmed values', async () => {
+    login.mockResolvedValue({ ok: true, user: {}, token: 't' });
+    const { navigation } = renderLogin();
+    await fillAndSubmit('  a@b  ', '   ');
+    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('MiRuta'));
+    expect(login).toHaveBeenCalledWith('a@b', '');
+  });
+
+  it('shows the returned message in the error box and keeps the fields', async () => {
+    login.mockResolvedValue({ ok: false, message: 'Credenciales incorrectas' });
+    const { navigation } = renderLogin();
+    await fillAndSubmit('cobrador@ruvalo.demo', 'mala');
+    expect(await screen.findByText('Credenciales incorrectas')).toBeTruthy();
+    expect(screen.getByTestId('login-email').props.value).toBe('cobrador@ruvalo.demo');
+    expect(screen.getByTestId('login-password').props.value).toBe('mala');
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it('disables the button while signing in and clears the old error at the next attempt', async () => {
+    login.mockResolvedValueOnce({ ok: false, message: 'Error de conexión con el servidor.' });
+    renderLogin();
+    await fillAndSubmit('cobrador@ruvalo.demo', 'x');
+    await screen.findByTestId('login-error');
+
+    const pending = deferred<LoginResult>();
+    login.mockReturnValueOnce(pending.promise);
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    expect(screen.queryByTestId('login-error')).toBeNull();
+    expect(screen.getByTestId('login-loading')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    expect(login).toHaveBeenCalledTimes(2);
+
+    pending.resolve({ ok: false, message: 'Credenciales incorrectas' });
+    expect(await screen.findByText('Credenciales incorrectas')).toBeTruthy();
+    expect(screen.queryByTestId('login-loading')).toBeNull();
+  });
+
+  it('clears the loading flag and reports a failure that is not a result', async () => {
+    login.mockRejectedValue(new Error('almacenamiento lleno'));
+    renderLogin();
+    await fillAndSubmit('cobrador@ruvalo.demo', 'x');
+    expect(await screen.findByText('Error: almacenamiento lleno')).toBeTruthy();
+    expect(screen.queryByTestId('login-loading')).toBeNull();
+  });
+
+  it('discards the result when the screen is closed during the sign-in', async () => {
+    const pending = deferred<LoginResult>();
+    login.mockReturnValue(pending.promise);
+    const { navigation, view } = renderLogin();
+    await fillAndSubmit('cobrador@ruvalo.demo', 'x');
+    view.unmount();
+    pending.resolve({ ok: true, user: {}, token: 't' });
+    await pending.promise;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,174 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+
+import type { ScreenProps } from '../../../../app/navigation';
+import { colores } from '../../../../app/theme';
+import { AuthService } from '../../../../core/services/auth_service';
+import { useMounted } from '../../../../app/use_mounted';
+
+type FieldErrors = { email: string | null; password: string | null };
+
+/** The form's rules; they look at the text as typed, not trimmed. */
+export function validarLogin(email: string, password: string): FieldErrors {
+  return {
+    email: email.includes('@') ? null : 'Ingresa un correo válido',
+    password: password === '' ? 'Ingresa tu contraseña' : null,
+  };
+}
+
+/** State and operations of the login screen. */
+export function _useLoginPageState(onSuccess: () => void) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({ email: null, password: null });
+  const [loading, setLoading] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const mounted = useMounted();
+  // A second press can arrive before the disabled button is drawn.
+  const inFlight = useRef(false);
+
+  const _iniciarSesion = async () => {
+    if (inFlight.current) return;
+    const errors = validarLogin(email, password);
+    setFieldErrors(errors);
+    if (errors.email != null || errors.password != null) return;
+
+    inFlight.current = true;
+    setLoading(true);
+    setErrorMessage(null);
+    let message: string | null;
+    try {
+      const result = await AuthService.login(email.trim(), password.trim());
+      message = result.ok ? null : result.message;
+    } catch (error) {
+      // Only a local failure gets here (the phone could not store the session).
+      message = `Error: ${error instanceof Error ? error.message : String(error)}`;
+    } finally {
+      inFlight.current = false;
+    }
+    if (!mounted.current) return;
+    setLoading(false);
+    if (message == null) onSuccess();
+    else setErrorMessage(message);
+  };
+
+  return {
+    email,
+    setEmail,
+    password,
+    setPassword,
+    fieldErrors,
+    loading,
+    errorMessage,
+    _iniciarSesion,
+  };
+}
+
+export function LoginPage({ navigation }: ScreenProps<'Login'>) {
+  const state = _useLoginPageState(() => navigation.replace('MiRuta'));
+
+  return (
+    <KeyboardAvoidingView style={styles.fondo} behavior="padding">
+      <ScrollView contentContainerStyle={styles.contenido} keyboardShouldPersistTaps="handled">
+        <View style={styles.logo}>
+          <MaterialCommunityIcons name="wallet" size={48} color="#FFFFFF" />
+        </View>
+        <Text style={styles.titulo}>Ruvalo</Text>
+        <Text style={styles.subtitulo}>Sistema de Gestión de Cobros & Rutas</Text>
+
+        <View style={styles.formulario}>
+          <TextInput
+            testID="login-email"
+            label="Correo electrónico"
+            mode="outlined"
+            value={state.email}
+            onChangeText={state.setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            left={<TextInput.Icon icon="email-outline" />}
+            error={state.fieldErrors.email != null}
+          />
+          <HelperText type="error" visible={state.fieldErrors.email != null}>
+            {state.fieldErrors.email ?? ''}
+          </HelperText>
+
+          <TextInput
+            testID="login-password"
+            label="Contraseña"
+            mode="outlined"
+            value={state.password}
+            onChangeText={state.setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            left={<TextInput.Icon icon="lock-outline" />}
+            error={state.fieldErrors.password != null}
+            onSubmitEditing={() => void state._iniciarSesion()}
+          />
+          <HelperText type="error" visible={state.fieldErrors.password != null}>
+            {state.fieldErrors.password ?? ''}
+          </HelperText>
+
+          {state.errorMessage != null && (
+            <View style={styles.errorCaja} testID="login-error">
+              <MaterialCommunityIcons name="alert-circle-outline" size={20} color="#FCA5A5" />
+              <Text style={styles.errorTexto}>{state.errorMessage}</Text>
+            </View>
+          )}
+
+          <Button
+            testID="login-submit"
+            mode="contained"
+            onPress={() => void state._iniciarSesion()}
+            disabled={state.loading}
+            style={styles.boton}
+            contentStyle={styles.botonContenido}
+            accessibilityLabel="Iniciar Sesión"
+          >
+            {state.loading ? (
+              <ActivityIndicator size={18} color="#FFFFFF" testID="login-loading" />
+            ) : (
+              'Iniciar Sesión'
+            )}
+          </Button>
+        </View>
+
+        <Text style={styles.pie}>Datos de acceso provistos por su administrador</Text>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fondo: { flex: 1, backgroundColor: colores.fondoOscuro },
+  contenido: { flexGrow: 1, justifyContent: 'center', padding: 24, alignItems: 'center' },
+  logo: {
+    width: 88,
+    height: 88,
+    borderRadius: 24,
+    backgroundColor: colores.azulAcento,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  titulo: { color: '#FFFFFF', fontSize: 32, fontFamily: 'Inter_700Bold' },
+  subtitulo: { color: '#94A3B8', marginTop: 4, marginBottom: 32, textAlign: 'center' },
+  formulario: { width: '100%', maxWidth: 420 },
+  errorCaja: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: 'rgba(220, 38, 38, 0.15)',
+    borderColor: colores.rojo,
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 12,
+    marginBottom: 12,
+  },
+  errorTexto: { color: '#FCA5A5', flex: 1 },
+  boton: { marginTop: 8, borderRadius: 8 },
+  botonContenido: { height: 48 },
+  pie: { color: '#64748B', marginTop: 32, fontSize: 12, textAlign: 'center' },
+});

@@ -1,0 +1,104 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, Dialog, Menu, Portal, Text } from 'react-native-paper';
+
+import type { ScreenProps } from '../../../../app/navigation';
+import { colores } from '../../../../app/theme';
+import { useMounted } from '../../../../app/use_mounted';
+import { AuthService } from '../../../../core/services/auth_service';
+
+/** A yes/no dialog whose answer is awaited; dismissing it answers no. */
+function useConfirmacion() {
+  const [visible, setVisible] = useState(false);
+  const resolver = useRef<((value: boolean) => void) | null>(null);
+
+  const preguntar = () =>
+    new Promise<boolean>((resolve) => {
+      resolver.current = resolve;
+      setVisible(true);
+    });
+  const responder = (value: boolean) => {
+    setVisible(false);
+    resolver.current?.(value);
+    resolver.current = null;
+  };
+  return { visible, preguntar, responder };
+}
+
+/** State and operations of the route screen. */
+export function _useMiRutaPageState(irALogin: () => void) {
+  const mounted = useMounted();
+  const [menuVisible, setMenuVisible] = useState(false);
+  const confirmacionSalir = useConfirmacion();
+
+  const _cerrarSesion = async () => {
+    const salir = await confirmacionSalir.preguntar();
+    if (!salir) return;
+    await AuthService.logout();
+    if (!mounted.current) return;
+    irALogin();
+  };
+
+  return { menuVisible, setMenuVisible, confirmacionSalir, _cerrarSesion };
+}
+
+export function MiRutaPage({ navigation }: ScreenProps<'MiRuta'>) {
+  const state = _useMiRutaPageState(() =>
+    navigation.reset({ index: 0, routes: [{ name: 'Login' }] }),
+  );
+  const { confirmacionSalir } = state;
+
+  return (
+    <View style={styles.fondo}>
+      <Appbar.Header style={styles.barra} elevated={false}>
+        <Appbar.Content title="Mi Ruta de Hoy (v1.0.1)" color="#FFFFFF" />
+        <Menu
+          visible={state.menuVisible}
+          onDismiss={() => state.setMenuVisible(false)}
+          anchor={
+            <Appbar.Action
+              icon="dots-vertical"
+              color="#FFFFFF"
+              accessibilityLabel="Más opciones"
+              testID="mi-ruta-menu"
+              onPress={() => state.setMenuVisible(true)}
+            />
+          }
+        >
+          <Menu.Item
+            testID="menu-logout"
+            leadingIcon={({ size }) => (
+              <MaterialCommunityIcons name="logout" size={size} color={colores.rojo} />
+            )}
+            title="Cerrar sesión"
+            onPress={() => {
+              state.setMenuVisible(false);
+              void state._cerrarSesion();
+            }}
+          />
+        </Menu>
+      </Appbar.Header>
+
+      <Portal>
+        <Dialog visible={confirmacionSalir.visible} onDismiss={() => confirmacionSalir.responder(false)}>
+          <Dialog.Title>Cerrar sesión</Dialog.Title>
+          <Dialog.Content>
+            <Text>¿Estás seguro de que deseas salir?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => confirmacionSalir.responder(false)}>Cancelar</Button>
+            <Button textColor={colores.rojo} onPress={() => confirmacionSalir.responder(true)}>
+              Salir
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fondo: { flex: 1, backgroundColor: '#F8FAFC' },
+  barra: { backgroundColor: colores.azulBarra },
+});

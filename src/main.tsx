@@ -1,0 +1,99 @@
+import {
+  Inter_400Regular,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  useFonts,
+} from '@expo-google-fonts/inter';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { create } from 'zustand';
+
+import type { RootStackParamList } from './app/navigation';
+import { _SplashRouter } from './app/splash_router';
+import { colores, ruvaloTheme } from './app/theme';
+import { getApiBaseUrl } from './core/config/api_base_url';
+import { LoginPage } from './features/auth/presentation/pages/login_page';
+import { MiRutaPage } from './features/rutas/presentation/pages/mi_ruta_page';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root component: title, theme and the splash as home. */
+export function RuvaloApp() {
+  const [fontsLoaded, fontError] = useFonts({ Inter_400Regular, Inter_600SemiBold, Inter_700Bold });
+  // A font that fails to load must not keep the collector out: fall back to the system face.
+  if (!fontsLoaded && !fontError) return <View style={styles.fondo} />;
+  return (
+    <PaperProvider theme={ruvaloTheme}>
+      <NavigationContainer documentTitle={{ formatter: () => 'Ruvalo App' }}>
+        <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Splash" component={_SplashRouter} />
+          <Stack.Screen name="Login" component={LoginPage} />
+          <Stack.Screen name="MiRuta" component={MiRutaPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
+
+type StartupState = { ready: boolean; configError: string | null };
+
+/** Start-up progress; the first screen appears only once `main` has finished its steps. */
+export const useStartup = create<StartupState>(() => ({ ready: false, configError: null }));
+
+function ConfigErrorScreen({ message }: { message: string }) {
+  return (
+    <View style={[styles.fondo, styles.centro]} testID="config-error">
+      <Text style={styles.errorTitulo}>Configuración inválida</Text>
+      <Text style={styles.errorTexto}>{message}</Text>
+    </View>
+  );
+}
+
+/**
+ * Registered synchronously as the process's root so the platform always finds
+ * a component; it shows a plain dark frame until start-up is done. Zustand
+ * stores need no provider scope: each one is created on first use.
+ */
+export function AppRoot() {
+  const { ready, configError } = useStartup();
+  let content = <View style={styles.fondo} />;
+  if (configError != null) content = <ConfigErrorScreen message={configError} />;
+  else if (ready) content = <RuvaloApp />;
+  return (
+    <GestureHandlerRootView style={styles.fondo}>
+      <SafeAreaProvider>{content}</SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Process entry. */
+export async function main(): Promise<void> {
+  // 1. The user-interface binding.
+  registerRootComponent(AppRoot);
+
+  // A wrong server address is a build fault: say so instead of failing every call later.
+  try {
+    getApiBaseUrl();
+  } catch (error) {
+    useStartup.setState({ configError: error instanceof Error ? error.message : String(error) });
+    return;
+  }
+
+  // 2. Background services (notifications, the hourly reminder, the connectivity
+  //    watcher) are started here, awaited, before the first screen is shown.
+
+  // 3. Run the application.
+  useStartup.setState({ ready: true });
+}
+
+const styles = StyleSheet.create({
+  fondo: { flex: 1, backgroundColor: colores.fondoOscuro },
+  centro: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  errorTitulo: { color: '#FFFFFF', fontSize: 20, fontFamily: 'Inter_700Bold' },
+  errorTexto: { color: '#FCA5A5', textAlign: 'center' },
+});
