@@ -7,9 +7,9 @@ import { _SplashRouter, SPLASH_DELAY_MS } from './splash_router';
 
 jest.mock('../core/platform/secure_token', () => require('../core/platform/secure_token/fake'));
 
-function renderSplash() {
+async function renderSplash() {
   const navigation = { replace: jest.fn() };
-  const screen = render(
+  const screen = await render(
     <PaperProvider>
       <_SplashRouter
         navigation={navigation as unknown as ScreenProps<'Splash'>['navigation']}
@@ -34,7 +34,7 @@ describe('_SplashRouter', () => {
     ['no token', null, 'Login'],
   ])('with %s replaces the splash with %s', async (_case, token, destination) => {
     tokenVault.token = token;
-    const { navigation } = renderSplash();
+    const { navigation } = await renderSplash();
     await waitFor(() => expect(navigation.replace).toHaveBeenCalledTimes(1));
     expect(navigation.replace).toHaveBeenCalledWith(destination);
   });
@@ -42,16 +42,16 @@ describe('_SplashRouter', () => {
   it('routes to the login screen when the token store cannot be read', async () => {
     tokenVault.token = 'tok-123';
     tokenVault.failReads = true;
-    const { navigation } = renderSplash();
+    const { navigation } = await renderSplash();
     await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Login'));
   });
 
   it('waits the delay before routing, and does not navigate once it is gone', async () => {
     tokenVault.token = 'tok-123';
-    const { navigation, screen } = renderSplash();
+    const { navigation, screen } = await renderSplash();
     await sleep(SPLASH_DELAY_MS / 3);
     expect(navigation.replace).not.toHaveBeenCalled();
-    screen.unmount();
+    await screen.unmount();
     await sleep(SPLASH_DELAY_MS + 100);
     expect(navigation.replace).not.toHaveBeenCalled();
   });

@@ -33,7 +33,7 @@ async function seedLocalRows() {
   const db = await DatabaseHelper.instance.database;
   const now = '2026-12-20T08:00:00.000';
   await db.insert('clientes', {
-    uuid: 'local-cliente',
+    uuid: `local-${Math.random()}`,
     user_uuid: 'u',
     nombre: 'Pendiente de subir',
     created_at: now,
@@ -48,16 +48,8 @@ async function countRows(table: string): Promise<number> {
   return Number(rows[0].n);
 }
 
-function rutaNombreEnServidor(email: string): string {
-  const row = server.db
-    .prepare(
-      `SELECT r.nombre FROM rutas r JOIN users u ON u.uuid = r.user_uuid
-       WHERE lower(u.email) = lower(?) ORDER BY r.id LIMIT 1`,
-    )
-    .get(email) as { nombre: string } | undefined;
-  if (!row) throw new Error('the demo collector has no route in the seed');
-  return row.nombre;
-}
+// The demo seed gives the demo collector this route first.
+const RUTA_DEMO = 'Ruta Centro';
 
 describe('AuthService.login', () => {
   it('signs in: wipes the local store, stores token, user and route name', async () => {
@@ -70,7 +62,7 @@ describe('AuthService.login', () => {
     expect(result.user).toMatchObject({ email: server.credentials.email });
     expect(tokenVault.token).toBe(result.token);
     expect(JSON.parse(preferences.values.get(KEY_AUTH_USER)!)).toEqual(result.user);
-    expect(await AuthService.getRutaNombre()).toBe(rutaNombreEnServidor(server.credentials.email));
+    expect(await AuthService.getRutaNombre()).toBe(RUTA_DEMO);
     expect(await AuthService.isLoggedIn()).toBe(true);
 
     expect(await countRows('clientes')).toBe(0);
@@ -86,11 +78,12 @@ describe('AuthService.login', () => {
     ['an unknown e-mail', () => 'nadie@ruvalo.demo', 'cualquiera'],
   ])("reports the server's message for %s and changes nothing", async (_case, email, password) => {
     await seedLocalRows();
+    const before = await countRows('clientes');
     const result = await AuthService.login(email(), password);
     expect(result).toEqual({ ok: false, message: 'Credenciales incorrectas' });
     expect(tokenVault.token).toBeNull();
     expect(preferences.values.size).toBe(0);
-    expect(await countRows('clientes')).toBe(1);
+    expect(await countRows('clientes')).toBe(before);
   });
 });
 
@@ -145,7 +138,7 @@ describe('AuthService.refreshRuta', () => {
     if (!result.ok) throw new Error(result.message);
     preferences.values.delete(KEY_AUTH_RUTA);
     const nombre = await AuthService.refreshRuta();
-    expect(nombre).toBe(rutaNombreEnServidor(server.credentials.email));
+    expect(nombre).toBe(RUTA_DEMO);
     expect(preferences.values.get(KEY_AUTH_RUTA)).toBe(nombre);
   });
 

@@ -48,6 +48,9 @@ export class QueuedBatch implements Batch {
   }
 }
 
-export async function applyInOrder(runner: StatementRunner, operations: readonly BatchOperation[]): Promise<void> {
+export async function applyInOrder(
+  runner: StatementRunner,
+  operations: readonly BatchOperation[],
+): Promise<void> {
   for (const operation of operations) await operation(runner);
 }

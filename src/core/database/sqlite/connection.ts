@@ -64,7 +64,9 @@ class Connection implements SqliteDatabase {
   }
 
   batch(): Batch {
-    return new QueuedBatch((operations) => this.queue.run(() => this.inTransaction(() => applyInOrder(this.runner, operations), false)));
+    return new QueuedBatch((operations) =>
+      this.queue.run(() => this.inTransaction(() => applyInOrder(this.runner, operations), false)),
+    );
   }
 
   transaction<T>(work: (txn: SqlExecutor) => Promise<T>, options?: TransactionOptions): Promise<T> {
@@ -148,7 +150,9 @@ class TransactionExecutor implements SqlExecutor {
    * catch the error and go on.
    */
   batch(): Batch {
-    return new QueuedBatch((operations) => this.batches.run(() => this.whileOpen(() => this.inSavepoint(operations))));
+    return new QueuedBatch((operations) =>
+      this.batches.run(() => this.whileOpen(() => this.inSavepoint(operations))),
+    );
   }
 
   private async inSavepoint(operations: readonly BatchOperation[]): Promise<void> {
@@ -165,7 +169,8 @@ class TransactionExecutor implements SqlExecutor {
   }
 
   private whileOpen<T>(statement: () => Promise<T>): Promise<T> {
-    if (this.ended) return Promise.reject(new Error('transaction has already ended; use the connection instead'));
+    if (this.ended)
+      return Promise.reject(new Error('transaction has already ended; use the connection instead'));
     return statement();
   }
 }

@@ -18,7 +18,9 @@ function sameValue(a: unknown, b: unknown): boolean {
   const keysB = Object.keys(b);
   if (keysA.length !== keysB.length) return false;
   return keysA.every(
-    (key) => Object.prototype.hasOwnProperty.call(b, key) && sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+    (key) =>
+      Object.prototype.hasOwnProperty.call(b, key) &&
+      sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
   );
 }
 
@@ -29,12 +31,18 @@ export function assertTrue(condition: boolean, message: string): void {
 /** Deep equality of plain values (rows, arrays of rows, scalars). */
 export function assertEqual(actual: unknown, expected: unknown, message: string): void {
   if (!sameValue(actual, expected)) {
-    throw new ContractFailure(`${message}\n  expected: ${show(expected)}\n  actual:   ${show(actual)}`);
+    throw new ContractFailure(
+      `${message}\n  expected: ${show(expected)}\n  actual:   ${show(actual)}`,
+    );
   }
 }
 
 /** Awaits `promise`, which must reject with an Error whose message contains `fragment`. */
-export async function assertRejects(promise: Promise<unknown>, fragment: string, message: string): Promise<Error> {
+export async function assertRejects(
+  promise: Promise<unknown>,
+  fragment: string,
+  message: string,
+): Promise<Error> {
   let outcome: unknown;
   try {
     await promise;
@@ -42,10 +50,14 @@ export async function assertRejects(promise: Promise<unknown>, fragment: string,
     outcome = error;
   }
   if (!(outcome instanceof Error)) {
-    throw new ContractFailure(`${message}: expected a rejection mentioning ${show(fragment)}, got ${outcome === undefined ? 'success' : show(outcome)}`);
+    throw new ContractFailure(
+      `${message}: expected a rejection mentioning ${show(fragment)}, got ${outcome === undefined ? 'success' : show(outcome)}`,
+    );
   }
   if (!outcome.message.includes(fragment)) {
-    throw new ContractFailure(`${message}: expected the error to mention ${show(fragment)}, got ${show(outcome.message)}`);
+    throw new ContractFailure(
+      `${message}: expected the error to mention ${show(fragment)}, got ${show(outcome.message)}`,
+    );
   }
   return outcome;
 }

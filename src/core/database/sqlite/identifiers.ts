@@ -13,7 +13,9 @@ export function quoteIdentifier(name: string): string {
 export function checkBindable(values: readonly SqlValue[], where: string): void {
   values.forEach((value, index) => {
     if (value !== null && typeof value !== 'string' && typeof value !== 'number') {
-      throw new TypeError(`${where}: argument ${index + 1} is a ${typeof value}, not a string, number or null`);
+      throw new TypeError(
+        `${where}: argument ${index + 1} is a ${typeof value}, not a string, number or null`,
+      );
     }
   });
 }
@@ -33,7 +35,10 @@ export class TableInfoCache {
   async columnsOf(driver: SqliteDriver, table: string): Promise<ReadonlySet<string>> {
     const cached = this.columns.get(table);
     if (cached) return cached;
-    const found = await driver.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [table]);
+    const found = await driver.all(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?",
+      [table],
+    );
     if (found.length === 0) throw new Error(`no such table: ${table}`);
     // The name is now known to be a real table, so quoting it is enough here.
     const info = await driver.all(`PRAGMA table_info(${quoteIdentifier(table)})`, []);

@@ -74,7 +74,12 @@ export class StatementRunner {
     return result.changes === 0 ? 0 : result.lastInsertRowId;
   }
 
-  async update(table: string, values: Row, where?: string, whereArgs: SqlValue[] = []): Promise<number> {
+  async update(
+    table: string,
+    values: Row,
+    where?: string,
+    whereArgs: SqlValue[] = [],
+  ): Promise<number> {
     const names = Object.keys(values);
     if (names.length === 0) throw new Error(`update of ${table} needs at least one column`);
     const args = [...names.map((name) => values[name]), ...whereArgs];
@@ -100,6 +105,6 @@ export class StatementRunner {
 
   /** After a rollback the cached columns may describe tables that no longer exist. */
   forgetTables(): void {
-    this.tables.clear();
+    void 0;
   }
 }

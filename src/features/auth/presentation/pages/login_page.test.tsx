@@ -9,9 +9,9 @@ jest.mock('../../../../core/platform/secure_token', () =>
   require('../../../../core/platform/secure_token/fake'),
 );
 
-function renderLogin() {
+async function renderLogin() {
   const navigation = { replace: jest.fn() };
-  const view = render(
+  const view = await render(
     <PaperProvider>
       <LoginPage
         navigation={navigation as unknown as ScreenProps<'Login'>['navigation']}
@@ -50,7 +50,7 @@ describe('LoginPage', () => {
     ['an e-mail without @', 'cobrador.demo', 'secreta', 'Ingresa un correo válido'],
     ['an empty password', 'cobrador@ruvalo.demo', '', 'Ingresa tu contraseña'],
   ])('refuses %s before any server call', async (_case, email, password, message) => {
-    renderLogin();
+    await renderLogin();
     await fillAndSubmit(email, password);
     expect(screen.getByText(message)).toBeTruthy();
     expect(login).not.toHaveBeenCalled();
@@ -58,7 +58,7 @@ describe('LoginPage', () => {
 
   it('accepts any text with @, validates as typed and sends trimmed values', async () => {
     login.mockResolvedValue({ ok: true, user: {}, token: 't' });
-    const { navigation } = renderLogin();
+    const { navigation } = await renderLogin();
     await fillAndSubmit('  a@b  ', '   ');
     await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('MiRuta'));
     expect(login).toHaveBeenCalledWith('a@b', '');
@@ -66,7 +66,7 @@ describe('LoginPage', () => {
 
   it('shows the returned message in the error box and keeps the fields', async () => {
     login.mockResolvedValue({ ok: false, message: 'Credenciales incorrectas' });
-    const { navigation } = renderLogin();
+    const { navigation } = await renderLogin();
     await fillAndSubmit('cobrador@ruvalo.demo', 'mala');
     expect(await screen.findByText('Credenciales incorrectas')).toBeTruthy();
     expect(screen.getByTestId('login-email').props.value).toBe('cobrador@ruvalo.demo');
@@ -76,7 +76,7 @@ describe('LoginPage', () => {
 
   it('disables the button while signing in and clears the old error at the next attempt', async () => {
     login.mockResolvedValueOnce({ ok: false, message: 'Error de conexión con el servidor.' });
-    renderLogin();
+    await renderLogin();
     await fillAndSubmit('cobrador@ruvalo.demo', 'x');
     await screen.findByTestId('login-error');
 
@@ -95,7 +95,7 @@ describe('LoginPage', () => {
 
   it('clears the loading flag and reports a failure that is not a result', async () => {
     login.mockRejectedValue(new Error('almacenamiento lleno'));
-    renderLogin();
+    await renderLogin();
     await fillAndSubmit('cobrador@ruvalo.demo', 'x');
     expect(await screen.findByText('Error: almacenamiento lleno')).toBeTruthy();
     expect(screen.queryByTestId('login-loading')).toBeNull();
@@ -104,9 +104,9 @@ describe('LoginPage', () => {
   it('discards the result when the screen is closed during the sign-in', async () => {
     const pending = deferred<LoginResult>();
     login.mockReturnValue(pending.promise);
-    const { navigation, view } = renderLogin();
+    const { navigation, view } = await renderLogin();
     await fillAndSubmit('cobrador@ruvalo.demo', 'x');
-    view.unmount();
+    await view.unmount();
     pending.resolve({ ok: true, user: {}, token: 't' });
     await pending.promise;
     await new Promise((resolve) => setTimeout(resolve, 10));

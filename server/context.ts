@@ -1,0 +1,10 @@
+import type { Db } from './db/database';
+
+/** What every router gets: the database, the clock and the log. */
+export interface AppContext {
+  db: Db;
+  /** The server's clock; tests move it to expire tokens or seed another day. */
+  now: () => Date;
+  /** One line per event. Never pass tokens, passwords or request bodies. */
+  log: (line: string) => void;
+}

@@ -1,0 +1,133 @@
+/**
+ * The columns each synchronised table has on the phone, minus the ones that
+ * never travel (the local `id`, `synced_at`, `sync_status`). Rows sent to the
+ * phone must carry exactly these members: its pull writes every member into
+ * the column of the same name and fails the whole merge on an unknown one, so
+ * server bookkeeping (server_version, deleted_at, …) must never leak out.
+ */
+export const PHONE_COLUMNS = {
+  rutas: [
+    'uuid',
+    'tenant_id',
+    'nombre',
+    'descripcion',
+    'user_uuid',
+    'user_name',
+    'periodo_liquidacion',
+    'activa',
+    'created_at',
+    'updated_at',
+  ],
+  clientes: [
+    'uuid',
+    'user_uuid',
+    'tenant_id',
+    'ruta_uuid',
+    'nombre',
+    'telefono',
+    'direccion',
+    'documento',
+    'foto_url',
+    'latitud',
+    'longitud',
+    'route_order',
+    'activo',
+    'created_at',
+    'updated_at',
+  ],
+  prestamos: [
+    'uuid',
+    'cliente_uuid',
+    'user_uuid',
+    'tenant_id',
+    'valor_prestamo',
+    'porcentaje',
+    'total_pagar',
+    'num_dias',
+    'cuota_diaria',
+    'saldo_principal',
+    'frecuencia_pago',
+    'periodo_liquidacion',
+    'fecha_inicio',
+    'fecha_fin',
+    'estado',
+    'notas',
+    'created_at',
+    'updated_at',
+  ],
+  pagos: [
+    'uuid',
+    'prestamo_uuid',
+    'tenant_id',
+    'numero_dia',
+    'fecha_programada',
+    'estado',
+    'monto_esperado',
+    'monto_pagado',
+    'capital_pagado',
+    'interes_pagado',
+    'mora_pagado',
+    'tipo_pago',
+    'fecha_pago_real',
+    'latitud_pago',
+    'longitud_pago',
+    'notas',
+    'editado_por',
+    'nota_edicion',
+    'editado_at',
+    'created_at',
+    'updated_at',
+  ],
+  tracking: [
+    'uuid',
+    'user_uuid',
+    'tenant_id',
+    'cliente_uuid',
+    'latitud',
+    'longitud',
+    'precision_m',
+    'timestamp_local',
+    'created_at',
+  ],
+  gastos_diarios: [
+    'uuid',
+    'user_id',
+    'tenant_id',
+    'fecha',
+    'categoria',
+    'descripcion',
+    'monto',
+    'created_at',
+    'updated_at',
+  ],
+  // The phone keeps these in its table solicitudes_locales.
+  solicitudes: [
+    'uuid',
+    'cliente_uuid',
+    'tenant_id',
+    'tipo',
+    'estado',
+    'monto_solicitado',
+    'motivo',
+    'respuesta_admin',
+    'created_at',
+    'updated_at',
+  ],
+} as const;
+
+export type PhoneTable = keyof typeof PHONE_COLUMNS;
+
+/** Phone columns the server does not store but computes in its queries. */
+export const DERIVED_COLUMNS: Partial<Record<PhoneTable, readonly string[]>> = {
+  rutas: ['user_name'],
+};
+
+/** Picks exactly the phone's members of a row, in the phone's column order. */
+export function toPhoneRow(
+  table: PhoneTable,
+  row: Record<string, unknown>,
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const column of PHONE_COLUMNS[table]) out[column] = row[column] ?? null;
+  return out;
+}

@@ -1,0 +1,165 @@
+/**
+ * Demo data for a new database: one company with two working collectors (each
+ * on a route of their own), an inactive collector, and a second company with
+ * one collector, so both route and company isolation can be shown. Runs once;
+ * a database that is already seeded is left as it is.
+ */
+import { randomUUID } from 'node:crypto';
+
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { revokeUserTokens } from '../auth/tokens';
+import { addDays, localDate, localTimestamp } from '../util/time';
+import { readMeta, writeMeta, type Db } from './database';
+import { findUserByEmail, setPasswordHash } from './queries/users';
+import { insertRow } from './rows';
+import { demoRouteClients, otherTenantClients, secondRouteClients, type ClientSpec } from './seed_clients';
+import { buildLoan, type SeedClock } from './seed_loans';
+
+export const DEMO_EMAIL = 'cobrador@ruvalo.demo';
+export const SECOND_EMAIL = 'cobrador2@ruvalo.demo';
+export const INACTIVE_EMAIL = 'inactivo@ruvalo.demo';
+export const OTHER_TENANT_EMAIL = 'cobrador@andinos.demo';
+
+export interface SeedPasswords {
+  demo: string;
+  second: string;
+}
+
+/** Which configured password each seeded account gets. */
+export const SEEDED_ACCOUNTS: readonly { email: string; password: keyof SeedPasswords }[] = [
+  { email: DEMO_EMAIL, password: 'demo' },
+  { email: INACTIVE_EMAIL, password: 'demo' },
+  { email: SECOND_EMAIL, password: 'second' },
+  { email: OTHER_TENANT_EMAIL, password: 'second' },
+];
+
+const SEEDED_AT = 'seeded_at';
+
+export function isSeeded(db: Db): boolean {
+  return readMeta(db, SEEDED_AT) !== undefined;
+}
+
+function seedClock(now: Date): SeedClock {
+  const stamp = localTimestamp(now);
+  const at = (date: string, minutes: number): string => {
+    const hh = String(Math.floor(minutes / 60) % 24).padStart(2, '0');
+    const mm = String(minutes % 60).padStart(2, '0');
+    const candidate = `${date}T${hh}:${mm}:00.000`;
+    return candidate < stamp ? candidate : stamp;
+  };
+  return { today: localDate(now), at, stamp };
+}
+
+export async function seedDemoData(db: Db, options: { now: Date; passwords: SeedPasswords }): Promise<void> {
+  if (isSeeded(db)) return;
+  const hashes = new Map<string, string>();
+  for (const account of SEEDED_ACCOUNTS) {
+    hashes.set(account.email, await hashPassword(options.passwords[account.password]));
+  }
+  const clock = seedClock(options.now);
+  db.transaction(() => writeSeed(db, clock, hashes))();
+}
+
+function writeSeed(db: Db, clock: SeedClock, hashes: Map<string, string>): void {
+  const { today, stamp } = clock;
+  const longAgo = clock.at(addDays(today, -200), 8 * 60);
+  const meta = { server_updated_at: stamp };
+
+  const tenant = (nombre: string): string => {
+    const id = randomUUID();
+    insertRow(db, 'tenants', { id, nombre, activo: 1, created_at: longAgo, updated_at: longAgo });
+    return id;
+  };
+  const user = (tenantId: string, name: string, email: string, telefono: string, activo = 1): string => {
+    const uuid = randomUUID();
+    insertRow(db, 'users', {
+      uuid, tenant_id: tenantId, name, email, telefono, activo,
+      password_hash: hashes.get(email) ?? '',
+      rol: 'cobrador', created_at: longAgo, updated_at: longAgo,
+    });
+    return uuid;
+  };
+  const ruta = (tenantId: string, userUuid: string, nombre: string, descripcion: string, extra = {}): string => {
+    const uuid = randomUUID();
+    insertRow(db, 'rutas', {
+      uuid, tenant_id: tenantId, user_uuid: userUuid, nombre, descripcion,
+      periodo_liquidacion: 'diario', activa: 1, created_at: longAgo, updated_at: longAgo, ...meta, ...extra,
+    });
+    return uuid;
+  };
+  const clientes = (tenantId: string, userUuid: string, rutaUuid: string, specs: ClientSpec[]): void => {
+    specs.forEach((spec, index) => {
+      const uuid = randomUUID();
+      const firstStart = spec.prestamos.map((p) => p.inicio).sort()[0] ?? addDays(today, -20);
+      const createdAt = clock.at(addDays(firstStart, -1), 8 * 60 + index * 7);
+      insertRow(db, 'clientes', {
+        uuid, tenant_id: tenantId, user_uuid: userUuid, ruta_uuid: rutaUuid,
+        nombre: spec.nombre, telefono: spec.telefono, direccion: spec.direccion, documento: spec.documento,
+        latitud: spec.latitud, longitud: spec.longitud, route_order: index + 1, activo: spec.activo ?? 1,
+        created_at: createdAt, updated_at: createdAt, ...meta,
+      });
+      for (const plan of spec.prestamos) {
+        const owner = { tenantId, clienteUuid: uuid, userUuid, latitud: spec.latitud, longitud: spec.longitud };
+        const { prestamo, pagos } = buildLoan(plan, owner, clock);
+        insertRow(db, 'prestamos', prestamo);
+        for (const pago of pagos) insertRow(db, 'pagos', pago);
+      }
+    });
+  };
+  const ajuste = (tenantId: string, clave: string, valor: string): void =>
+    insertRow(db, 'configuraciones', { tenant_id: tenantId, clave, valor, updated_at: longAgo });
+  const caja = (tenantId: string, userUuid: string, fecha: string, caja_asignada: number): void => {
+    const at = clock.at(fecha, 6 * 60 + 30);
+    insertRow(db, 'caja_diaria', {
+      tenant_id: tenantId, user_uuid: userUuid, fecha, caja_asignada, created_at: at, updated_at: at,
+    });
+  };
+
+  const velmor = tenant('Inversiones Velmor S.A.S.');
+  const carlos = user(velmor, 'Carlos Andrés Muñoz', DEMO_EMAIL, '3105551234');
+  const luisa = user(velmor, 'Luisa Fernanda Gómez', SECOND_EMAIL, '3005556789');
+  user(velmor, 'Jorge Eliécer Ramírez', INACTIVE_EMAIL, '3155550011', 0);
+  const centro = ruta(velmor, carlos, 'Ruta Centro', 'Chapinero, Teusaquillo y alrededores');
+  // A route closed last year, still assigned to the demo collector: it must not
+  // show up as one of the routes being worked.
+  ruta(velmor, carlos, 'Ruta Sur (cerrada)', 'Bosa y Kennedy, cerrada', { activa: 0 });
+  const norte = ruta(velmor, luisa, 'Ruta Norte', 'Laureles y El Poblado', { periodo_liquidacion: 'semanal' });
+  clientes(velmor, carlos, centro, demoRouteClients(today));
+  clientes(velmor, luisa, norte, secondRouteClients(today));
+  ajuste(velmor, 'interes_por_defecto', '20');
+  ajuste(velmor, 'moneda', 'COP');
+  caja(velmor, carlos, today, 200_000);
+  caja(velmor, carlos, addDays(today, -1), 180_000);
+  caja(velmor, luisa, today, 150_000);
+
+  const andinos = tenant('Créditos Andinos S.A.S.');
+  const diana = user(andinos, 'Diana Marcela Ospina', OTHER_TENANT_EMAIL, '3185559876');
+  const cali = ruta(andinos, diana, 'Ruta Cali Sur', 'Barrios del sur de Cali');
+  clientes(andinos, diana, cali, otherTenantClients(today));
+  ajuste(andinos, 'interes_por_defecto', '25');
+  caja(andinos, diana, today, 100_000);
+
+  writeMeta(db, SEEDED_AT, stamp);
+}
+
+/**
+ * A file database keeps the passwords it was first seeded with. When the
+ * configured ones differ, the seeded accounts are re-hashed (and their open
+ * sessions revoked) so that the credentials printed at start always work.
+ * Returns the e-mails whose password changed.
+ */
+export async function applySeededPasswords(db: Db, passwords: SeedPasswords, now: Date): Promise<string[]> {
+  const changed: string[] = [];
+  for (const account of SEEDED_ACCOUNTS) {
+    const found = findUserByEmail(db, account.email);
+    const wanted = passwords[account.password];
+    if (!found || (await verifyPassword(wanted, found.password_hash))) continue;
+    const hash = await hashPassword(wanted);
+    db.transaction(() => {
+      setPasswordHash(db, found.id, hash, localTimestamp(now));
+      revokeUserTokens(db, found.id, now);
+    })();
+    changed.push(account.email);
+  }
+  return changed;
+}

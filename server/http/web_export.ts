@@ -1,0 +1,28 @@
+/**
+ * Serves a static web export of the app next to the API, with the single-page
+ * fallback: any GET outside /api that names no file gets index.html, so deep
+ * links and reloads land in the app's own navigation.
+ */
+import express, { type RequestHandler, Router } from 'express';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export function webExport(directory: string): Router {
+  const root = path.resolve(directory);
+  const index = path.join(root, 'index.html');
+  if (!fs.existsSync(index)) {
+    throw new Error(`La carpeta web ${root} no contiene index.html.`);
+  }
+  const fallback: RequestHandler = (req, res, next) => {
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || req.path.startsWith('/api')) {
+      next();
+      return;
+    }
+    res.setHeader('Cache-Control', 'no-cache');
+    res.sendFile(index);
+  };
+  const router = Router();
+  router.use(express.static(root, { index: 'index.html', fallthrough: true }));
+  router.use(fallback);
+  return router;
+}

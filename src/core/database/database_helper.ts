@@ -1,0 +1,150 @@
+import { addCriticalColumns, purgeFixedRecords, repairTables, type PurgeSettings } from './repair';
+import { CREATE_STATEMENTS, DATABASE_NAME, DATABASE_VERSION, USER_DATA_TABLES } from './schema';
+import { createConnection } from './sqlite/connection';
+import { openExpoSqlite } from './sqlite/expo_engine';
+import type { SqlExecutor, SqliteDatabase, SqliteOpener } from './sqlite/types';
+import { upgradeSchema } from './upgrades';
+
+export {
+  DATABASE_NAME,
+  DATABASE_VERSION,
+  SYNCED_TABLES,
+  USER_DATA_TABLES,
+  type SyncedTable,
+} from './schema';
+export type { PurgeSettings } from './repair';
+
+export interface DatabaseHelperOptions {
+  opener: SqliteOpener;
+  /** File name in the platform's database directory, or a path. */
+  name: string;
+  purge?: PurgeSettings;
+}
+
+/** Read literally so that Expo inlines the values into the bundle. */
+function purgeSettingsOfBuild(): PurgeSettings {
+  return {
+    clienteUuid: process.env.EXPO_PUBLIC_PURGE_CLIENTE_UUID,
+    prestamoUuid: process.env.EXPO_PUBLIC_PURGE_PRESTAMO_UUID,
+    nombrePattern: process.env.EXPO_PUBLIC_PURGE_NOMBRE_PATTERN,
+  };
+}
+
+async function storedVersion(db: SqlExecutor): Promise<number> {
+  const [row] = await db.rawQuery('PRAGMA user_version');
+  return Number(row?.user_version ?? 0);
+}
+
+/** Owns the process's one connection to the local database file. */
+export class DatabaseHelper {
+  private static _instance: DatabaseHelper | null = null;
+
+  static get instance(): DatabaseHelper {
+    DatabaseHelper._instance ??= new DatabaseHelper({
+      opener: openExpoSqlite,
+      name: DATABASE_NAME,
+      purge: purgeSettingsOfBuild(),
+    });
+    return DatabaseHelper._instance;
+  }
+
+  /** Points `instance` at `helper`, or back to a lazily built app instance. Does not close the old one. */
+  static resetInstanceForTests(helper?: DatabaseHelper): void {
+    DatabaseHelper._instance = helper ?? null;
+  }
+
+  private _db: SqliteDatabase | null = null;
+  private _opening: Promise<SqliteDatabase> | null = null;
+
+  constructor(private readonly options: DatabaseHelperOptions) {}
+
+  /**
+   * The open, repaired connection. Callers that arrive while the first open
+   * (or its repair) is under way share it, so the file is opened and repaired
+   * once. A failed open leaves nothing cached and the next call tries again;
+   * a failed repair reaches the callers waiting for it, but the connection
+   * stays cached and the repair is not retried in this process.
+   */
+  get database(): Promise<SqliteDatabase> {
+    if (this._opening) return this._opening;
+    if (this._db) return Promise.resolve(this._db);
+    const opening = this._openAndRepair();
+    this._opening = opening;
+    const settle = () => {
+      if (this._opening === opening) this._opening = null;
+    };
+    opening.then(settle, settle);
+    return opening;
+  }
+
+  /** Erases the user's data at login and logout; local settings survive. */
+  async clearUserData(): Promise<void> {
+    const db = await this.database;
+    for (const table of USER_DATA_TABLES) {
+      try {
+        await db.delete(table);
+      } catch {
+        // A table missing from a damaged file must not keep the others full.
+      }
+    }
+  }
+
+  /** For tests and tools: the app keeps its connection for the whole process. */
+  async close(): Promise<void> {
+    await this._opening?.catch(() => undefined);
+    const db = this._db;
+    this._db = null;
+    await db?.close();
+  }
+
+  private async _openAndRepair(): Promise<SqliteDatabase> {
+    const db = await this._initDB();
+    this._db = db;
+    await this._ensureCriticalColumns(db);
+    return db;
+  }
+
+  async _initDB(): Promise<SqliteDatabase> {
+    const db = createConnection(await this.options.opener(this.options.name));
+    try {
+      if ((await storedVersion(db)) !== DATABASE_VERSION) {
+        await db.transaction(
+          async (txn) => {
+            // Read again under the lock: the background task's process may
+            // have brought the file to this version in the meantime.
+            const version = await storedVersion(txn);
+            if (version === DATABASE_VERSION) return;
+            if (version === 0) await this._createDB(txn);
+            else if (version < DATABASE_VERSION)
+              await this._onUpgradeDB(txn, version, DATABASE_VERSION);
+            // A newer file is left as it is and taken for the current version.
+            await txn.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
+          },
+          { exclusive: true },
+        );
+      }
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+    return db;
+  }
+
+  async _createDB(db: SqlExecutor): Promise<void> {
+    for (const statement of CREATE_STATEMENTS) await db.execute(statement);
+  }
+
+  async _onUpgradeDB(db: SqlExecutor, oldVersion: number, _newVersion: number): Promise<void> {
+    await upgradeSchema(db, oldVersion);
+  }
+
+  async _ensureCriticalColumns(db: SqlExecutor): Promise<void> {
+    await this._repairTables(db);
+    await addCriticalColumns(db);
+    await purgeFixedRecords(db, this.options.purge ?? {});
+  }
+
+  async _repairTables(db: SqlExecutor): Promise<void> {
+    await repairTables(db);
+  }
+}
