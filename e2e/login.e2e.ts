@@ -51,7 +51,7 @@ describe('signing in and out in the browser', () => {
     await page.getByText('Mi Ruta de Hoy (v1.0.1)').waitFor();
 
     await page.getByTestId('mi-ruta-menu').click();
-    await page.getByText('Cerrar sesión').first().click();
+    await page.getByTestId('menu-logout').click();
     await page.getByText('¿Estás seguro de que deseas salir?').waitFor();
     await page.getByRole('button', { name: 'Salir', exact: true }).click();
     await page.getByTestId('login-submit').waitFor();

@@ -2,13 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { call, login, useDemoServer } from './test_support/demo_server';
+import { call, login, withDemoServer } from './test_support/demo_server';
 
 const ALLOWED = 'http://localhost:8081';
 
 describe('API plumbing', () => {
   const lines: string[] = [];
-  const server = useDemoServer({ corsOrigins: [ALLOWED], log: (line) => lines.push(line) });
+  const server = withDemoServer({ corsOrigins: [ALLOWED], log: (line) => lines.push(line) });
 
   it('answers the health check without a session', async () => {
     const result = await call(server(), 'GET', '/health');
@@ -29,14 +29,22 @@ describe('API plumbing', () => {
   });
 
   it('refuses a body over 5 MB with a JSON 413', async () => {
-    const big = JSON.stringify({ email: 'x@y.co', password: 'p', relleno: 'x'.repeat(5 * 1024 * 1024) });
+    const big = JSON.stringify({
+      email: 'x@y.co',
+      password: 'p',
+      relleno: 'x'.repeat(5 * 1024 * 1024),
+    });
     const result = await call(server(), 'POST', '/login', { rawBody: big });
     expect(result.status).toBe(413);
     expect(result.body).toEqual({ message: expect.any(String) });
   });
 
   it('accepts a body just under the limit', async () => {
-    const body = JSON.stringify({ email: 'x@y.co', password: 'p', relleno: 'x'.repeat(4 * 1024 * 1024) });
+    const body = JSON.stringify({
+      email: 'x@y.co',
+      password: 'p',
+      relleno: 'x'.repeat(4 * 1024 * 1024),
+    });
     const result = await call(server(), 'POST', '/login', { rawBody: body });
     expect(result.status).toBe(401);
   });
@@ -93,7 +101,9 @@ describe('API plumbing', () => {
       expect(result.status).toBe(403);
       expect(result.headers.get('access-control-allow-origin')).toBeNull();
 
-      const health = await call(server(), 'GET', '/health', { headers: { Origin: 'http://evil.example' } });
+      const health = await call(server(), 'GET', '/health', {
+        headers: { Origin: 'http://evil.example' },
+      });
       expect(health.headers.get('access-control-allow-origin')).toBeNull();
     });
   });
@@ -103,18 +113,28 @@ describe('web export', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruvalo-web-'));
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Ruvalo</title>');
   fs.writeFileSync(path.join(dir, 'app.js'), 'console.log("app")');
-  const server = useDemoServer({ staticDir: dir });
+  const server = withDemoServer({ staticDir: dir });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   const get = async (route: string) => {
     const response = await fetch(`${server().url}${route}`);
-    return { status: response.status, type: response.headers.get('content-type'), text: await response.text() };
+    return {
+      status: response.status,
+      type: response.headers.get('content-type'),
+      isolation: [
+        response.headers.get('cross-origin-opener-policy'),
+        response.headers.get('cross-origin-embedder-policy'),
+      ],
+      text: await response.text(),
+    };
   };
 
   it.each(['/', '/clientes/123/libreta'])('serves the app for %s', async (route) => {
     const page = await get(route);
     expect(page.status).toBe(200);
     expect(page.text).toContain('<title>Ruvalo</title>');
+    // Without cross-origin isolation the browser withholds SharedArrayBuffer from the SQLite worker.
+    expect(page.isolation).toEqual(['same-origin', 'credentialless']);
   });
 
   it('serves files as they are and keeps /api JSON', async () => {

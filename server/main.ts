@@ -38,7 +38,9 @@ function nonEmpty(raw: string | undefined): string | undefined {
 
 async function main(): Promise<void> {
   const env = process.env;
-  const dbPath = path.resolve(nonEmpty(env.RUVALO_SERVER_DB) ?? path.join(__dirname, 'data', 'demo.db'));
+  const dbPath = path.resolve(
+    nonEmpty(env.RUVALO_SERVER_DB) ?? path.join(__dirname, 'data', 'demo.db'),
+  );
   fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   const corsOrigins = nonEmpty(env.RUVALO_CORS_ORIGINS)
     ?.split(',')

@@ -64,7 +64,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (isSeeded(db)) {
       const changed = await applySeededPasswords(db, passwords, now());
       for (const email of changed) {
-        log(`La base tenía otra contraseña para ${email}; se reemplazó por la configurada y se cerraron sus sesiones.`);
+        log(
+          `La base tenía otra contraseña para ${email}; se reemplazó por la configurada y se cerraron sus sesiones.`,
+        );
       }
     } else {
       await seedDemoData(db, { now: now(), passwords });

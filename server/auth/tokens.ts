@@ -19,7 +19,12 @@ export function issueToken(db: Db, userId: number, now: Date): string {
   const token = randomBytes(32).toString('base64url');
   db.prepare(
     'INSERT INTO auth_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(hashToken(token), userId, now.toISOString(), new Date(now.getTime() + TOKEN_LIFETIME_MS).toISOString());
+  ).run(
+    hashToken(token),
+    userId,
+    now.toISOString(),
+    new Date(now.getTime() + TOKEN_LIFETIME_MS).toISOString(),
+  );
   return token;
 }
 
@@ -41,10 +46,9 @@ export function findLiveToken(db: Db, token: string, now: Date): TokenOwner | nu
 }
 
 export function revokeToken(db: Db, tokenHash: string, now: Date): void {
-  db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
-    now.toISOString(),
-    tokenHash,
-  );
+  db.prepare(
+    'UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
+  ).run(now.toISOString(), tokenHash);
 }
 
 /** Drops tokens that expired long ago so the table does not grow without end. */

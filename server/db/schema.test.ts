@@ -15,30 +15,44 @@ beforeAll(() => {
 afterAll(() => db.close());
 
 const columnsOf = (table: string) =>
-  (db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map((c) => c.name);
+  (db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map(
+    (c) => c.name,
+  );
 
 describe('server schema', () => {
   it.each(Object.keys(PHONE_COLUMNS) as PhoneTable[])(
     'stores every phone column of %s under the same name',
     (table) => {
-      const stored = PHONE_COLUMNS[table].filter((column) => !DERIVED_COLUMNS[table]?.includes(column));
+      const stored = PHONE_COLUMNS[table].filter(
+        (column) => !DERIVED_COLUMNS[table]?.includes(column),
+      );
       expect(stored.filter((column) => !columnsOf(table).includes(column))).toEqual([]);
     },
   );
 
   it.each(SYNCED_TABLES)('gives %s the bookkeeping a conflict rule needs', (table) => {
     expect(columnsOf(table)).toEqual(
-      expect.arrayContaining(['uuid', 'tenant_id', 'server_version', 'server_updated_at', 'admin_updated_at']),
+      expect.arrayContaining([
+        'uuid',
+        'tenant_id',
+        'server_version',
+        'server_updated_at',
+        'admin_updated_at',
+      ]),
     );
   });
 
   it('counts every update of a row in server_version, once per update', () => {
-    db.prepare("INSERT INTO tenants (id, nombre, created_at, updated_at) VALUES ('t', 'T', 'x', 'x')").run();
+    db.prepare(
+      "INSERT INTO tenants (id, nombre, created_at, updated_at) VALUES ('t', 'T', 'x', 'x')",
+    ).run();
     db.prepare(
       `INSERT INTO rutas (uuid, tenant_id, nombre, created_at, updated_at, server_updated_at)
        VALUES ('r', 't', 'Ruta', 'x', 'x', 'x')`,
     ).run();
-    const version = () => (db.prepare("SELECT server_version AS v FROM rutas WHERE uuid = 'r'").get() as { v: number }).v;
+    const version = () =>
+      (db.prepare("SELECT server_version AS v FROM rutas WHERE uuid = 'r'").get() as { v: number })
+        .v;
 
     db.prepare("UPDATE rutas SET nombre = 'Ruta 2' WHERE uuid = 'r'").run();
     db.prepare("UPDATE rutas SET admin_updated_at = 'y' WHERE uuid = 'r'").run();

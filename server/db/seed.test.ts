@@ -97,9 +97,18 @@ describe.each(SEED_DAYS)('demo seed on %s', (now) => {
     const { clientes, prestamos, pagos } = demoRoute(db);
     const distinct = (values: string[]) => [...new Set(values)].sort();
 
-    expect(distinct(prestamos.map((p) => p.frecuencia_pago))).toEqual(['diario', 'mensual', 'semanal']);
+    expect(distinct(prestamos.map((p) => p.frecuencia_pago))).toEqual([
+      'diario',
+      'mensual',
+      'semanal',
+    ]);
     expect(distinct(prestamos.map((p) => p.estado))).toEqual(['activo', 'atrasado', 'pagado']);
-    expect(distinct(pagos.map((p) => p.estado))).toEqual(['abono', 'atrasado', 'pagado', 'pendiente']);
+    expect(distinct(pagos.map((p) => p.estado))).toEqual([
+      'abono',
+      'atrasado',
+      'pagado',
+      'pendiente',
+    ]);
 
     const loansOf = (uuid: string) => prestamos.filter((p) => p.cliente_uuid === uuid);
     expect(clientes.some((c) => loansOf(c.uuid).length === 0)).toBe(true);
@@ -107,11 +116,17 @@ describe.each(SEED_DAYS)('demo seed on %s', (now) => {
     expect(
       clientes.some((c) => {
         const loans = loansOf(c.uuid).sort((a, b) => a.fecha_inicio.localeCompare(b.fecha_inicio));
-        return loans.length >= 2 && loans[0].estado === 'pagado' && loans[loans.length - 1].estado === 'activo';
+        return (
+          loans.length >= 2 &&
+          loans[0].estado === 'pagado' &&
+          loans[loans.length - 1].estado === 'activo'
+        );
       }),
     ).toBe(true);
     // Something was collected today, so the day's figures are not all zero.
-    expect(pagos.some((p) => p.fecha_pago_real?.startsWith(localDate(now)) && p.estado !== 'pendiente')).toBe(true);
+    expect(
+      pagos.some((p) => p.fecha_pago_real?.startsWith(localDate(now)) && p.estado !== 'pendiente'),
+    ).toBe(true);
   });
 
   it('computes loans and lays out instalments by the schedule rule', () => {
@@ -121,7 +136,9 @@ describe.each(SEED_DAYS)('demo seed on %s', (now) => {
       expect(loan.cuota_diaria).toBeCloseTo(loan.total_pagar / loan.num_dias, 2);
 
       const own = pagos.filter((p) => p.prestamo_uuid === loan.uuid);
-      expect(own.map((p) => p.numero_dia)).toEqual(Array.from({ length: loan.num_dias }, (_, i) => i + 1));
+      expect(own.map((p) => p.numero_dia)).toEqual(
+        Array.from({ length: loan.num_dias }, (_, i) => i + 1),
+      );
       expect(own.map((p) => p.fecha_programada)).toEqual(
         own.map((p) => instalmentDueDate(loan.fecha_inicio, p.numero_dia, loan.frecuencia_pago)),
       );
@@ -143,19 +160,25 @@ describe.each(SEED_DAYS)('demo seed on %s', (now) => {
       const paid = pago.estado === 'pagado' || pago.estado === 'abono';
       if (pago.estado !== 'pendiente') expect(pago.fecha_programada <= today).toBe(true);
       if (pago.estado === 'atrasado') expect(pago.fecha_programada < today).toBe(true);
-      expect(pago.tipo_pago).toBe({ pendiente: 'sin_pago', atrasado: 'sin_pago', abono: 'abono', pagado: 'completo' }[pago.estado]);
+      expect(pago.tipo_pago).toBe(
+        { pendiente: 'sin_pago', atrasado: 'sin_pago', abono: 'abono', pagado: 'completo' }[
+          pago.estado
+        ],
+      );
       if (!paid) {
         expect([pago.monto_pagado, pago.fecha_pago_real]).toEqual([0, null]);
         continue;
       }
       expect(pago.fecha_pago_real).toMatch(TIMESTAMP);
       expect(pago.fecha_pago_real! <= localTimestamp(now)).toBe(true);
-      if (pago.estado === 'pagado') expect(pago.monto_pagado).toBeGreaterThanOrEqual(pago.monto_esperado);
+      if (pago.estado === 'pagado')
+        expect(pago.monto_pagado).toBeGreaterThanOrEqual(pago.monto_esperado);
       else expect(pago.monto_pagado).toBeGreaterThan(0);
       if (pago.estado === 'abono') expect(pago.monto_pagado).toBeLessThan(pago.monto_esperado);
 
       const splits = pago.capital_pagado + pago.interes_pagado + pago.mora_pagado;
-      if (frecuencia.get(pago.prestamo_uuid) === 'mensual') expect(splits).toBeCloseTo(pago.monto_pagado, 2);
+      if (frecuencia.get(pago.prestamo_uuid) === 'mensual')
+        expect(splits).toBeCloseTo(pago.monto_pagado, 2);
       else expect(splits).toBe(0);
     }
   });
@@ -164,9 +187,15 @@ describe.each(SEED_DAYS)('demo seed on %s', (now) => {
     const { prestamos } = demoRoute(db);
     const stamp = localTimestamp(now);
     for (const loan of prestamos) {
-      expect([loan.created_at, loan.updated_at]).toEqual([expect.stringMatching(TIMESTAMP), expect.stringMatching(TIMESTAMP)]);
+      expect([loan.created_at, loan.updated_at]).toEqual([
+        expect.stringMatching(TIMESTAMP),
+        expect.stringMatching(TIMESTAMP),
+      ]);
       expect(loan.updated_at <= stamp).toBe(true);
-      expect([loan.fecha_inicio, loan.fecha_fin]).toEqual([expect.stringMatching(DATE), expect.stringMatching(DATE)]);
+      expect([loan.fecha_inicio, loan.fecha_fin]).toEqual([
+        expect.stringMatching(DATE),
+        expect.stringMatching(DATE),
+      ]);
     }
   });
 
@@ -198,7 +227,14 @@ it('lays the monthly demo loan over month ends (31 October → 1 December, 31 Ja
       )
       .all()
       .map((row) => (row as { fecha_programada: string }).fecha_programada);
-    expect(dues).toEqual(['2025-10-31', '2025-12-01', '2025-12-31', '2026-01-31', '2026-03-03', '2026-03-31']);
+    expect(dues).toEqual([
+      '2025-10-31',
+      '2025-12-01',
+      '2025-12-31',
+      '2026-01-31',
+      '2026-03-03',
+      '2026-03-31',
+    ]);
   } finally {
     db.close();
   }
@@ -210,25 +246,39 @@ describe('a database file', () => {
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   const clientUuids = (db: Db) =>
-    (db.prepare('SELECT uuid FROM clientes ORDER BY uuid').all() as { uuid: string }[]).map((r) => r.uuid);
-  const loginStatus = async (server: Awaited<ReturnType<typeof startDemoServer>>, password: string) =>
-    (await call(server, 'POST', '/login', { body: { email: DEMO_EMAIL, password } })).status;
+    (db.prepare('SELECT uuid FROM clientes ORDER BY uuid').all() as { uuid: string }[]).map(
+      (r) => r.uuid,
+    );
+  const loginStatus = async (
+    server: Awaited<ReturnType<typeof startDemoServer>>,
+    password: string,
+  ) => (await call(server, 'POST', '/login', { body: { email: DEMO_EMAIL, password } })).status;
 
   it('is seeded once and reused as it is; a new password replaces the old one', async () => {
     const first = await startDemoServer({ dbPath, demoPassword: 'primera-clave' });
     const seededClients = clientUuids(first.db);
-    first.db.prepare("UPDATE clientes SET telefono = '3000000000' WHERE uuid = ?").run(seededClients[0]);
+    first.db
+      .prepare("UPDATE clientes SET telefono = '3000000000' WHERE uuid = ?")
+      .run(seededClients[0]);
     await first.close();
 
     const lines: string[] = [];
-    const second = await startDemoServer({ dbPath, demoPassword: 'segunda-clave', log: (l) => lines.push(l) });
+    const second = await startDemoServer({
+      dbPath,
+      demoPassword: 'segunda-clave',
+      log: (l) => lines.push(l),
+    });
     try {
       expect(clientUuids(second.db)).toEqual(seededClients);
-      expect(second.db.prepare("SELECT COUNT(*) AS n FROM clientes WHERE telefono = '3000000000'").get()).toEqual({ n: 1 });
+      expect(
+        second.db.prepare("SELECT COUNT(*) AS n FROM clientes WHERE telefono = '3000000000'").get(),
+      ).toEqual({ n: 1 });
       expect(await loginStatus(second, 'segunda-clave')).toBe(200);
       expect(await loginStatus(second, 'primera-clave')).toBe(401);
       expect(lines.some((line) => line.includes(DEMO_EMAIL))).toBe(true);
-      expect(lines.some((line) => line.includes('segunda-clave') || line.includes('primera-clave'))).toBe(false);
+      expect(
+        lines.some((line) => line.includes('segunda-clave') || line.includes('primera-clave')),
+      ).toBe(false);
     } finally {
       await second.close();
     }

@@ -12,7 +12,8 @@ import { addDays, localDate, localTimestamp } from '../util/time';
 import { readMeta, writeMeta, type Db } from './database';
 import { findUserByEmail, setPasswordHash } from './queries/users';
 import { insertRow } from './rows';
-import { demoRouteClients, otherTenantClients, secondRouteClients, type ClientSpec } from './seed_clients';
+import { otherTenantClients, secondRouteClients, type ClientSpec } from './seed_clients';
+import { demoRouteClients } from './seed_demo_route';
 import { buildLoan, type SeedClock } from './seed_loans';
 
 export const DEMO_EMAIL = 'cobrador@ruvalo.demo';
@@ -50,7 +51,10 @@ function seedClock(now: Date): SeedClock {
   return { today: localDate(now), at, stamp };
 }
 
-export async function seedDemoData(db: Db, options: { now: Date; passwords: SeedPasswords }): Promise<void> {
+export async function seedDemoData(
+  db: Db,
+  options: { now: Date; passwords: SeedPasswords },
+): Promise<void> {
   if (isSeeded(db)) return;
   const hashes = new Map<string, string>();
   for (const account of SEEDED_ACCOUNTS) {
@@ -70,36 +74,88 @@ function writeSeed(db: Db, clock: SeedClock, hashes: Map<string, string>): void 
     insertRow(db, 'tenants', { id, nombre, activo: 1, created_at: longAgo, updated_at: longAgo });
     return id;
   };
-  const user = (tenantId: string, name: string, email: string, telefono: string, activo = 1): string => {
+  const user = (
+    tenantId: string,
+    name: string,
+    email: string,
+    telefono: string,
+    activo = 1,
+  ): string => {
+    const passwordHash = hashes.get(email);
+    if (passwordHash == null) throw new Error(`Cuenta de demostración sin contraseña: ${email}`);
     const uuid = randomUUID();
     insertRow(db, 'users', {
-      uuid, tenant_id: tenantId, name, email, telefono, activo,
-      password_hash: hashes.get(email) ?? '',
-      rol: 'cobrador', created_at: longAgo, updated_at: longAgo,
+      uuid,
+      tenant_id: tenantId,
+      name,
+      email,
+      telefono,
+      activo,
+      password_hash: passwordHash,
+      rol: 'cobrador',
+      created_at: longAgo,
+      updated_at: longAgo,
     });
     return uuid;
   };
-  const ruta = (tenantId: string, userUuid: string, nombre: string, descripcion: string, extra = {}): string => {
+  const ruta = (
+    tenantId: string,
+    userUuid: string,
+    nombre: string,
+    descripcion: string,
+    extra = {},
+  ): string => {
     const uuid = randomUUID();
     insertRow(db, 'rutas', {
-      uuid, tenant_id: tenantId, user_uuid: userUuid, nombre, descripcion,
-      periodo_liquidacion: 'diario', activa: 1, created_at: longAgo, updated_at: longAgo, ...meta, ...extra,
+      uuid,
+      tenant_id: tenantId,
+      user_uuid: userUuid,
+      nombre,
+      descripcion,
+      periodo_liquidacion: 'diario',
+      activa: 1,
+      created_at: longAgo,
+      updated_at: longAgo,
+      ...meta,
+      ...extra,
     });
     return uuid;
   };
-  const clientes = (tenantId: string, userUuid: string, rutaUuid: string, specs: ClientSpec[]): void => {
+  const clientes = (
+    tenantId: string,
+    userUuid: string,
+    rutaUuid: string,
+    specs: ClientSpec[],
+  ): void => {
     specs.forEach((spec, index) => {
       const uuid = randomUUID();
       const firstStart = spec.prestamos.map((p) => p.inicio).sort()[0] ?? addDays(today, -20);
       const createdAt = clock.at(addDays(firstStart, -1), 8 * 60 + index * 7);
       insertRow(db, 'clientes', {
-        uuid, tenant_id: tenantId, user_uuid: userUuid, ruta_uuid: rutaUuid,
-        nombre: spec.nombre, telefono: spec.telefono, direccion: spec.direccion, documento: spec.documento,
-        latitud: spec.latitud, longitud: spec.longitud, route_order: index + 1, activo: spec.activo ?? 1,
-        created_at: createdAt, updated_at: createdAt, ...meta,
+        uuid,
+        tenant_id: tenantId,
+        user_uuid: userUuid,
+        ruta_uuid: rutaUuid,
+        nombre: spec.nombre,
+        telefono: spec.telefono,
+        direccion: spec.direccion,
+        documento: spec.documento,
+        latitud: spec.latitud,
+        longitud: spec.longitud,
+        route_order: index + 1,
+        activo: spec.activo ?? 1,
+        created_at: createdAt,
+        updated_at: createdAt,
+        ...meta,
       });
       for (const plan of spec.prestamos) {
-        const owner = { tenantId, clienteUuid: uuid, userUuid, latitud: spec.latitud, longitud: spec.longitud };
+        const owner = {
+          tenantId,
+          clienteUuid: uuid,
+          userUuid,
+          latitud: spec.latitud,
+          longitud: spec.longitud,
+        };
         const { prestamo, pagos } = buildLoan(plan, owner, clock);
         insertRow(db, 'prestamos', prestamo);
         for (const pago of pagos) insertRow(db, 'pagos', pago);
@@ -111,7 +167,12 @@ function writeSeed(db: Db, clock: SeedClock, hashes: Map<string, string>): void 
   const caja = (tenantId: string, userUuid: string, fecha: string, caja_asignada: number): void => {
     const at = clock.at(fecha, 6 * 60 + 30);
     insertRow(db, 'caja_diaria', {
-      tenant_id: tenantId, user_uuid: userUuid, fecha, caja_asignada, created_at: at, updated_at: at,
+      tenant_id: tenantId,
+      user_uuid: userUuid,
+      fecha,
+      caja_asignada,
+      created_at: at,
+      updated_at: at,
     });
   };
 
@@ -123,7 +184,9 @@ function writeSeed(db: Db, clock: SeedClock, hashes: Map<string, string>): void 
   // A route closed last year, still assigned to the demo collector: it must not
   // show up as one of the routes being worked.
   ruta(velmor, carlos, 'Ruta Sur (cerrada)', 'Bosa y Kennedy, cerrada', { activa: 0 });
-  const norte = ruta(velmor, luisa, 'Ruta Norte', 'Laureles y El Poblado', { periodo_liquidacion: 'semanal' });
+  const norte = ruta(velmor, luisa, 'Ruta Norte', 'Laureles y El Poblado', {
+    periodo_liquidacion: 'semanal',
+  });
   clientes(velmor, carlos, centro, demoRouteClients(today));
   clientes(velmor, luisa, norte, secondRouteClients(today));
   ajuste(velmor, 'interes_por_defecto', '20');
@@ -148,7 +211,11 @@ function writeSeed(db: Db, clock: SeedClock, hashes: Map<string, string>): void 
  * sessions revoked) so that the credentials printed at start always work.
  * Returns the e-mails whose password changed.
  */
-export async function applySeededPasswords(db: Db, passwords: SeedPasswords, now: Date): Promise<string[]> {
+export async function applySeededPasswords(
+  db: Db,
+  passwords: SeedPasswords,
+  now: Date,
+): Promise<string[]> {
   const changed: string[] = [];
   for (const account of SEEDED_ACCOUNTS) {
     const found = findUserByEmail(db, account.email);

@@ -90,7 +90,9 @@ export function buildLoan(plan: LoanPlan, owner: LoanOwner, clock: SeedClock): B
     const numero = index + 1;
     const lag = daysBetween(due, clock.today);
     const cuota =
-      lag < 0 ? PENDIENTE : plan.cuota({ numero, due, lag, lastDue: (dues[index + 1] ?? '9999') > clock.today });
+      lag < 0
+        ? PENDIENTE
+        : plan.cuota({ numero, due, lag, lastDue: (dues[index + 1] ?? '9999') > clock.today });
     const amounts = paidAmounts(cuota, cuota_diaria, mensual ? split : null);
     capitalCobrado += amounts.capital;
 
@@ -105,7 +107,9 @@ export function buildLoan(plan: LoanPlan, owner: LoanOwner, clock: SeedClock): B
     if (updatedAt > lastUpdate) lastUpdate = updatedAt;
     // A payment is taken at the client's door, a few metres from the address.
     const near = (value: number | null, salt: number) =>
-      fechaPagoReal == null || value == null ? null : roundTo(value + (((numero * salt) % 9) - 4) * 0.00002, 6);
+      fechaPagoReal == null || value == null
+        ? null
+        : roundTo(value + (((numero * salt) % 9) - 4) * 0.00002, 6);
 
     return {
       uuid: randomUUID(),
@@ -176,7 +180,13 @@ function paidAmounts(
       const mora = cuota.mora ?? 0;
       // Interest absorbs the rounding so that capital + interest is the instalment.
       const interes = roundMoney(cuotaDiaria - split.capital);
-      return { monto: roundMoney(cuotaDiaria + mora), capital: split.capital, interes, mora, tipo: 'completo' };
+      return {
+        monto: roundMoney(cuotaDiaria + mora),
+        capital: split.capital,
+        interes,
+        mora,
+        tipo: 'completo',
+      };
     }
     case 'abono': {
       if (!(cuota.monto > 0 && cuota.monto < cuotaDiaria)) {
@@ -184,7 +194,13 @@ function paidAmounts(
       }
       if (!split) return { monto: cuota.monto, capital: 0, interes: 0, mora: 0, tipo: 'abono' };
       const interes = Math.min(cuota.monto, split.interes);
-      return { monto: cuota.monto, capital: roundMoney(cuota.monto - interes), interes, mora: 0, tipo: 'abono' };
+      return {
+        monto: cuota.monto,
+        capital: roundMoney(cuota.monto - interes),
+        interes,
+        mora: 0,
+        tipo: 'abono',
+      };
     }
   }
 }

@@ -25,9 +25,12 @@ describe('loanTotals', () => {
     [1_000_000, 20, 30, 1_200_000, 40_000],
     [100_000, 20, 7, 120_000, 17_142.86],
     [2_000_000, 30, 6, 2_600_000, 433_333.33],
-  ])('%d at %d%% in %d instalments: total %d, instalment %d', (valor, porcentaje, cuotas, total, cuota) => {
-    const totals = loanTotals(valor, porcentaje, cuotas);
-    expect(totals.total_pagar).toBeCloseTo(total, 6);
-    expect(totals.cuota_diaria).toBe(cuota);
-  });
+  ])(
+    '%d at %d%% in %d instalments: total %d, instalment %d',
+    (valor, porcentaje, cuotas, total, cuota) => {
+      const totals = loanTotals(valor, porcentaje, cuotas);
+      expect(totals.total_pagar).toBeCloseTo(total, 6);
+      expect(totals.cuota_diaria).toBe(cuota);
+    },
+  );
 });

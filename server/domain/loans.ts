@@ -31,7 +31,11 @@ export interface LoanTotals {
   cuota_diaria: number;
 }
 
-export function loanTotals(valorPrestamo: number, porcentaje: number, numCuotas: number): LoanTotals {
+export function loanTotals(
+  valorPrestamo: number,
+  porcentaje: number,
+  numCuotas: number,
+): LoanTotals {
   const total = valorPrestamo * (1 + porcentaje / 100);
   return { total_pagar: total, cuota_diaria: roundMoney(total / numCuotas) };
 }

@@ -22,6 +22,13 @@ export function webExport(directory: string): Router {
     res.sendFile(index);
   };
   const router = Router();
+  router.use((_req, res, next) => {
+    // The web SQLite engine shares memory with its worker (SharedArrayBuffer),
+    // which browsers grant only to cross-origin isolated pages.
+    res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+    res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
+    next();
+  });
   router.use(express.static(root, { index: 'index.html', fallthrough: true }));
   router.use(fallback);
   return router;

@@ -2,10 +2,10 @@ import { randomUUID } from 'node:crypto';
 
 import { hashPassword } from '../auth/passwords';
 import { DEMO_EMAIL, OTHER_TENANT_EMAIL, SECOND_EMAIL } from '../db/seed';
-import { call, login, testClock, useDemoServer } from '../test_support/demo_server';
+import { call, login, testClock, withDemoServer } from '../test_support/demo_server';
 
 const clock = testClock(new Date(2026, 2, 15, 9, 30));
-const server = useDemoServer({ now: clock.now });
+const server = withDemoServer({ now: clock.now });
 
 interface RutaRow {
   uuid: string;
@@ -35,11 +35,17 @@ const userRow = (email: string) =>
 
 function reassign(rutaNombre: string, email: string): () => void {
   const db = server().db;
-  const { user_uuid } = db.prepare('SELECT user_uuid FROM rutas WHERE nombre = ?').get(rutaNombre) as {
+  const { user_uuid } = db
+    .prepare('SELECT user_uuid FROM rutas WHERE nombre = ?')
+    .get(rutaNombre) as {
     user_uuid: string;
   };
-  db.prepare('UPDATE rutas SET user_uuid = ? WHERE nombre = ?').run(userRow(email).uuid, rutaNombre);
-  return () => db.prepare('UPDATE rutas SET user_uuid = ? WHERE nombre = ?').run(user_uuid, rutaNombre);
+  db.prepare('UPDATE rutas SET user_uuid = ? WHERE nombre = ?').run(
+    userRow(email).uuid,
+    rutaNombre,
+  );
+  return () =>
+    db.prepare('UPDATE rutas SET user_uuid = ? WHERE nombre = ?').run(user_uuid, rutaNombre);
 }
 
 describe('GET /api/rutas', () => {
@@ -91,7 +97,15 @@ describe('GET /api/rutas', () => {
         `INSERT INTO users (uuid, tenant_id, name, email, password_hash, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(randomUUID(), tenantId, 'Nuevo Cobrador', 'nuevo@ruvalo.demo', await hashPassword('clave-nueva'), '2026-03-15T08:00:00.000', '2026-03-15T08:00:00.000');
+      .run(
+        randomUUID(),
+        tenantId,
+        'Nuevo Cobrador',
+        'nuevo@ruvalo.demo',
+        await hashPassword('clave-nueva'),
+        '2026-03-15T08:00:00.000',
+        '2026-03-15T08:00:00.000',
+      );
 
     expect(await rutasOf('nuevo@ruvalo.demo', 'clave-nueva')).toEqual([]);
   });

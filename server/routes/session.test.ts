@@ -1,9 +1,15 @@
 import { SESSION_INVALID } from '../auth/middleware';
 import { DEMO_EMAIL, INACTIVE_EMAIL } from '../db/seed';
-import { call, login, testClock, useDemoServer, type CallOptions } from '../test_support/demo_server';
+import {
+  call,
+  login,
+  testClock,
+  withDemoServer,
+  type CallOptions,
+} from '../test_support/demo_server';
 
 const clock = testClock(new Date(2026, 2, 15, 9, 30));
-const server = useDemoServer({ now: clock.now });
+const server = withDemoServer({ now: clock.now });
 const DAY = 24 * 60 * 60 * 1000;
 
 const tokenCount = () =>
@@ -17,7 +23,14 @@ describe('POST /api/login', () => {
     expect(result.status).toBe(200);
     const { token, user } = result.body as { token: string; user: Record<string, unknown> };
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(Object.keys(user).sort()).toEqual(['email', 'id', 'name', 'tenant_id', 'tenant_nombre', 'uuid']);
+    expect(Object.keys(user).sort()).toEqual([
+      'email',
+      'id',
+      'name',
+      'tenant_id',
+      'tenant_nombre',
+      'uuid',
+    ]);
     expect(user).toMatchObject({
       email: DEMO_EMAIL,
       name: 'Carlos Andrés Muñoz',
@@ -42,9 +55,18 @@ describe('POST /api/login', () => {
 
   it.each([
     ['a wrong password', () => ({ email: DEMO_EMAIL, password: 'cobro-demo-2025' })],
-    ['an unknown e-mail', () => ({ email: 'nadie@ruvalo.demo', password: server().credentials.password })],
-    ['the right password with different spacing', () => ({ email: DEMO_EMAIL, password: ` ${server().credentials.password}` })],
-    ["an inactive collector's wrong password", () => ({ email: INACTIVE_EMAIL, password: 'no-es' })],
+    [
+      'an unknown e-mail',
+      () => ({ email: 'nadie@ruvalo.demo', password: server().credentials.password }),
+    ],
+    [
+      'the right password with different spacing',
+      () => ({ email: DEMO_EMAIL, password: ` ${server().credentials.password}` }),
+    ],
+    [
+      "an inactive collector's wrong password",
+      () => ({ email: INACTIVE_EMAIL, password: 'no-es' }),
+    ],
   ])('refuses %s with 401 and issues no token', async (_case, body) => {
     const before = tokenCount();
     const result = await call(server(), 'POST', '/login', { body: body() });
@@ -64,16 +86,40 @@ describe('POST /api/login', () => {
   const long = (n: number) => 'x'.repeat(n);
   it.each<[string, CallOptions, string]>([
     ['no body', {}, 'El cuerpo de la solicitud debe ser un objeto JSON.'],
-    ['an array', { body: [DEMO_EMAIL, 'clave'] }, 'El cuerpo de la solicitud debe ser un objeto JSON.'],
-    ['malformed JSON', { rawBody: '{"email": "cobrador@ruvalo.demo", ' }, 'El cuerpo de la solicitud no es JSON válido.'],
+    [
+      'an array',
+      { body: [DEMO_EMAIL, 'clave'] },
+      'El cuerpo de la solicitud debe ser un objeto JSON.',
+    ],
+    [
+      'malformed JSON',
+      { rawBody: '{"email": "cobrador@ruvalo.demo", ' },
+      'El cuerpo de la solicitud no es JSON válido.',
+    ],
     ['no e-mail', { body: { password: 'clave' } }, 'Ingresa tu correo electrónico.'],
-    ['a numeric e-mail', { body: { email: 12345, password: 'clave' } }, 'Ingresa tu correo electrónico.'],
-    ['a blank e-mail', { body: { email: '   ', password: 'clave' } }, 'Ingresa tu correo electrónico.'],
-    ['an e-mail of 255 characters', { body: { email: `${long(245)}@ruvalo.co`, password: 'clave' } }, 'El correo electrónico es demasiado largo.'],
+    [
+      'a numeric e-mail',
+      { body: { email: 12345, password: 'clave' } },
+      'Ingresa tu correo electrónico.',
+    ],
+    [
+      'a blank e-mail',
+      { body: { email: '   ', password: 'clave' } },
+      'Ingresa tu correo electrónico.',
+    ],
+    [
+      'an e-mail of 255 characters',
+      { body: { email: `${long(245)}@ruvalo.co`, password: 'clave' } },
+      'El correo electrónico es demasiado largo.',
+    ],
     ['no password', { body: { email: DEMO_EMAIL } }, 'Ingresa tu contraseña.'],
     ['a null password', { body: { email: DEMO_EMAIL, password: null } }, 'Ingresa tu contraseña.'],
     ['an empty password', { body: { email: DEMO_EMAIL, password: '' } }, 'Ingresa tu contraseña.'],
-    ['a password of 257 characters', { body: { email: DEMO_EMAIL, password: long(257) } }, 'La contraseña es demasiado larga.'],
+    [
+      'a password of 257 characters',
+      { body: { email: DEMO_EMAIL, password: long(257) } },
+      'La contraseña es demasiado larga.',
+    ],
   ])('answers 400 to %s', async (_case, options, message) => {
     const before = tokenCount();
     const result = await call(server(), 'POST', '/login', options);
@@ -161,7 +207,10 @@ describe('stored secrets', () => {
   it('keeps tokens only as hashes', async () => {
     const { email, password } = server().credentials;
     const token = await login(server(), email, password);
-    const rows = server().db.prepare('SELECT * FROM auth_tokens').all() as Record<string, unknown>[];
+    const rows = server().db.prepare('SELECT * FROM auth_tokens').all() as Record<
+      string,
+      unknown
+    >[];
 
     expect(rows.length).toBeGreaterThan(0);
     for (const row of rows) {

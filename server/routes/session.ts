@@ -13,6 +13,8 @@ export const USER_INACTIVE = 'Tu usuario está inactivo. Comunícate con el admi
 
 export function sessionRouter(ctx: AppContext): Router {
   const router = Router();
+  // Ready before the first unknown e-mail arrives, so that one costs no more than any other.
+  decoyPasswordHash().catch(() => undefined);
 
   router.post('/login', async (req, res) => {
     const body = requireJsonObject(req.body);
@@ -32,7 +34,10 @@ export function sessionRouter(ctx: AppContext): Router {
     const user = findUserByEmail(ctx.db, email);
     // An unknown e-mail still pays for one scrypt, so response time does not
     // reveal which addresses have an account.
-    const matches = await verifyPassword(password, user?.password_hash ?? (await decoyPasswordHash()));
+    const matches = await verifyPassword(
+      password,
+      user?.password_hash ?? (await decoyPasswordHash()),
+    );
     if (!user || !matches) throw new HttpError(401, BAD_CREDENTIALS);
     if (!user.active) throw new HttpError(403, USER_INACTIVE);
 

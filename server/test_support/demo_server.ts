@@ -24,7 +24,7 @@ export function testClock(start: Date): TestClock {
 }
 
 /** Starts a server before the file's tests and closes it after; read it through the getter. */
-export function useDemoServer(options: DemoServerOptions = {}): () => DemoServer {
+export function withDemoServer(options: DemoServerOptions = {}): () => DemoServer {
   let server: DemoServer | null = null;
   beforeAll(async () => {
     server = await startDemoServer(options);
@@ -80,6 +80,7 @@ export async function call(
 
 export async function login(server: DemoServer, email: string, password: string): Promise<string> {
   const result = await call(server, 'POST', '/login', { body: { email, password } });
-  if (result.status !== 200) throw new Error(`Login de ${email} falló: ${result.status} ${result.text}`);
+  if (result.status !== 200)
+    throw new Error(`Login de ${email} falló: ${result.status} ${result.text}`);
   return (result.body as { token: string }).token;
 }

@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { deleteDatabaseAsync } from 'expo-sqlite';
 import { useEffect, useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
@@ -16,14 +17,21 @@ async function runSuite(): Promise<SelfTestOutcome[]> {
   const outcomes: SelfTestOutcome[] = [];
   const prefix = `selftest-${Date.now()}`;
   let files = 0;
-  const open = async () => createConnection(await openExpoSqlite(`${prefix}-${++files}.db`));
   for (const contractCase of contractSuite) {
+    // The browser's file pool is small: each case's files are deleted after it.
+    const opened: string[] = [];
+    const open = async () => {
+      const name = `${prefix}-${++files}.db`;
+      opened.push(name);
+      return createConnection(await openExpoSqlite(name));
+    };
     try {
       await contractCase.run(open);
       outcomes.push({ name: contractCase.name, ok: true });
     } catch (error) {
       outcomes.push({ name: contractCase.name, ok: false, error: String(error) });
     }
+    for (const name of opened) await deleteDatabaseAsync(name).catch(() => undefined);
   }
   return outcomes;
 }

@@ -41,7 +41,9 @@ function toRecord(row: UserRow | undefined): UserRecord | null {
 
 export function findUserByEmail(db: Db, email: string): UserRecord | null {
   return toRecord(
-    db.prepare(`${SELECT_USER} WHERE u.email = ?`).get(normalizeEmail(email)) as UserRow | undefined,
+    db.prepare(`${SELECT_USER} WHERE u.email = ?`).get(normalizeEmail(email)) as
+      | UserRow
+      | undefined,
   );
 }
 
@@ -60,7 +62,12 @@ export function toPublicUser(user: UserRecord): PublicUser {
   };
 }
 
-export function setPasswordHash(db: Db, userId: number, passwordHash: string, updatedAt: string): void {
+export function setPasswordHash(
+  db: Db,
+  userId: number,
+  passwordHash: string,
+  updatedAt: string,
+): void {
   db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
     passwordHash,
     updatedAt,

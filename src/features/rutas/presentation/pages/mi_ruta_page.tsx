@@ -1,11 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Menu, Portal, Text } from 'react-native-paper';
+import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../../../../app/navigation';
 import { colores } from '../../../../app/theme';
 import { useMounted } from '../../../../app/use_mounted';
+import { OverflowMenu } from '../../../../app/widgets/overflow_menu';
 import { AuthService } from '../../../../core/services/auth_service';
 
 /** A yes/no dialog whose answer is awaited; dismissing it answers no. */
@@ -29,7 +29,6 @@ function useConfirmacion() {
 /** State and operations of the route screen. */
 export function _useMiRutaPageState(irALogin: () => void) {
   const mounted = useMounted();
-  const [menuVisible, setMenuVisible] = useState(false);
   const confirmacionSalir = useConfirmacion();
 
   const _cerrarSesion = async () => {
@@ -40,7 +39,7 @@ export function _useMiRutaPageState(irALogin: () => void) {
     irALogin();
   };
 
-  return { menuVisible, setMenuVisible, confirmacionSalir, _cerrarSesion };
+  return { confirmacionSalir, _cerrarSesion };
 }
 
 export function MiRutaPage({ navigation }: ScreenProps<'MiRuta'>) {
@@ -53,31 +52,21 @@ export function MiRutaPage({ navigation }: ScreenProps<'MiRuta'>) {
     <View style={styles.fondo}>
       <Appbar.Header style={styles.barra} elevated={false}>
         <Appbar.Content title="Mi Ruta de Hoy (v1.0.1)" color="#FFFFFF" />
-        <Menu
-          visible={state.menuVisible}
-          onDismiss={() => state.setMenuVisible(false)}
-          anchor={
-            <Appbar.Action
-              icon="dots-vertical"
-              color="#FFFFFF"
-              accessibilityLabel="Más opciones"
-              testID="mi-ruta-menu"
-              onPress={() => state.setMenuVisible(true)}
-            />
-          }
-        >
-          <Menu.Item
-            testID="menu-logout"
-            leadingIcon={({ size }) => (
-              <MaterialCommunityIcons name="logout" size={size} color={colores.rojo} />
-            )}
-            title="Cerrar sesión"
-            onPress={() => {
-              state.setMenuVisible(false);
-              void state._cerrarSesion();
-            }}
-          />
-        </Menu>
+        <OverflowMenu
+          testID="mi-ruta-menu"
+          entries={[
+            {
+              value: 'logout',
+              title: 'Cerrar sesión',
+              icon: 'logout',
+              iconColor: colores.rojo,
+              testID: 'menu-logout',
+            },
+          ]}
+          onSelect={(value) => {
+            if (value === 'logout') void state._cerrarSesion();
+          }}
+        />
       </Appbar.Header>
 
       <Portal>
