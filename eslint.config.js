@@ -25,7 +25,14 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['jest/**/*', '**/*.test.{ts,tsx}', 'e2e/**/*', 'server/**/*', 'scripts/**/*', '*.config.js'],
+    files: [
+      'jest/**/*',
+      '**/*.test.{ts,tsx}',
+      'e2e/**/*',
+      'server/**/*',
+      'scripts/**/*',
+      '*.config.js',
+    ],
     languageOptions: { globals: { ...require('globals').node, ...require('globals').jest } },
     // jest.mock factories must require lazily.
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -14,7 +14,9 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(expo-sqlite|expo-modules-core|expo-crypto|expo-secure-store|expo)/)'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!(expo-sqlite|expo-modules-core|expo-crypto|expo-secure-store|expo)/)',
+      ],
       moduleNameMapper: { '^expo-sqlite$': expoSqliteOverBetterSqlite },
       setupFiles: ['<rootDir>/jest/setup_core.ts'],
     },

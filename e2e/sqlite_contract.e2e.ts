@@ -26,7 +26,11 @@ it('the SQLite contract suite passes on expo-sqlite in the browser', async () =>
     await page.goto(`${server.url}/?selftest=sqlite`);
     const result = page.getByTestId('selftest-result');
     await result.waitFor({ timeout: 60_000 });
-    const outcomes = JSON.parse(await result.innerText()) as { name: string; ok: boolean; error?: string }[];
+    const outcomes = JSON.parse(await result.innerText()) as {
+      name: string;
+      ok: boolean;
+      error?: string;
+    }[];
     expect(outcomes.filter((outcome) => !outcome.ok)).toEqual([]);
     expect(outcomes.map((outcome) => outcome.name)).toEqual(contractSuite.map((c) => c.name));
   } finally {

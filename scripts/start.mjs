@@ -19,7 +19,12 @@ execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webD
 const server = spawn('npx', ['tsx', 'server/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, RUVALO_SERVER_HOST: host, RUVALO_SERVER_PORT: port, RUVALO_WEB_DIR: webDir },
+  env: {
+    ...process.env,
+    RUVALO_SERVER_HOST: host,
+    RUVALO_SERVER_PORT: port,
+    RUVALO_WEB_DIR: webDir,
+  },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -17,7 +17,9 @@ export function findChromium(): string {
       // try the next name
     }
   }
-  throw new Error('No se encontró chromium: instálalo (apt-get install chromium) o define CHROMIUM_PATH.');
+  throw new Error(
+    'No se encontró chromium: instálalo (apt-get install chromium) o define CHROMIUM_PATH.',
+  );
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -38,7 +40,10 @@ export async function launchBrowser(): Promise<Browser> {
 
 /** A phone-sized context, as a collector's screen. */
 export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'es-CO' });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'es-CO',
+  });
   const page = await context.newPage();
   return { context, page };
 }

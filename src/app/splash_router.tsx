@@ -31,7 +31,7 @@ async function _redirigir(
   navigation.replace(loggedIn ? 'MiRuta' : 'Login');
 }
 
-export function _SplashRouter({ navigation }: ScreenProps<'Splash'>) {
+function SplashRouter({ navigation }: ScreenProps<'Splash'>) {
   useEffect(() => {
     let mounted = true;
     void _redirigir(navigation, () => mounted);
@@ -59,3 +59,6 @@ const styles = StyleSheet.create({
   },
   titulo: { color: '#FFFFFF', fontSize: 28, fontFamily: 'Inter_700Bold' },
 });
+
+/** The start screen, under the name the rest of the app knows it by. */
+export const _SplashRouter = SplashRouter;

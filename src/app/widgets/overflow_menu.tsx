@@ -51,7 +51,11 @@ export function OverflowMenu<Value extends string>({
                 testID={entry.testID}
                 title={entry.title}
                 leadingIcon={({ size }) => (
-                  <MaterialCommunityIcons name={entry.icon as never} size={size} color={entry.iconColor} />
+                  <MaterialCommunityIcons
+                    name={entry.icon as never}
+                    size={size}
+                    color={entry.iconColor}
+                  />
                 )}
                 onPress={() => {
                   close();

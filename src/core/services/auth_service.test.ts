@@ -6,12 +6,12 @@ import { DatabaseHelper } from '../database/database_helper';
 import { preferences } from '../platform/preferences/fake';
 import { tokenVault } from '../platform/secure_token/fake';
 import { AuthService, KEY_AUTH_RUTA, KEY_AUTH_USER } from './auth_service';
-import { useFreshSqliteDir } from './test_support/sqlite_dir';
+import { freshSqliteDirForThisFile } from './test_support/sqlite_dir';
 
 jest.mock('../platform/secure_token', () => require('../platform/secure_token/fake'));
 jest.mock('../platform/preferences', () => require('../platform/preferences/fake'));
 
-useFreshSqliteDir();
+freshSqliteDirForThisFile();
 
 let server: DemoServer;
 
@@ -39,7 +39,11 @@ async function seedLocalRows() {
     created_at: now,
     updated_at: now,
   });
-  await db.insert('configuraciones_locales', { clave: 'interes_por_defecto', valor: '20' }, 'replace');
+  await db.insert(
+    'configuraciones_locales',
+    { clave: 'interes_por_defecto', valor: '20' },
+    'replace',
+  );
 }
 
 async function countRows(table: string): Promise<number> {

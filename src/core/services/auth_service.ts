@@ -1,4 +1,4 @@
-import axios, { isAxiosError, type AxiosInstance } from 'axios';
+import { create as createHttpClient, isAxiosError, type AxiosInstance } from 'axios';
 
 import { getApiBaseUrl } from '../config/api_base_url';
 import { DatabaseHelper } from '../database/database_helper';
@@ -39,13 +39,13 @@ export class AuthService {
 
   /** The plain client, made once per process; used by login and logout only. */
   private static get _api(): AxiosInstance {
-    AuthService._plainClient ??= axios.create({ baseURL: getApiBaseUrl() });
+    AuthService._plainClient ??= createHttpClient({ baseURL: getApiBaseUrl() });
     return AuthService._plainClient;
   }
 
   /** The short-lived client of the `/rutas` call. */
   private static _rutasClient(token: string): AxiosInstance {
-    return axios.create({
+    return createHttpClient({
       baseURL: getApiBaseUrl(),
       headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
     });
@@ -58,7 +58,12 @@ export class AuthService {
       const response = await AuthService._api.post('/login', { email, password });
       const body: unknown = response.data;
       // A reply without a usable session must not wipe the phone or store half a session.
-      if (!isObject(body) || typeof body.token !== 'string' || body.token === '' || !isObject(body.user)) {
+      if (
+        !isObject(body) ||
+        typeof body.token !== 'string' ||
+        body.token === '' ||
+        !isObject(body.user)
+      ) {
         return { ok: false, message: MENSAJE_ERROR_CONEXION };
       }
       token = body.token;
@@ -134,7 +139,7 @@ export class AuthService {
   /** A new client carrying the token stored right now. */
   static async apiAutenticada(): Promise<AxiosInstance> {
     const token = await AuthService.getToken();
-    return axios.create({
+    return createHttpClient({
       baseURL: getApiBaseUrl(),
       headers: {
         Authorization: `Bearer ${token ?? ''}`,

@@ -7,12 +7,12 @@ import { preferences } from '../platform/preferences/fake';
 import { tokenVault } from '../platform/secure_token/fake';
 import { AuthService, KEY_AUTH_RUTA, KEY_AUTH_USER } from './auth_service';
 import { json, startScriptedServer, type Reply } from './test_support/scripted_server';
-import { useFreshSqliteDir } from './test_support/sqlite_dir';
+import { freshSqliteDirForThisFile } from './test_support/sqlite_dir';
 
 jest.mock('../platform/secure_token', () => require('../platform/secure_token/fake'));
 jest.mock('../platform/preferences', () => require('../platform/preferences/fake'));
 
-useFreshSqliteDir();
+freshSqliteDirForThisFile();
 
 const CONEXION = { ok: false, message: 'Error de conexión con el servidor.' };
 const USER = { uuid: 'u-1', id: 7, name: 'Ana', email: 'ana@ruvalo.demo', tenant_nombre: 'Velmor' };
@@ -57,11 +57,19 @@ describe('login with unusable replies', () => {
     ['a success with an empty token', json(200, { token: '', user: USER }), CONEXION],
     ['a success whose user is a list', json(200, { token: 't', user: [USER] }), CONEXION],
     ['a success whose body is a list', json(200, [{ token: 't', user: USER }]), CONEXION],
-    ['a success that is not JSON', { status: 200, body: '<html>ok</html>', contentType: 'text/html' }, CONEXION],
+    [
+      'a success that is not JSON',
+      { status: 200, body: '<html>ok</html>', contentType: 'text/html' },
+      CONEXION,
+    ],
     ['an error whose body is not an object', json(500, 'fallo interno'), CONEXION],
     ['an error whose body is a list', json(400, ['Datos inválidos']), CONEXION],
     ['an error with a null message', json(401, { message: null }), CONEXION],
-    ['an error with a message', json(422, { message: 'Usuario bloqueado' }), { ok: false, message: 'Usuario bloqueado' }],
+    [
+      'an error with a message',
+      json(422, { message: 'Usuario bloqueado' }),
+      { ok: false, message: 'Usuario bloqueado' },
+    ],
     ['a connection reset', { reset: true }, CONEXION],
   ])('%s ends in a result and leaves the phone as it was', async (_case, reply, expected) => {
     await seedClienteLocal();
@@ -76,20 +84,31 @@ describe('login with unusable replies', () => {
   it('sends the e-mail and password as a JSON body', async () => {
     loginReplies(json(401, { message: 'Credenciales incorrectas' }));
     await AuthService.login('ana@ruvalo.demo', 'clave');
-    expect(JSON.parse(server.requests[0].body)).toEqual({ email: 'ana@ruvalo.demo', password: 'clave' });
+    expect(JSON.parse(server.requests[0].body)).toEqual({
+      email: 'ana@ruvalo.demo',
+      password: 'clave',
+    });
     expect(server.requests[0].headers.authorization).toBeUndefined();
   });
 });
 
 describe('login and the route name', () => {
   it.each<[string, Reply, string | undefined]>([
-    ['the first route of the list', json(200, [{ nombre: 'Ruta Norte' }, { nombre: 'Otra' }]), 'Ruta Norte'],
+    [
+      'the first route of the list',
+      json(200, [{ nombre: 'Ruta Norte' }, { nombre: 'Otra' }]),
+      'Ruta Norte',
+    ],
     ['a route without name', json(200, [{ uuid: 'r' }]), ''],
     ['an empty list', json(200, []), undefined],
   ])('stores %s', async (_case, rutas, stored) => {
     preferences.values.set(KEY_AUTH_RUTA, 'Anterior');
     loginReplies(json(200, { token: 'tok', user: USER }), rutas);
-    expect(await AuthService.login('ana@ruvalo.demo', 'clave')).toEqual({ ok: true, user: USER, token: 'tok' });
+    expect(await AuthService.login('ana@ruvalo.demo', 'clave')).toEqual({
+      ok: true,
+      user: USER,
+      token: 'tok',
+    });
     expect(preferences.values.get(KEY_AUTH_RUTA)).toBe(stored);
     const rutasRequest = server.requests.find((r) => r.url.endsWith('/rutas'));
     expect(rutasRequest?.headers.authorization).toBe('Bearer tok');
@@ -128,7 +147,11 @@ describe('stored session', () => {
   it.each<[string, string | null, unknown]>([
     ['nothing stored', null, null],
     ['a JSON object', JSON.stringify(USER), USER],
-    ['pairs joined by |', 'name=Ana|=x|sinigual|email=a=b@c|name=Ana María', { name: 'Ana María', email: 'a=b@c' }],
+    [
+      'pairs joined by |',
+      'name=Ana|=x|sinigual|email=a=b@c|name=Ana María',
+      { name: 'Ana María', email: 'a=b@c' },
+    ],
     ['a JSON list read as pairs', '[1,2]', {}],
   ])('getUser with %s', async (_case, stored, expected) => {
     if (stored != null) preferences.values.set(KEY_AUTH_USER, stored);
@@ -142,7 +165,10 @@ describe('stored session', () => {
     server.answer(() => json(200, {}));
     await first.get('/rutas');
     await (await AuthService.apiAutenticada()).get('/rutas');
-    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer primero', 'Bearer segundo']);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer primero',
+      'Bearer segundo',
+    ]);
     expect(server.requests[1].headers.accept).toBe('application/json');
   });
 });

@@ -1,11 +1,14 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
 
-export type Reply =
-  | { status: number; body: string; contentType?: string }
-  | { reset: true };
+export type Reply = { status: number; body: string; contentType?: string } | { reset: true };
 
-export type RecordedRequest = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
+export type RecordedRequest = {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+};
 
 /**
  * A server on 127.0.0.1 that answers each request with whatever the test
@@ -41,4 +44,7 @@ export async function startScriptedServer() {
   };
 }
 
-export const json = (status: number, value: unknown): Reply => ({ status, body: JSON.stringify(value) });
+export const json = (status: number, value: unknown): Reply => ({
+  status,
+  body: JSON.stringify(value),
+});

@@ -19,7 +19,7 @@ export function validarLogin(email: string, password: string): FieldErrors {
 }
 
 /** State and operations of the login screen. */
-export function _useLoginPageState(onSuccess: () => void) {
+export function useLoginPageState(onSuccess: () => void) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({ email: null, password: null });
@@ -67,7 +67,7 @@ export function _useLoginPageState(onSuccess: () => void) {
 }
 
 export function LoginPage({ navigation }: ScreenProps<'Login'>) {
-  const state = _useLoginPageState(() => navigation.replace('MiRuta'));
+  const state = useLoginPageState(() => navigation.replace('MiRuta'));
 
   return (
     <KeyboardAvoidingView style={styles.fondo} behavior="padding">

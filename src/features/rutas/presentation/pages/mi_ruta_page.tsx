@@ -27,7 +27,7 @@ function useConfirmacion() {
 }
 
 /** State and operations of the route screen. */
-export function _useMiRutaPageState(irALogin: () => void) {
+export function useMiRutaPageState(irALogin: () => void) {
   const mounted = useMounted();
   const confirmacionSalir = useConfirmacion();
 
@@ -43,7 +43,7 @@ export function _useMiRutaPageState(irALogin: () => void) {
 }
 
 export function MiRutaPage({ navigation }: ScreenProps<'MiRuta'>) {
-  const state = _useMiRutaPageState(() =>
+  const state = useMiRutaPageState(() =>
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] }),
   );
   const { confirmacionSalir } = state;
@@ -70,7 +70,10 @@ export function MiRutaPage({ navigation }: ScreenProps<'MiRuta'>) {
       </Appbar.Header>
 
       <Portal>
-        <Dialog visible={confirmacionSalir.visible} onDismiss={() => confirmacionSalir.responder(false)}>
+        <Dialog
+          visible={confirmacionSalir.visible}
+          onDismiss={() => confirmacionSalir.responder(false)}
+        >
           <Dialog.Title>Cerrar sesión</Dialog.Title>
           <Dialog.Content>
             <Text>¿Estás seguro de que deseas salir?</Text>
