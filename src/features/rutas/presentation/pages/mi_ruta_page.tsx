@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Appbar, Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../../../../app/navigation';
 import { colores } from '../../../../app/theme';
@@ -31,15 +31,24 @@ export function useMiRutaPageState(irALogin: () => void) {
   const mounted = useMounted();
   const confirmacionSalir = useConfirmacion();
 
+  const [error, setError] = useState<string | null>(null);
+
   const _cerrarSesion = async () => {
     const salir = await confirmacionSalir.preguntar();
     if (!salir) return;
-    await AuthService.logout();
+    try {
+      await AuthService.logout();
+    } catch (e) {
+      // Only the phone's own storage can fail here; staying put is honest,
+      // since the session may still be stored.
+      if (mounted.current) setError(`Error: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
     if (!mounted.current) return;
     irALogin();
   };
 
-  return { confirmacionSalir, _cerrarSesion };
+  return { confirmacionSalir, _cerrarSesion, error, limpiarError: () => setError(null) };
 }
 
 export function MiRutaPage({ navigation }: ScreenProps<'MiRuta'>) {
@@ -71,6 +80,7 @@ export function MiRutaPage({ navigation }: ScreenProps<'MiRuta'>) {
 
       <Portal>
         <Dialog
+          testID="logout-dialog"
           visible={confirmacionSalir.visible}
           onDismiss={() => confirmacionSalir.responder(false)}
         >
@@ -86,6 +96,14 @@ export function MiRutaPage({ navigation }: ScreenProps<'MiRuta'>) {
           </Dialog.Actions>
         </Dialog>
       </Portal>
+      <Snackbar
+        visible={state.error != null}
+        onDismiss={state.limpiarError}
+        style={styles.snackError}
+        duration={4000}
+      >
+        {state.error ?? ''}
+      </Snackbar>
     </View>
   );
 }
@@ -93,4 +111,5 @@ export function MiRutaPage({ navigation }: ScreenProps<'MiRuta'>) {
 const styles = StyleSheet.create({
   fondo: { flex: 1, backgroundColor: '#F8FAFC' },
   barra: { backgroundColor: colores.azulBarra },
+  snackError: { backgroundColor: colores.rojo },
 });
