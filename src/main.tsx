@@ -13,9 +13,9 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
-import type { RootStackParamList } from './app/navigation';
-import { _SplashRouter } from './app/splash_router';
-import { colores, ruvaloTheme } from './app/theme';
+import type { RootStackParamList } from './shell/navigation';
+import { _SplashRouter } from './shell/splash_router';
+import { colores, ruvaloTheme } from './shell/theme';
 import { getApiBaseUrl } from './core/config/api_base_url';
 import { LoginPage } from './features/auth/presentation/pages/login_page';
 import { MiRutaPage } from './features/rutas/presentation/pages/mi_ruta_page';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { ScreenProps } from '../../../../app/navigation';
+import type { ScreenProps } from '../../../../shell/navigation';
 import { AuthService, type LoginResult } from '../../../../core/services/auth_service';
 import { LoginPage } from './login_page';
 

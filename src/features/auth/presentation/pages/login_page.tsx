@@ -3,10 +3,10 @@ import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
-import type { ScreenProps } from '../../../../app/navigation';
-import { colores } from '../../../../app/theme';
+import type { ScreenProps } from '../../../../shell/navigation';
+import { colores } from '../../../../shell/theme';
 import { AuthService } from '../../../../core/services/auth_service';
-import { useMounted } from '../../../../app/use_mounted';
+import { useMounted } from '../../../../shell/use_mounted';
 
 type FieldErrors = { email: string | null; password: string | null };
 

@@ -2,10 +2,10 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
-import type { ScreenProps } from '../../../../app/navigation';
-import { colores } from '../../../../app/theme';
-import { useMounted } from '../../../../app/use_mounted';
-import { OverflowMenu } from '../../../../app/widgets/overflow_menu';
+import type { ScreenProps } from '../../../../shell/navigation';
+import { colores } from '../../../../shell/theme';
+import { useMounted } from '../../../../shell/use_mounted';
+import { OverflowMenu } from '../../../../shell/widgets/overflow_menu';
 import { AuthService } from '../../../../core/services/auth_service';
 
 /** A yes/no dialog whose answer is awaited; dismissing it answers no. */
