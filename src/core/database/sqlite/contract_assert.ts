@@ -49,7 +49,9 @@ export async function assertRejects(
   } catch (error) {
     outcome = error;
   }
-  if (!(outcome instanceof Error)) {
+  // Duck-typed on purpose: a native engine's errors can come from another
+  // realm (jest's sandbox, a worker), where `instanceof Error` is false.
+  if (!isErrorLike(outcome)) {
     throw new ContractFailure(
       `${message}: expected a rejection mentioning ${show(fragment)}, got ${outcome === undefined ? 'success' : show(outcome)}`,
     );
@@ -60,6 +62,14 @@ export async function assertRejects(
     );
   }
   return outcome;
+}
+
+function isErrorLike(value: unknown): value is Error {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { message?: unknown }).message === 'string'
+  );
 }
 
 /** Lets every pending timer and engine callback run once. */
