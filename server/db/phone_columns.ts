@@ -1,6 +1,7 @@
 /**
- * The columns each synchronised table has on the phone, minus the ones that
- * never travel (the local `id`, `synced_at`, `sync_status`). Rows sent to the
+ * The columns each synchronised table has on the phone, minus the local `id`,
+ * `sync_status` (the phone sets it) and `synced_at` (only the pull sends it;
+ * see toPulledRow). Rows sent to the
  * phone must carry exactly these members: its pull writes every member into
  * the column of the same name and fails the whole merge on an unknown one, so
  * server bookkeeping (server_version, deleted_at, …) must never leak out.
@@ -130,4 +131,21 @@ export function toPhoneRow(
   const out: Record<string, unknown> = {};
   for (const column of PHONE_COLUMNS[table]) out[column] = row[column] ?? null;
   return out;
+}
+
+/** Tables whose rows the phone's pull merges; each keeps `synced_at` on the phone. */
+export const PULLED_TABLES = ['rutas', 'clientes', 'prestamos', 'pagos'] as const;
+export type PulledTable = (typeof PULLED_TABLES)[number];
+
+/**
+ * A phone row as the pull sends it: with `synced_at`, the server time of this
+ * pull. The phone stores it and sends it back with its next push of the row,
+ * which is how the push tells whether the administrator changed the row since.
+ */
+export function toPulledRow(
+  table: PulledTable,
+  row: Record<string, unknown>,
+  syncedAt: string,
+): Record<string, unknown> {
+  return { ...toPhoneRow(table, row), synced_at: syncedAt };
 }

@@ -20,3 +20,17 @@ export function insertRow(db: Db, table: string, row: Row): void {
     `INSERT INTO ${identifier(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
   ).run(...Object.values(row));
 }
+
+/**
+ * Updates the row with this uuid from column → value; returns how many rows
+ * changed (0 or 1). Same column-name check as insertRow.
+ */
+export function updateRowByUuid(db: Db, table: string, uuid: string, changes: Row): number {
+  const columns = Object.keys(changes).map(identifier);
+  if (columns.length === 0) return 0;
+  return db
+    .prepare(
+      `UPDATE ${identifier(table)} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE uuid = ?`,
+    )
+    .run(...Object.values(changes), uuid).changes;
+}

@@ -15,3 +15,15 @@ export function listOwnRoutes(db: Db, owner: ScopeOwner): Record<string, unknown
     .all(...scope.params) as Record<string, unknown>[];
   return rows.map((row) => toPhoneRow('rutas', row));
 }
+
+/**
+ * Where a client pushed without a route goes: the caller's first active route
+ * in the order /rutas lists them, or null for a collector without a route.
+ */
+export function firstOwnRouteUuid(db: Db, owner: ScopeOwner): string | null {
+  const scope = ownRoutesScope(owner, 'r');
+  const row = db
+    .prepare(`SELECT r.uuid FROM rutas r WHERE ${scope.sql} ORDER BY r.created_at, r.nombre, r.uuid LIMIT 1`)
+    .get(...scope.params) as { uuid: string } | undefined;
+  return row?.uuid ?? null;
+}

@@ -76,3 +76,12 @@ export function parseIsoDateTime(text: string): Date | null {
   utc.setUTCHours(hours, minutes, seconds, ms);
   return new Date(utc.getTime() - offsetMinutes * 60_000);
 }
+
+/** Local date and time as stored in time-stamp columns: "yyyy-MM-ddTHH:mm:ss.SSS", no zone. */
+export function formatLocalDateTime(date: Date): string {
+  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+export function nowLocalIso(): string {
+  return formatLocalDateTime(new Date());
+}

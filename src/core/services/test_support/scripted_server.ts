@@ -15,15 +15,16 @@ export type RecordedRequest = {
  * scripts, for replies no well-behaved server sends.
  */
 export async function startScriptedServer() {
-  let next: (request: RecordedRequest) => Reply = () => ({ status: 404, body: '{}' });
+  type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
+  let next: Handler = () => ({ status: 404, body: '{}' });
   const requests: RecordedRequest[] = [];
   const server = http.createServer((req, res) => {
     let body = '';
     req.on('data', (chunk) => (body += chunk));
-    req.on('end', () => {
+    req.on('end', async () => {
       const recorded = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
       requests.push(recorded);
-      const reply = next(recorded);
+      const reply = await next(recorded);
       if ('reset' in reply) {
         req.socket.destroy();
         return;
@@ -37,7 +38,7 @@ export async function startScriptedServer() {
   return {
     apiUrl: `http://127.0.0.1:${port}/api`,
     requests,
-    answer(handler: (request: RecordedRequest) => Reply) {
+    answer(handler: Handler) {
       next = handler;
     },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),

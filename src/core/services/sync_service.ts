@@ -1,0 +1,175 @@
+import type { AxiosInstance } from 'axios';
+
+import type { DatabaseHelper } from '../database/database_helper';
+import { quoteIdentifier } from '../database/sqlite/identifiers';
+import type { Row, SqlExecutor } from '../database/sqlite/types';
+import { nowLocalIso } from '../models/local_dates';
+import { _applyPullForTable, PULL_TABLES } from './sync/pull_merge';
+import { PUSH_TABLES, readPushReply, type PushTable } from './sync/push_reply';
+import { errorText, syncFailureLine } from './sync/server_error';
+import { textForm } from './sync/text_form';
+
+export { PUSH_TABLES } from './sync/push_reply';
+
+/** Every pull asks for everything: no last-sync time is kept. */
+export const PULL_SINCE = '2000-01-01T00:00:00.000000Z';
+
+type SentRows = Map<PushTable, Map<string, Row>>;
+
+/**
+ * Pushes run one after another across every SyncService of the process: a
+ * push that starts while another is in flight waits for it, then reads the
+ * pending rows afresh, so no row is sent twice at once.
+ */
+let pushChain: Promise<unknown> = Promise.resolve();
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Marks the row only while it is still the version that was sent: still
+ * pending and every sent column unchanged. The reply may arrive after a newer
+ * local write (a payment taken while the request was in flight); that write
+ * must stay pending, or the server would never get it.
+ */
+async function markIfUnchanged(
+  txn: SqlExecutor,
+  table: PushTable,
+  sent: Row,
+  status: 'synced' | 'conflict',
+): Promise<void> {
+  const columns = Object.keys(sent);
+  const where = ['sync_status = ?', ...columns.map((c) => `${quoteIdentifier(c)} IS ?`)].join(
+    ' AND ',
+  );
+  await txn.update(table, { sync_status: status }, where, [
+    'pending_sync',
+    ...columns.map((c) => sent[c]),
+  ]);
+}
+
+/** Moves the phone's pending rows to the company's server and brings the route back. */
+export class SyncService {
+  constructor(
+    private readonly _api: AxiosInstance,
+    private readonly _databaseHelper: DatabaseHelper,
+  ) {}
+
+  pushData(): Promise<void> {
+    const run = pushChain.then(() => this._pushOnce());
+    pushChain = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _pushOnce(): Promise<void> {
+    const db = await this._databaseHelper.database;
+    const sent: SentRows = new Map();
+    const body: Record<PushTable, Row[]> = {
+      clientes: [],
+      prestamos: [],
+      pagos: [],
+      tracking: [],
+      rutas: [],
+    };
+    for (const table of PUSH_TABLES) {
+      const rows = await db.query(table, { where: 'sync_status = ?', whereArgs: ['pending_sync'] });
+      const byUuid = new Map<string, Row>();
+      for (const row of rows) {
+        const { id: _id, sync_status: _status, ...columns } = row;
+        body[table].push(columns);
+        if (typeof columns.uuid === 'string') byUuid.set(columns.uuid, columns);
+      }
+      sent.set(table, byUuid);
+    }
+    if (PUSH_TABLES.every((table) => body[table].length === 0)) return;
+
+    const response = await this._api.post('/sync/push', body);
+    if (response.status !== 200) return;
+    const marks = readPushReply(response.data);
+
+    await db.transaction(async (txn) => {
+      for (const [status, byTable] of [
+        ['synced', marks.synced],
+        ['conflict', marks.conflicts],
+      ] as const) {
+        for (const [table, uuids] of byTable) {
+          for (const uuid of uuids) {
+            // A uuid this push did not send is no version the server confirmed.
+            const row = sent.get(table)?.get(uuid);
+            if (row) await markIfUnchanged(txn, table, row, status);
+          }
+        }
+      }
+    });
+  }
+
+  async syncData(): Promise<void> {
+    try {
+      await this.pushData();
+      await this.pullData();
+      await this.pullGlobalDocuments();
+      await this.pullConfiguraciones();
+    } catch (error) {
+      console.log(syncFailureLine(error));
+      throw error;
+    }
+  }
+
+  async pullData(): Promise<void> {
+    const response = await this._api.get('/sync/pull', { params: { since: PULL_SINCE } });
+    if (response.status !== 200) return;
+    const body: unknown = response.data;
+    if (!isObject(body)) throw new TypeError('respuesta de /sync/pull: se esperaba un objeto JSON');
+    const db = await this._databaseHelper.database;
+    await db.transaction(async (txn) => {
+      for (const table of PULL_TABLES) await _applyPullForTable(txn, table, body[table]);
+    });
+  }
+
+  async pullGlobalDocuments(): Promise<void> {
+    try {
+      const response = await this._api.get('/sync/documents');
+      if (response.status !== 200) return;
+      const body: unknown = response.data;
+      if (!isObject(body))
+        throw new TypeError('respuesta de /sync/documents: se esperaba un objeto');
+      const documents: unknown = body.documents ?? [];
+      if (!Array.isArray(documents)) throw new TypeError('documents debe ser una lista');
+      const refreshedAt = nowLocalIso();
+      const db = await this._databaseHelper.database;
+      // Replaced whole or not at all: a half-written index would let a
+      // duplicate client through the offline check.
+      await db.transaction(async (txn) => {
+        await txn.delete('global_documents');
+        const batch = txn.batch();
+        for (const documento of documents) {
+          batch.insert('global_documents', {
+            documento: textForm(documento),
+            synced_at: refreshedAt,
+          });
+        }
+        await batch.commit();
+      });
+    } catch (error) {
+      console.log(`Error al sincronizar cache de documentos: ${errorText(error)}`);
+    }
+  }
+
+  async pullConfiguraciones(): Promise<void> {
+    try {
+      const response = await this._api.get('/configuraciones');
+      if (response.status !== 200) return;
+      const body: unknown = response.data;
+      const settings = isObject(body) ? Object.entries(body) : [];
+      const db = await this._databaseHelper.database;
+      await db.transaction(async (txn) => {
+        for (const [clave, valor] of settings) {
+          await txn.insert('configuraciones_locales', { clave, valor: textForm(valor) }, 'replace');
+        }
+      });
+    } catch (error) {
+      console.log(`Error al sincronizar configuraciones: ${errorText(error)}`);
+    }
+  }
+}

@@ -1,0 +1,288 @@
+/**
+ * The pull merge, the document index, the settings and the full run, against
+ * a scripted server.
+ */
+import type { DatabaseHelper } from '../database/database_helper';
+import { PULL_SINCE, SyncService } from './sync_service';
+import { filas, freshPhoneDatabase, serverClient, statusOf } from './test_support/local_db';
+import {
+  json,
+  startScriptedServer,
+  type RecordedRequest,
+  type Reply,
+} from './test_support/scripted_server';
+
+let server: Awaited<ReturnType<typeof startScriptedServer>>;
+let phone: DatabaseHelper;
+let logLines: string[];
+let logSpy: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  phone = freshPhoneDatabase();
+  server.requests.length = 0;
+  logLines = [];
+  logSpy = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    logLines.push(args.map(String).join(' '));
+  });
+});
+afterEach(async () => {
+  logSpy.mockRestore();
+  await phone.close();
+});
+
+const sync = () => new SyncService(serverClient(server.apiUrl), phone);
+
+function routes(table: Record<string, (request: RecordedRequest) => Reply>) {
+  server.answer((request) => {
+    const path = request.url.replace(/^\/api/, '').split('?')[0];
+    return table[path]?.(request) ?? json(404, { message: 'no existe' });
+  });
+}
+
+async function db() {
+  return phone.database;
+}
+
+async function rowOf(table: string, uuid: string) {
+  return (await (await db()).query(table, { where: 'uuid = ?', whereArgs: [uuid] }))[0];
+}
+
+describe('pullData', () => {
+  it('inserts new rows as synced, overwrites synced and conflict rows, keeps pending ones', async () => {
+    const local = await db();
+    await local.insert(
+      'clientes',
+      filas.cliente('c-pending', { nombre: 'Local', sync_status: 'pending_sync' }),
+    );
+    await local.insert(
+      'clientes',
+      filas.cliente('c-conflict', { nombre: 'Local', sync_status: 'conflict' }),
+    );
+    await local.insert(
+      'clientes',
+      filas.cliente('c-synced', { nombre: 'Local', sync_status: 'synced' }),
+    );
+    routes({
+      '/sync/pull': () =>
+        json(200, {
+          rutas: [filas.ruta('r1', { sync_status: 'pending_sync' })],
+          clientes: ['c-pending', 'c-conflict', 'c-synced', 'c-new'].map((uuid) =>
+            filas.cliente(uuid, { nombre: 'Servidor', route_order: 3 }),
+          ),
+          prestamos: [filas.prestamo('p1', 'c-new')],
+          pagos: null,
+        }),
+    });
+    await sync().pullData();
+
+    expect(await rowOf('clientes', 'c-pending')).toMatchObject({
+      nombre: 'Local',
+      sync_status: 'pending_sync',
+    });
+    for (const uuid of ['c-conflict', 'c-synced', 'c-new']) {
+      expect(await rowOf('clientes', uuid)).toMatchObject({
+        nombre: 'Servidor',
+        route_order: 3,
+        sync_status: 'synced',
+      });
+    }
+    expect(await statusOf(phone, 'rutas', 'r1')).toBe('synced');
+    expect(await statusOf(phone, 'prestamos', 'p1')).toBe('synced');
+    const [request] = server.requests;
+    expect(new URL(request.url, 'http://x').searchParams.get('since')).toBe(PULL_SINCE);
+  });
+
+  it.each([
+    [
+      'a loan without cliente_uuid',
+      'prestamos',
+      { ...filas.prestamo('p1', 'c1'), cliente_uuid: null },
+    ],
+    [
+      'an instalment without prestamo_uuid',
+      'pagos',
+      (({ prestamo_uuid: _p, ...rest }) => rest)(filas.pago('g1', 'p1', 1)),
+    ],
+    ['a client without uuid', 'clientes', (({ uuid: _u, ...rest }) => rest)(filas.cliente('c1'))],
+  ])('skips %s and merges the rest', async (_case, table, row) => {
+    routes({ '/sync/pull': () => json(200, { rutas: [filas.ruta('r-ok')], [table]: [row] }) });
+    await sync().pullData();
+    expect(await (await db()).query(table)).toEqual([]);
+    expect(await statusOf(phone, 'rutas', 'r-ok')).toBe('synced');
+  });
+
+  it.each<[string, unknown]>([
+    [
+      'a member that is no local column',
+      {
+        clientes: [filas.cliente('c1')],
+        pagos: [{ ...filas.pago('g1', 'p1', 1), saldo_servidor: 3 }],
+      },
+    ],
+    [
+      'a member that names a column of another table',
+      { rutas: [filas.ruta('r1')], pagos: [{ ...filas.pago('g1', 'p1', 1), nombre: 'x' }] },
+    ],
+    ['a table that is not a list', { clientes: [filas.cliente('c1')], pagos: { g1: 1 } }],
+    ['a row that is not an object', { clientes: [filas.cliente('c1')], pagos: [['g1']] }],
+    [
+      'a value that is an object',
+      { clientes: [filas.cliente('c1'), { ...filas.cliente('c2'), notas: { a: 1 } }] },
+    ],
+  ])('rolls the whole merge back on %s', async (_case, body) => {
+    routes({ '/sync/pull': () => json(200, body) });
+    await expect(sync().pullData()).rejects.toBeDefined();
+    const local = await db();
+    expect(await local.query('clientes')).toEqual([]);
+    expect(await local.query('rutas')).toEqual([]);
+  });
+
+  it('merges nothing for a success status other than 200', async () => {
+    routes({ '/sync/pull': () => json(203, { clientes: [filas.cliente('c1')] }) });
+    await sync().pullData();
+    expect(await (await db()).query('clientes')).toEqual([]);
+  });
+});
+
+describe('pullGlobalDocuments', () => {
+  async function documentos() {
+    return (await (await db()).query('global_documents', { orderBy: 'documento' })).map(
+      (r) => r.documento,
+    );
+  }
+
+  it('replaces the index, and empties it when documents is null', async () => {
+    routes({ '/sync/documents': () => json(200, { documents: ['1020', 30405] }) });
+    await sync().pullGlobalDocuments();
+    expect(await documentos()).toEqual(['1020', '30405']);
+    const [row] = await (await db()).query('global_documents');
+    expect(row.synced_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
+
+    routes({ '/sync/documents': () => json(200, { documents: null }) });
+    await sync().pullGlobalDocuments();
+    expect(await documentos()).toEqual([]);
+  });
+
+  it.each<[string, Reply]>([
+    ['the same document twice', json(200, { documents: ['1', '1'] })],
+    ['documents that is not a list', json(200, { documents: 'x' })],
+    ['a server error', json(500, {})],
+  ])('keeps the previous index whole on %s and writes one line', async (_case, reply) => {
+    routes({ '/sync/documents': () => json(200, { documents: ['viejo'] }) });
+    await sync().pullGlobalDocuments();
+    routes({ '/sync/documents': () => reply });
+    await expect(sync().pullGlobalDocuments()).resolves.toBeUndefined();
+    expect(await documentos()).toEqual(['viejo']);
+    expect(logLines).toEqual([
+      expect.stringMatching(/^Error al sincronizar cache de documentos: /),
+    ]);
+  });
+});
+
+describe('pullConfiguraciones', () => {
+  async function settings() {
+    const rows = await (await db()).query('configuraciones_locales', { orderBy: 'clave' });
+    return Object.fromEntries(rows.map((r) => [r.clave, r.valor]));
+  }
+
+  it('stores each value as text and keeps settings the server no longer sends', async () => {
+    await (await db()).insert('configuraciones_locales', { clave: 'caja_hoy', valor: '200000.0' });
+    routes({
+      '/configuraciones': () =>
+        json(200, {
+          interes_por_defecto: 20,
+          nulo: null,
+          texto: 'diario',
+          lista: [1, 2],
+          objeto: { a: 1 },
+          si: true,
+        }),
+    });
+    await sync().pullConfiguraciones();
+    expect(await settings()).toEqual({
+      caja_hoy: '200000.0',
+      interes_por_defecto: '20',
+      nulo: 'null',
+      texto: 'diario',
+      lista: '[1,2]',
+      objeto: '{"a":1}',
+      si: 'true',
+    });
+  });
+
+  it.each<[string, Reply]>([
+    ['an empty array', json(200, [])],
+    ['a non-empty array', json(200, [{ interes_por_defecto: 5 }])],
+  ])('leaves the settings unchanged for %s', async (_case, reply) => {
+    await (
+      await db()
+    ).insert('configuraciones_locales', { clave: 'interes_por_defecto', valor: '20' });
+    routes({ '/configuraciones': () => reply });
+    await sync().pullConfiguraciones();
+    expect(await settings()).toEqual({ interes_por_defecto: '20' });
+  });
+
+  it('logs a failure without raising it', async () => {
+    routes({ '/configuraciones': () => ({ reset: true }) });
+    await expect(sync().pullConfiguraciones()).resolves.toBeUndefined();
+    expect(logLines).toEqual([expect.stringMatching(/^Error al sincronizar configuraciones: /)]);
+  });
+});
+
+describe('syncData', () => {
+  const pullOk = () => json(200, { clientes: [filas.cliente('c-server')] });
+
+  it('runs push, pull, documents and settings in that order', async () => {
+    await (await db()).insert('pagos', filas.pago('g1', 'p1', 1));
+    routes({
+      '/sync/push': () => json(200, { synced: { pagos: ['g1'] } }),
+      '/sync/pull': pullOk,
+      '/sync/documents': () => json(200, { documents: [] }),
+      '/configuraciones': () => json(200, {}),
+    });
+    await sync().syncData();
+    expect(server.requests.map((r) => r.url.split('?')[0])).toEqual([
+      '/api/sync/push',
+      '/api/sync/pull',
+      '/api/sync/documents',
+      '/api/configuraciones',
+    ]);
+    expect(logLines).toEqual([]);
+  });
+
+  it.each<[string, Reply, RegExp]>([
+    [
+      'a server that answers with an error',
+      json(500, { message: 'caído' }),
+      /^Error HTTP en sincronización \(Backend responde\): 500 - \{"message":"caído"\}$/,
+    ],
+    [
+      'no answer',
+      { reset: true },
+      /^Error de Red en sincronización \(Sin respuesta del backend\): /,
+    ],
+    [
+      'a reply of the wrong form',
+      json(200, 'no es un objeto'),
+      /^Error interno en sincronización: /,
+    ],
+  ])('stops after a failed push on %s, logs one line and raises', async (_case, reply, line) => {
+    await (await db()).insert('pagos', filas.pago('g1', 'p1', 1));
+    routes({ '/sync/push': () => reply, '/sync/pull': pullOk });
+    await expect(sync().syncData()).rejects.toBeDefined();
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/sync/push']);
+    expect(logLines).toEqual([expect.stringMatching(line)]);
+  });
+
+  it('does not refresh documents or settings when the pull fails', async () => {
+    routes({ '/sync/pull': () => json(200, { clientes: 'x' }) });
+    await expect(sync().syncData()).rejects.toBeDefined();
+    expect(server.requests.map((r) => r.url.split('?')[0])).toEqual(['/api/sync/pull']);
+    expect(logLines).toEqual([expect.stringMatching(/^Error interno en sincronización: /)]);
+  });
+});
