@@ -27,3 +27,6 @@ jest.mock('expo-notifications', () => ({
   cancelScheduledNotificationAsync: jest.fn(async () => undefined),
   AndroidImportance: { HIGH: 4, DEFAULT: 3 },
 }));
+
+// expo-crypto's UUIDs come from the native module; Node has its own.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('crypto').randomUUID() }));

@@ -1,0 +1,128 @@
+import type { AxiosInstance } from 'axios';
+
+import { DatabaseHelper } from '../../../core/database/database_helper';
+import type { SqlExecutor } from '../../../core/database/sqlite/types';
+import { formatLocalDate } from '../../../core/models/local_dates';
+import { AuthService } from '../../../core/services/auth_service';
+
+export type CifrasDia = { caja: number; cobrado: number; gastos: number };
+
+export const CONSULTA_COBRADO_HOY =
+  "SELECT COALESCE(SUM(monto_pagado), 0) as total FROM pagos WHERE fecha_pago_real LIKE ? AND estado != 'pendiente'";
+export const CONSULTA_GASTOS_HOY =
+  'SELECT COALESCE(SUM(monto), 0) as total FROM gastos_diarios WHERE fecha = ?';
+
+const CLAVE_CAJA = 'caja_hoy';
+
+export type ClienteServidor = () => Promise<AxiosInstance>;
+
+export function hoyLocal(): string {
+  return formatLocalDate(new Date());
+}
+
+export function aEntregar(cifras: CifrasDia): number {
+  return cifras.caja + cifras.cobrado - cifras.gastos;
+}
+
+/**
+ * Whole pesos with "." between thousands (the es-CO "#,##0" pattern). Grouped
+ * by hand: the engines' es-CO data disagree on whether 5000 gets a separator.
+ */
+function miles(amount: number): string {
+  return Math.round(Math.abs(amount))
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+/** "$1.250.000"; a negative amount keeps its sign after the "$" ("$-50.000"). */
+export function formatoDinero(amount: number): string {
+  const negative = Math.round(amount) < 0;
+  return `$${negative ? '-' : ''}${miles(amount)}`;
+}
+
+/** "-$50.000" for negatives, as the expenses summary writes them. */
+export function formatoDineroConSigno(amount: number): string {
+  return Math.round(amount) < 0 ? `-$${miles(amount)}` : `$${miles(amount)}`;
+}
+
+/** The shortest decimal text of a double, always with a decimal point: 200000 → "200000.0". */
+export function textoDecimal(value: number): string {
+  const text = String(value);
+  return /[.eE]|Infinity|NaN/.test(text) ? text : `${text}.0`;
+}
+
+async function total(db: SqlExecutor, sql: string, arg: string): Promise<number> {
+  const [row] = await db.rawQuery(sql, [arg]);
+  const value = row?.total;
+  return value == null ? 0 : Number(value);
+}
+
+export function cobradoHoy(db: SqlExecutor, hoy: string): Promise<number> {
+  return total(db, CONSULTA_COBRADO_HOY, `${hoy}%`);
+}
+
+export function gastosHoy(db: SqlExecutor, hoy: string): Promise<number> {
+  return total(db, CONSULTA_GASTOS_HOY, hoy);
+}
+
+/**
+ * The day's assigned cash: the server's word when it answers, else the last
+ * value it gave (on any day: the cache carries no date), else 0. Never throws.
+ */
+export async function cajaAsignada(
+  db: SqlExecutor,
+  hoy: string,
+  cliente: ClienteServidor = () => AuthService.apiAutenticada(),
+): Promise<number> {
+  try {
+    const response = await (await cliente()).get('/caja', { params: { fecha: hoy } });
+    const body: unknown = response.data;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw new TypeError('respuesta de /caja sin objeto');
+    }
+    const raw = (body as Record<string, unknown>).caja_asignada;
+    if (raw != null && (typeof raw !== 'number' || !Number.isFinite(raw))) {
+      throw new TypeError('caja_asignada no es un número');
+    }
+    const caja = raw ?? 0;
+    await db.insert(
+      'configuraciones_locales',
+      { clave: CLAVE_CAJA, valor: textoDecimal(caja) },
+      'replace',
+    );
+    return caja;
+  } catch {
+    try {
+      const [row] = await db.query('configuraciones_locales', {
+        where: 'clave = ?',
+        whereArgs: [CLAVE_CAJA],
+        limit: 1,
+      });
+      if (row == null) return 0;
+      const cached = Number.parseFloat(String(row.valor));
+      return Number.isFinite(cached) ? cached : 0;
+    } catch {
+      return 0;
+    }
+  }
+}
+
+/**
+ * The route screen's figures, in its order (expenses, collected, assigned
+ * cash). A local failure gives null: the screen keeps the figures it shows.
+ */
+export async function cargarCifrasRuta(
+  cliente?: ClienteServidor,
+  databaseHelper: DatabaseHelper = DatabaseHelper.instance,
+): Promise<CifrasDia | null> {
+  try {
+    const hoy = hoyLocal();
+    const db = await databaseHelper.database;
+    const gastos = await gastosHoy(db, hoy);
+    const cobrado = await cobradoHoy(db, hoy);
+    const caja = await cajaAsignada(db, hoy, cliente);
+    return { caja, cobrado, gastos };
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,30 @@
+/** Expense categories in the order of the choice list. */
+export const CATEGORIAS_GASTO = [
+  { key: 'almuerzo', label: '\u{1F37D}\u{FE0F} Almuerzo' },
+  { key: 'gasolina', label: '\u{26FD} Gasolina' },
+  { key: 'parqueadero', label: '\u{1F17F}\u{FE0F} Parqueadero' },
+  { key: 'peaje', label: '\u{1F6E3}\u{FE0F} Peaje' },
+  { key: 'otro', label: '\u{1F4CB} Otro' },
+] as const;
+
+export type CategoriaGasto = (typeof CATEGORIAS_GASTO)[number]['key'];
+
+/** The label of a category key; an unknown key reads as "Otro". */
+export function etiquetaCategoria(key: string): string {
+  const found = CATEGORIAS_GASTO.find((categoria) => categoria.key === key);
+  return (found ?? CATEGORIAS_GASTO[CATEGORIAS_GASTO.length - 1]).label;
+}
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * The dialog's amount: "," is the decimal mark and "." counts as one too, so
+ * 12,5 and 12.5 are twelve and a half and 15.000 is fifteen. Null when the
+ * text is no finite number above 0.
+ */
+export function parseMontoGasto(text: string): number | null {
+  const normalised = text.trim().replace(/,/g, '.');
+  if (!DECIMAL.test(normalised)) return null;
+  const amount = Number(normalised);
+  return Number.isFinite(amount) && amount > 0 ? amount : null;
+}

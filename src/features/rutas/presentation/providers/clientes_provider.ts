@@ -1,0 +1,85 @@
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { DatabaseHelper } from '../../../../core/database/database_helper';
+import type { ClienteModel } from '../../../../core/models/cliente_model';
+import { ClienteRepository } from '../../data/repositories/cliente_repository';
+
+export type AsyncValue<T> =
+  | { kind: 'loading' }
+  | { kind: 'data'; value: T }
+  | { kind: 'error'; error: unknown; stackTrace: string | null };
+
+/** The route's client list as an asynchronous value that screens observe. */
+export class ClientesNotifier {
+  readonly store: StoreApi<AsyncValue<ClienteModel[]>>;
+
+  constructor(private readonly _repository: ClienteRepository) {
+    this.store = createStore<AsyncValue<ClienteModel[]>>(() => ({ kind: 'loading' }));
+    void this.loadClientes();
+  }
+
+  get state(): AsyncValue<ClienteModel[]> {
+    return this.store.getState();
+  }
+
+  subscribe(listener: (state: AsyncValue<ClienteModel[]>) => void): () => void {
+    return this.store.subscribe(listener);
+  }
+
+  async loadClientes(): Promise<void> {
+    this.store.setState({ kind: 'loading' }, true);
+    try {
+      const clientes = await this._repository.getClientes();
+      this.store.setState({ kind: 'data', value: clientes }, true);
+    } catch (error) {
+      const stackTrace = error instanceof Error ? (error.stack ?? null) : null;
+      this.store.setState({ kind: 'error', error, stackTrace }, true);
+    }
+  }
+
+  /** `to` is the index in the resulting list. Shown at once, then stored. */
+  async reorderClientes(from: number, to: number): Promise<void> {
+    const current = this.state;
+    if (current.kind !== 'data') return;
+    const clientes = [...current.value];
+    const [moved] = clientes.splice(from, 1);
+    if (moved === undefined) return;
+    clientes.splice(to, 0, moved);
+    this.store.setState({ kind: 'data', value: clientes }, true);
+    try {
+      await this._repository.updateRouteOrder(clientes);
+    } catch {
+      // Nothing was stored (one batch): show the order that is.
+      await this.loadClientes();
+    }
+  }
+}
+
+let repository: ClienteRepository | null = null;
+let notifier: ClientesNotifier | null = null;
+
+export const clienteRepositoryProvider = {
+  read(): ClienteRepository {
+    repository ??= new ClienteRepository(DatabaseHelper.instance);
+    return repository;
+  },
+};
+
+/** One notifier for the whole process, created on first use and never disposed. */
+export const clientesProvider = {
+  read(): ClientesNotifier {
+    notifier ??= new ClientesNotifier(clienteRepositoryProvider.read());
+    return notifier;
+  },
+  resetForTests(): void {
+    repository = null;
+    notifier = null;
+  },
+};
+
+export function useClientes(): { state: AsyncValue<ClienteModel[]>; notifier: ClientesNotifier } {
+  const current = clientesProvider.read();
+  const state = useStore(current.store);
+  return { state, notifier: current };
+}
