@@ -5,3 +5,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // expo-crypto's UUIDs come from the native module; Node has its own.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('crypto').randomUUID() }));
+
+// Node has no secure store: core tests use the in-memory fakes of our platform contracts.
+jest.mock('../src/core/platform/secure_token', () =>
+  require('../src/core/platform/secure_token/fake'),
+);
+jest.mock('../src/core/platform/preferences', () =>
+  require('../src/core/platform/preferences/fake'),
+);

@@ -1,0 +1,210 @@
+import type { DatabaseHelper } from '../../../core/database/database_helper';
+import { preferences } from '../../../core/platform/preferences/fake';
+import { KEY_AUTH_USER } from '../../../core/services/auth_service';
+import { freshPhoneDatabase, serverClient } from '../../../core/services/test_support/local_db';
+import {
+  json,
+  startScriptedServer,
+  type RecordedRequest,
+  type Reply,
+} from '../../../core/services/test_support/scripted_server';
+import { hoyLocal } from './cifras_dia';
+import { etiquetaCategoria, GastosRepository, parseMontoGasto } from './gastos_repository';
+
+let server: Awaited<ReturnType<typeof startScriptedServer>>;
+let phone: DatabaseHelper;
+let repo: GastosRepository;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  phone = freshPhoneDatabase();
+  repo = new GastosRepository(
+    () => phone,
+    () => Promise.resolve(serverClient(server.apiUrl)),
+  );
+  server.requests.length = 0;
+  preferences.values.clear();
+  preferences.values.set(KEY_AUTH_USER, JSON.stringify({ id: 7, name: 'Ana' }));
+});
+afterEach(() => phone.close());
+
+function servidor(gastos: (request: RecordedRequest) => Reply | Promise<Reply>) {
+  server.answer((request) =>
+    request.url.startsWith('/api/gastos') ? gastos(request) : json(200, { caja_asignada: 100000 }),
+  );
+}
+
+async function estados() {
+  const rows = await (await phone.database).query('gastos_diarios', { orderBy: 'created_at' });
+  return rows.map((r) => [r.descripcion, r.sync_status]);
+}
+
+const posted = () =>
+  server.requests.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body).descripcion);
+
+describe('the dialog rules', () => {
+  it.each([
+    ['15.000', 15],
+    ['15000', 15000],
+    ['15,5', 15.5],
+    ['12.5', 12.5],
+    [' 8 ', 8],
+    ['0', null],
+    ['-5', null],
+    ['abc', null],
+    ['', null],
+    ['1.2.3', null],
+    ['1e400', null],
+    ['Infinity', null],
+  ])('reads %p as %p', (text, amount) => {
+    expect(parseMontoGasto(text)).toBe(amount);
+  });
+
+  it.each([
+    ['almuerzo', '🍽️ Almuerzo'],
+    ['gasolina', '⛽ Gasolina'],
+    ['parqueadero', '🅿️ Parqueadero'],
+    ['peaje', '🛣️ Peaje'],
+    ['otro', '📋 Otro'],
+    ['transporte', '📋 Otro'],
+  ])('labels %p as %p', (key, label) => {
+    expect(etiquetaCategoria(key)).toBe(label);
+  });
+
+  it('keeps the variation selector exactly where it belongs', () => {
+    expect([...etiquetaCategoria('almuerzo').split(' ')[0]].map((c) => c.codePointAt(0))).toEqual([
+      0x1f37d, 0xfe0f,
+    ]);
+    expect([...etiquetaCategoria('gasolina').split(' ')[0]].map((c) => c.codePointAt(0))).toEqual([
+      0x26fd,
+    ]);
+  });
+});
+
+describe('GastosRepository', () => {
+  it('stores an expense and uploads it at once', async () => {
+    servidor(() => json(201, { ok: true }));
+    await repo.guardarGasto({ categoria: 'gasolina', descripcion: 'Tanqueo', monto: 20000 });
+    const [row] = await (await phone.database).query('gastos_diarios');
+    expect(row).toMatchObject({
+      user_id: '7',
+      fecha: hoyLocal(),
+      categoria: 'gasolina',
+      descripcion: 'Tanqueo',
+      monto: 20000,
+      sync_status: 'synced',
+      tenant_id: null,
+    });
+    expect(row.created_at).toBe(row.updated_at);
+    expect(JSON.parse(server.requests[0].body)).toEqual({
+      uuid: row.uuid,
+      fecha: row.fecha,
+      categoria: 'gasolina',
+      descripcion: 'Tanqueo',
+      monto: 20000,
+    });
+  });
+
+  it('keeps an expense saved offline pending, and a later upload sends it', async () => {
+    servidor(() => ({ reset: true }));
+    await repo.guardarGasto({ categoria: 'almuerzo', descripcion: 'Corrientazo', monto: 12000 });
+    expect(await estados()).toEqual([['Corrientazo', 'pending_sync']]);
+
+    servidor(() => json(200, {}));
+    expect(await repo.subirPendientes()).toBe(true);
+    expect(await estados()).toEqual([['Corrientazo', 'synced']]);
+  });
+
+  it('stops at the first failure and leaves the rest pending for the next upload', async () => {
+    servidor(() => ({ reset: true }));
+    for (const descripcion of ['uno', 'dos', 'tres']) {
+      await repo.guardarGasto({ categoria: 'otro', descripcion, monto: 1000 });
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    let calls = 0;
+    servidor(() => (++calls === 2 ? { reset: true } : json(200, {})));
+    expect(await repo.subirPendientes()).toBe(false);
+    expect(await estados()).toEqual([
+      ['uno', 'synced'],
+      ['dos', 'pending_sync'],
+      ['tres', 'pending_sync'],
+    ]);
+
+    servidor(() => json(200, {}));
+    expect(await repo.subirPendientes()).toBe(true);
+    expect((await estados()).map((e) => e[1])).toEqual(['synced', 'synced', 'synced']);
+  });
+
+  it('never uploads the same expense twice at once, and still uploads one added meanwhile', async () => {
+    servidor(() => ({ reset: true }));
+    await repo.guardarGasto({ categoria: 'otro', descripcion: 'primero', monto: 1000 });
+    server.requests.length = 0;
+    servidor(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return json(200, {});
+    });
+    const first = repo.subirPendientes();
+    const second = repo.subirPendientes();
+    const third = repo.subirPendientes();
+    await (
+      await phone.database
+    ).insert('gastos_diarios', {
+      uuid: 'tarde',
+      fecha: hoyLocal(),
+      descripcion: 'tarde',
+      monto: 500,
+      created_at: '9999',
+      updated_at: '9999',
+    });
+    expect(await Promise.all([first, second, third])).toEqual([true, true, true]);
+    expect(posted()).toEqual(['primero', 'tarde']);
+  });
+
+  it('deletes locally even when the server cannot be told', async () => {
+    servidor(() => json(200, {}));
+    await repo.guardarGasto({ categoria: 'otro', descripcion: 'error', monto: 1000 });
+    const [row] = await (await phone.database).query('gastos_diarios');
+    servidor(() => ({ reset: true }));
+    await repo.eliminarGasto(String(row.uuid));
+    expect(await estados()).toEqual([]);
+    expect(server.requests.at(-1)).toMatchObject({
+      method: 'DELETE',
+      url: `/api/gastos/${row.uuid}`,
+    });
+  });
+
+  it("loads today's expenses oldest first, and shows 0 collected when that query fails", async () => {
+    servidor(() => ({ reset: true }));
+    const db = await phone.database;
+    const hoy = hoyLocal();
+    await db.insert('gastos_diarios', {
+      uuid: 'b',
+      fecha: hoy,
+      descripcion: 'segundo',
+      monto: 2,
+      created_at: `${hoy}T10:00:00.000`,
+    });
+    await db.insert('gastos_diarios', {
+      uuid: 'a',
+      fecha: hoy,
+      descripcion: 'primero',
+      monto: 1,
+      created_at: `${hoy}T09:00:00.000`,
+    });
+    await db.insert('gastos_diarios', {
+      uuid: 'c',
+      fecha: '2000-01-01',
+      descripcion: 'viejo',
+      monto: 3,
+      created_at: 'x',
+    });
+    await db.execute('DROP TABLE pagos');
+    const dia = await repo.cargarDia();
+    expect(dia.gastos.map((g) => g.descripcion)).toEqual(['primero', 'segundo']);
+    expect(dia.cobrado).toBe(0);
+    expect(dia.caja).toBe(100000);
+  });
+});
