@@ -1,10 +1,10 @@
 /**
  * The columns each synchronised table has on the phone, minus the local `id`,
  * `sync_status` (the phone sets it) and `synced_at` (only the pull sends it;
- * see toPulledRow). Rows sent to the
- * phone must carry exactly these members: its pull writes every member into
- * the column of the same name and fails the whole merge on an unknown one, so
- * server bookkeeping (server_version, deleted_at, …) must never leak out.
+ * see toPulledRow). Rows sent to the phone must carry exactly these members:
+ * its pull writes every member into the column of the same name and fails the
+ * whole merge on an unknown one, so server bookkeeping (server_version,
+ * deleted_at, …) must never leak out.
  */
 export const PHONE_COLUMNS = {
   rutas: [

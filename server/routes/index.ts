@@ -7,8 +7,10 @@
 import type { Router } from 'express';
 
 import type { AppContext } from '../context';
+import { configuracionesRouter } from './configuraciones';
 import { rutasRouter } from './rutas';
 import { sessionRouter } from './session';
+import { syncRouter } from './sync';
 
 export interface ApiArea {
   /** Mount path below /api. An area mounted at '/' must gate each route itself. */
@@ -19,4 +21,6 @@ export interface ApiArea {
 export const API_AREAS: readonly ApiArea[] = [
   { path: '/', build: sessionRouter },
   { path: '/rutas', build: rutasRouter },
+  { path: '/sync', build: syncRouter },
+  { path: '/configuraciones', build: configuracionesRouter },
 ];

@@ -83,7 +83,10 @@ function applyRow(
     | StoredRow
     | undefined;
   if (stored) {
-    if (stored.tenant_id !== owner.tenantId || !inScope(db, table, VISIBLE[table](owner), row.uuid)) {
+    if (
+      stored.tenant_id !== owner.tenantId ||
+      !inScope(db, table, VISIBLE[table](owner), row.uuid)
+    ) {
       return NOT_YOURS[table];
     }
     if (adminChangedSince(stored, row.synced_at)) return ADMIN_CHANGED;

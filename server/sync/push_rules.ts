@@ -13,12 +13,7 @@ import type { Db, SqlParam } from '../db/database';
 import { inScope } from '../db/queries/in_scope';
 import { firstOwnRouteUuid } from '../db/queries/rutas';
 import type { Row } from '../db/rows';
-import {
-  ownClientsScope,
-  ownLoansScope,
-  ownRoutesScope,
-  type ScopeOwner,
-} from '../db/scope';
+import { ownClientsScope, ownLoansScope, ownRoutesScope, type ScopeOwner } from '../db/scope';
 import { PUSH_COLUMNS, type PushTable } from './push_columns';
 import type { PushRow } from './push_validation';
 
@@ -63,7 +58,8 @@ const CLIENT_COLUMNS = [
 type RouteChoice = { ruta: string | null } | { conflict: string };
 
 function clientRoute({ db, owner, row, stored }: PlanInput): RouteChoice {
-  if (!Object.hasOwn(row, 'ruta_uuid') && stored) return { ruta: stored.ruta_uuid as string | null };
+  if (!Object.hasOwn(row, 'ruta_uuid') && stored)
+    return { ruta: stored.ruta_uuid as string | null };
   const asked = row.ruta_uuid;
   if (asked == null || asked === '') {
     // A client made offline before the phone knew its route keeps the one it
@@ -100,8 +96,7 @@ function planCliente(input: PlanInput): Plan {
   }
   values.ruta_uuid = route.ruta;
   // A client without a route is visible only to its owner, so it must stay the caller's.
-  values.user_uuid =
-    stored && route.ruta != null ? (stored.user_uuid as string) : owner.userUuid;
+  values.user_uuid = stored && route.ruta != null ? (stored.user_uuid as string) : owner.userUuid;
   return { values };
 }
 
@@ -171,7 +166,8 @@ function planTracking({ owner, row }: PlanInput): Plan {
 const ROUTE_COLUMNS = ['nombre', 'descripcion', 'updated_at'];
 
 function planRuta({ row, stored }: PlanInput): Plan {
-  if (!stored) return { conflict: 'La ruta no existe en el servidor; solo el administrador crea rutas.' };
+  if (!stored)
+    return { conflict: 'La ruta no existe en el servidor; solo el administrador crea rutas.' };
   return { values: pick('rutas', row, ROUTE_COLUMNS) };
 }
 

@@ -23,7 +23,9 @@ export function listOwnRoutes(db: Db, owner: ScopeOwner): Record<string, unknown
 export function firstOwnRouteUuid(db: Db, owner: ScopeOwner): string | null {
   const scope = ownRoutesScope(owner, 'r');
   const row = db
-    .prepare(`SELECT r.uuid FROM rutas r WHERE ${scope.sql} ORDER BY r.created_at, r.nombre, r.uuid LIMIT 1`)
+    .prepare(
+      `SELECT r.uuid FROM rutas r WHERE ${scope.sql} ORDER BY r.created_at, r.nombre, r.uuid LIMIT 1`,
+    )
     .get(...scope.params) as { uuid: string } | undefined;
   return row?.uuid ?? null;
 }
