@@ -9,7 +9,14 @@ import http from 'node:http';
 
 import { createApp } from './app';
 import { openDatabase } from './db/database';
-import { applySeededPasswords, DEMO_EMAIL, isSeeded, SECOND_EMAIL, seedDemoData } from './db/seed';
+import {
+  applySeededPasswords,
+  assignTodaysCash,
+  DEMO_EMAIL,
+  isSeeded,
+  SECOND_EMAIL,
+  seedDemoData,
+} from './db/seed';
 
 export interface DemoServerOptions {
   /** 0 = ephemeral (default). */
@@ -70,6 +77,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       }
     } else {
       await seedDemoData(db, { now: now(), passwords });
+    }
+    // A demo must show cash on any day, also from a file seeded days ago; a
+    // server left running past midnight gets the new day's at its next start.
+    const assigned = assignTodaysCash(db, now());
+    if (assigned.length > 0) {
+      log(`Caja de hoy asignada a ${assigned.join(', ')}.`);
     }
     const app = createApp(
       { db, now, log },

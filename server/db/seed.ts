@@ -12,6 +12,7 @@ import { addDays, localDate, localTimestamp } from '../util/time';
 import { readMeta, writeMeta, type Db } from './database';
 import { findUserByEmail, setPasswordHash } from './queries/users';
 import { insertRow } from './rows';
+import { assignMissingCash, type DailyCash } from './seed_cash';
 import { otherTenantClients, secondRouteClients, type ClientSpec } from './seed_clients';
 import { demoRouteClients } from './seed_demo_route';
 import { buildLoan, type SeedClock } from './seed_loans';
@@ -35,6 +36,15 @@ export const SEEDED_ACCOUNTS: readonly { email: string; password: keyof SeedPass
 ];
 
 const SEEDED_AT = 'seeded_at';
+
+/** Each working collector's cash for the day; the seed also gives the demo collector yesterday's. */
+export const DAILY_CASH: readonly DailyCash[] = [
+  { email: DEMO_EMAIL, caja_asignada: 200_000 },
+  { email: SECOND_EMAIL, caja_asignada: 150_000 },
+  { email: OTHER_TENANT_EMAIL, caja_asignada: 100_000 },
+];
+/** 06:30, in minutes after midnight: when the administrator hands the cash over. */
+const CASH_HANDED_AT = 6 * 60 + 30;
 
 export function isSeeded(db: Db): boolean {
   return readMeta(db, SEEDED_AT) !== undefined;
@@ -165,7 +175,7 @@ function writeSeed(db: Db, clock: SeedClock, hashes: Map<string, string>): void 
   const ajuste = (tenantId: string, clave: string, valor: string): void =>
     insertRow(db, 'configuraciones', { tenant_id: tenantId, clave, valor, updated_at: longAgo });
   const caja = (tenantId: string, userUuid: string, fecha: string, caja_asignada: number): void => {
-    const at = clock.at(fecha, 6 * 60 + 30);
+    const at = clock.at(fecha, CASH_HANDED_AT);
     insertRow(db, 'caja_diaria', {
       tenant_id: tenantId,
       user_uuid: userUuid,
@@ -191,18 +201,27 @@ function writeSeed(db: Db, clock: SeedClock, hashes: Map<string, string>): void 
   clientes(velmor, luisa, norte, secondRouteClients(today));
   ajuste(velmor, 'interes_por_defecto', '20');
   ajuste(velmor, 'moneda', 'COP');
-  caja(velmor, carlos, today, 200_000);
   caja(velmor, carlos, addDays(today, -1), 180_000);
-  caja(velmor, luisa, today, 150_000);
 
   const andinos = tenant('Créditos Andinos S.A.S.');
   const diana = user(andinos, 'Diana Marcela Ospina', OTHER_TENANT_EMAIL, '3185559876');
   const cali = ruta(andinos, diana, 'Ruta Cali Sur', 'Barrios del sur de Cali');
   clientes(andinos, diana, cali, otherTenantClients(today));
   ajuste(andinos, 'interes_por_defecto', '25');
-  caja(andinos, diana, today, 100_000);
 
+  assignMissingCash(db, DAILY_CASH, today, clock.at(today, CASH_HANDED_AT));
   writeMeta(db, SEEDED_AT, stamp);
+}
+
+/**
+ * A database file reused on a later day has no cash for that day, and the
+ * demo would show "Sin caja asignada" from then on: every start assigns the
+ * day's cash (the server's local day) to the seeded collectors who have none.
+ * Returns the e-mails that got one.
+ */
+export function assignTodaysCash(db: Db, now: Date): string[] {
+  const clock = seedClock(now);
+  return assignMissingCash(db, DAILY_CASH, clock.today, clock.at(clock.today, CASH_HANDED_AT));
 }
 
 /**

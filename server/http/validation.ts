@@ -58,3 +58,24 @@ export function readCalendarDate(source: JsonObject, field: string, invalid: str
   if (typeof value !== 'string' || !isCalendarDate(value)) throw new HttpError(400, invalid);
   return value;
 }
+
+export interface OptionalTextRule {
+  /** Message when the member is neither text nor null. */
+  invalid: string;
+  tooLong: string;
+  max: number;
+}
+
+/** Trimmed text, or null when the member is absent, null or blank. */
+export function readOptionalText(
+  source: JsonObject,
+  field: string,
+  rule: OptionalTextRule,
+): string | null {
+  const raw = source[field];
+  if (raw == null) return null;
+  if (typeof raw !== 'string') throw new HttpError(400, rule.invalid);
+  const value = raw.trim();
+  if (value.length > rule.max) throw new HttpError(400, rule.tooLong);
+  return value === '' ? null : value;
+}

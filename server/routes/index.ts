@@ -7,7 +7,9 @@
 import type { Router } from 'express';
 
 import type { AppContext } from '../context';
+import { cajaRouter } from './caja';
 import { configuracionesRouter } from './configuraciones';
+import { gastosRouter } from './gastos';
 import { rutasRouter } from './rutas';
 import { sessionRouter } from './session';
 import { syncRouter } from './sync';
@@ -23,4 +25,6 @@ export const API_AREAS: readonly ApiArea[] = [
   { path: '/rutas', build: rutasRouter },
   { path: '/sync', build: syncRouter },
   { path: '/configuraciones', build: configuracionesRouter },
+  { path: '/caja', build: cajaRouter },
+  { path: '/gastos', build: gastosRouter },
 ];
