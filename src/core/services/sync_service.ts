@@ -17,11 +17,21 @@ export const PULL_SINCE = '2000-01-01T00:00:00.000000Z';
 type SentRows = Map<PushTable, Map<string, Row>>;
 
 /**
- * Pushes run one after another across every SyncService of the process: a
- * push that starts while another is in flight waits for it, then reads the
- * pending rows afresh, so no row is sent twice at once.
+ * Pushes and pulls run one after another across every SyncService of the
+ * process. A push that starts while another is in flight waits for it, then
+ * reads the pending rows afresh, so no row is sent twice at once. A pull waits
+ * too: its reply is the server's state when the request arrived, and merged
+ * after a later push had marked rows `synced` it would take those rows back
+ * to their older values (a payment would vanish from the phone and the next
+ * one would be added to the wrong amount).
  */
-let pushChain: Promise<unknown> = Promise.resolve();
+let serverChain: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const run = serverChain.then(work);
+  serverChain = run.catch(() => undefined);
+  return run;
+}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -57,9 +67,7 @@ export class SyncService {
   ) {}
 
   pushData(): Promise<void> {
-    const run = pushChain.then(() => this._pushOnce());
-    pushChain = run.catch(() => undefined);
-    return run;
+    return inTurn(() => this._pushOnce());
   }
 
   private async _pushOnce(): Promise<void> {
@@ -72,16 +80,24 @@ export class SyncService {
       tracking: [],
       rutas: [],
     };
-    for (const table of PUSH_TABLES) {
-      const rows = await db.query(table, { where: 'sync_status = ?', whereArgs: ['pending_sync'] });
-      const byUuid = new Map<string, Row>();
-      for (const row of rows) {
-        const { id: _id, sync_status: _status, ...columns } = row;
-        body[table].push(columns);
-        if (typeof columns.uuid === 'string') byUuid.set(columns.uuid, columns);
+    // One snapshot of the five tables: a client saved with its loan between
+    // two separate reads would send the loan without its client, which the
+    // server refuses as a conflict, and conflicts are never sent again.
+    await db.transaction(async (txn) => {
+      for (const table of PUSH_TABLES) {
+        const rows = await txn.query(table, {
+          where: 'sync_status = ?',
+          whereArgs: ['pending_sync'],
+        });
+        const byUuid = new Map<string, Row>();
+        for (const row of rows) {
+          const { id: _id, sync_status: _status, ...columns } = row;
+          body[table].push(columns);
+          if (typeof columns.uuid === 'string') byUuid.set(columns.uuid, columns);
+        }
+        sent.set(table, byUuid);
       }
-      sent.set(table, byUuid);
-    }
+    });
     if (PUSH_TABLES.every((table) => body[table].length === 0)) return;
 
     const response = await this._api.post('/sync/push', body);
@@ -116,7 +132,11 @@ export class SyncService {
     }
   }
 
-  async pullData(): Promise<void> {
+  pullData(): Promise<void> {
+    return inTurn(() => this._pullOnce());
+  }
+
+  private async _pullOnce(): Promise<void> {
     const response = await this._api.get('/sync/pull', { params: { since: PULL_SINCE } });
     if (response.status !== 200) return;
     const body: unknown = response.data;
