@@ -9,6 +9,8 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import { sameRealm } from '../src/core/database/sqlite/better_sqlite3_engine';
+
 type Param = string | number | null;
 
 function defaultDirectory(): string {
@@ -30,23 +32,25 @@ class MockSQLiteDatabase {
 
   async execAsync(source: string): Promise<void> {
     await yieldToLoop();
-    this.db.exec(source);
+    sameRealm(() => this.db.exec(source));
   }
 
   async runAsync(source: string, params: Param[] = []) {
     await yieldToLoop();
-    const result = this.db.prepare(source).run(...params);
+    const result = sameRealm(() => this.db.prepare(source).run(...params));
     return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
   }
 
   async getAllAsync<T>(source: string, params: Param[] = []): Promise<T[]> {
     await yieldToLoop();
-    const statement = this.db.prepare(source);
-    if (!statement.reader) {
-      statement.run(...params);
-      return [];
-    }
-    return statement.all(...params) as T[];
+    return sameRealm(() => {
+      const statement = this.db.prepare(source);
+      if (!statement.reader) {
+        statement.run(...params);
+        return [];
+      }
+      return statement.all(...params) as T[];
+    });
   }
 
   async closeAsync(): Promise<void> {

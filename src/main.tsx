@@ -18,6 +18,7 @@ import { _SplashRouter } from './shell/splash_router';
 import { colores, ruvaloTheme } from './shell/theme';
 import { getApiBaseUrl } from './core/config/api_base_url';
 import { LoginPage } from './features/auth/presentation/pages/login_page';
+import { GastosDiarioPage } from './features/rutas/presentation/pages/gastos_diario_page';
 import { MiRutaPage } from './features/rutas/presentation/pages/mi_ruta_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -34,6 +35,7 @@ export function RuvaloApp() {
           <Stack.Screen name="Splash" component={_SplashRouter} />
           <Stack.Screen name="Login" component={LoginPage} />
           <Stack.Screen name="MiRuta" component={MiRutaPage} />
+          <Stack.Screen name="GastosDiario" component={GastosDiarioPage} />
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>

@@ -31,16 +31,19 @@ import {
 } from './test_support/phone_writer';
 import { columnDifferences, serverRows } from './test_support/server_copy';
 
-function envInteger(name: string, fallback: number): number {
-  const text = process.env[name];
+function envInteger(name: string, text: string | undefined, fallback: number): number {
   if (text == null || text === '') return fallback;
   const value = Number(text);
   if (!Number.isSafeInteger(value) || value < 0) throw new Error(`${name} must be a whole number`);
   return value;
 }
 
-const SEED = envInteger('RUVALO_FAULT_SEED', Math.floor(Math.random() * 2 ** 32));
-const ROUNDS = envInteger('RUVALO_FAULT_ROUNDS', 40);
+const SEED = envInteger(
+  'RUVALO_FAULT_SEED',
+  process.env.RUVALO_FAULT_SEED,
+  Math.floor(Math.random() * 2 ** 32),
+);
+const ROUNDS = envInteger('RUVALO_FAULT_ROUNDS', process.env.RUVALO_FAULT_ROUNDS, 40);
 
 const FAULT_KINDS: readonly FaultKind[] = [
   'error500',

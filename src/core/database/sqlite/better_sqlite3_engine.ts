@@ -7,29 +7,48 @@ import Database from 'better-sqlite3';
 
 import type { Row, SqliteDriver } from './types';
 
+/**
+ * The native addon makes its errors with the `Error` of whichever module
+ * registry loaded it first; under jest that is another test file's realm, so
+ * `instanceof Error` fails. Rethrown as an Error of the caller's realm, with
+ * the same message and code.
+ */
+export function sameRealm<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    const source = error as { message?: unknown; code?: unknown };
+    const rethrown = new Error(String(source?.message ?? error));
+    if (typeof source?.code === 'string') Object.assign(rethrown, { code: source.code });
+    throw rethrown;
+  }
+}
+
 export async function openBetterSqlite3(pathOrMemory: string): Promise<SqliteDriver> {
-  const db = new Database(pathOrMemory);
+  const db = sameRealm(() => new Database(pathOrMemory));
   return {
     path: pathOrMemory,
     async run(sql, args) {
-      const result = db.prepare(sql).run(...args);
+      const result = sameRealm(() => db.prepare(sql).run(...args));
       return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
     },
     async all(sql, args) {
-      const statement = db.prepare(sql);
-      // better-sqlite3 throws on all() for statements that return no rows
-      // (PRAGMA x = y, writes); expo-sqlite runs them and returns [].
-      if (!statement.reader) {
-        statement.run(...args);
-        return [];
-      }
-      return statement.all(...args) as Row[];
+      return sameRealm(() => {
+        const statement = db.prepare(sql);
+        // better-sqlite3 throws on all() for statements that return no rows
+        // (PRAGMA x = y, writes); expo-sqlite runs them and returns [].
+        if (!statement.reader) {
+          statement.run(...args);
+          return [];
+        }
+        return statement.all(...args) as Row[];
+      });
     },
     async exec(sql) {
-      db.exec(sql);
+      sameRealm(() => db.exec(sql));
     },
     async close() {
-      db.close();
+      sameRealm(() => db.close());
     },
   };
 }

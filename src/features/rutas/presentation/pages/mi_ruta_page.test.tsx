@@ -1,26 +1,134 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { ScreenProps } from '../../../../shell/navigation';
 import { AuthService } from '../../../../core/services/auth_service';
-import { MiRutaPage } from './mi_ruta_page';
+import { SyncService } from '../../../../core/services/sync_service';
+import { renderMiRuta } from './__fixtures__/mi_ruta_render';
+import { OCULTOS } from './__fixtures__/ocultos';
+import { respuestaRetenida, servidorGuionado } from './__fixtures__/servidor_guionado';
+import { fila, filas, insertar, telefonoNuevoPorPrueba } from './__fixtures__/telefono';
 
 jest.mock('../../../../core/platform/secure_token', () =>
   require('../../../../core/platform/secure_token/fake'),
 );
 
-async function renderMiRuta() {
-  const navigation = { reset: jest.fn(), navigate: jest.fn() };
-  await render(
-    <PaperProvider>
-      <MiRutaPage
-        navigation={navigation as unknown as ScreenProps<'MiRuta'>['navigation']}
-        route={{ key: 'ruta', name: 'MiRuta' } as ScreenProps<'MiRuta'>['route']}
-      />
-    </PaperProvider>,
-  );
-  return navigation;
-}
+telefonoNuevoPorPrueba();
+
+let servidor: ReturnType<typeof servidorGuionado>;
+beforeEach(() => {
+  servidor = servidorGuionado();
+  servidor.instalar();
+});
+
+const guardarUsuario = (user: object) => AsyncStorage.setItem('auth_user', JSON.stringify(user));
+
+describe('MiRutaPage header', () => {
+  it('falls back to "?", "Cobrador" and "Mi Empresa" without a stored user, with no e-mail line', async () => {
+    await renderMiRuta();
+    const header = within(screen.getByTestId('mi-ruta-header'));
+    await waitFor(() => expect(servidor.llamadas('GET', '/rutas')).toHaveLength(1));
+    expect(header.getByText('?')).toBeTruthy();
+    expect(header.getByText('Cobrador')).toBeTruthy();
+    expect(header.getByText('Mi Empresa')).toBeTruthy();
+    expect(header.getByText('Sin ruta asignada')).toBeTruthy();
+    expect(screen.queryByTestId('mi-ruta-email', OCULTOS)).toBeNull();
+  });
+
+  it('shows the stored collector', async () => {
+    await guardarUsuario({
+      name: 'beatriz',
+      email: 'bea@ruvalo.co',
+      tenant_nombre: 'Créditos Sol',
+    });
+    await renderMiRuta();
+    const header = within(screen.getByTestId('mi-ruta-header'));
+    expect(await header.findByText('beatriz')).toBeTruthy();
+    expect(header.getByText('B')).toBeTruthy();
+    expect(header.getByText('Créditos Sol')).toBeTruthy();
+    expect(header.getByText('bea@ruvalo.co')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'the stored name first',
+      'Ruta Norte',
+      { status: 200, data: [{ nombre: 'Ruta Sur' }] },
+      true,
+      'Ruta Norte',
+    ],
+    [
+      'the server without a stored name',
+      null,
+      { status: 200, data: [{ nombre: 'Ruta Sur' }] },
+      true,
+      'Ruta Sur',
+    ],
+    [
+      'the local routes when the server fails',
+      null,
+      { status: 500, data: {} },
+      true,
+      'Ruta Centro',
+    ],
+    [
+      '"Sin ruta asignada" when nothing names one',
+      null,
+      'sin-red' as const,
+      false,
+      'Sin ruta asignada',
+    ],
+  ])('takes the route from %s', async (_caso, guardada, respuestaRutas, rutaLocal, esperada) => {
+    if (guardada != null) await AsyncStorage.setItem('auth_ruta', guardada);
+    if (rutaLocal) {
+      await insertar('rutas', {
+        uuid: 'r-1',
+        nombre: 'Ruta Centro',
+        user_uuid: 'u-1',
+        created_at: '2026-12-20T08:00:00.000',
+        updated_at: '2026-12-20T08:00:00.000',
+      });
+    }
+    servidor.responder((p) => (p.url === '/rutas' ? respuestaRutas : 'sin-red'));
+    await renderMiRuta();
+    expect(await within(screen.getByTestId('mi-ruta-header')).findByText(esperada)).toBeTruthy();
+    expect(servidor.llamadas('GET', '/rutas')).toHaveLength(guardada == null ? 1 : 0);
+  });
+});
+
+describe('MiRutaPage manual sync', () => {
+  it('shows a spinner in place of the button while syncing, and cannot start twice', async () => {
+    const pull = respuestaRetenida();
+    servidor.responder((p) => {
+      if (p.url === '/sync/pull') return pull.promesa;
+      if (p.url === '/sync/documents') return { status: 200, data: { documents: [] } };
+      if (p.url === '/configuraciones') return { status: 200, data: {} };
+      return 'sin-red';
+    });
+    const syncData = jest.spyOn(SyncService.prototype, 'syncData');
+    await renderMiRuta();
+    await screen.findByText('No hay clientes en tu ruta.');
+
+    await fireEvent.press(screen.getByTestId('accion-sincronizar'));
+    expect(await screen.findByText('Sincronizando datos...')).toBeTruthy();
+    expect(screen.getByTestId('sincronizando')).toBeTruthy();
+    expect(screen.queryByTestId('accion-sincronizar', OCULTOS)).toBeNull();
+    await fireEvent.press(screen.getByTestId('sincronizando'));
+    expect(syncData).toHaveBeenCalledTimes(1);
+
+    pull.soltar({ status: 200, data: { clientes: [fila.cliente('c-s', 'Sofía')] } });
+    expect(await screen.findByText('Sincronización completada ✅')).toBeTruthy();
+    // The pulled client reaches the list.
+    expect(await screen.findByText('1. Sofía')).toBeTruthy();
+    expect(screen.getByTestId('accion-sincronizar')).toBeTruthy();
+  });
+
+  it('reports a failed sync in red and offers the button again', async () => {
+    await renderMiRuta();
+    await fireEvent.press(screen.getByTestId('accion-sincronizar'));
+    expect(await screen.findByText('Error: Network Error')).toBeTruthy();
+    expect(await screen.findByTestId('accion-sincronizar')).toBeTruthy();
+  });
+});
 
 async function pedirCerrarSesion() {
   await fireEvent.press(screen.getByTestId('mi-ruta-menu'));
@@ -28,13 +136,14 @@ async function pedirCerrarSesion() {
   expect(await screen.findByText('¿Estás seguro de que deseas salir?')).toBeTruthy();
 }
 
+const LOGIN = { index: 0, routes: [{ name: 'Login' }] };
+
 describe('MiRutaPage logout', () => {
   let logout: jest.SpyInstance<Promise<void>, []>;
 
   beforeEach(() => {
     logout = jest.spyOn(AuthService, 'logout').mockResolvedValue();
   });
-  afterEach(() => logout.mockRestore());
 
   it('shows its title', async () => {
     await renderMiRuta();
@@ -52,32 +161,115 @@ describe('MiRutaPage logout', () => {
         ),
     ],
   ])('%s keeps the collector signed in', async (_case, answer) => {
-    const navigation = await renderMiRuta();
+    const { navigation } = await renderMiRuta();
     await pedirCerrarSesion();
     await answer();
     await waitFor(() =>
-      expect(screen.queryByText('¿Estás seguro de que deseas salir?')).toBeNull(),
+      expect(screen.queryByText('¿Estás seguro de que deseas salir?', OCULTOS)).toBeNull(),
     );
     expect(logout).not.toHaveBeenCalled();
     expect(navigation.reset).not.toHaveBeenCalled();
   });
 
-  it('"Salir" logs out and leaves only the login screen on the stack', async () => {
-    const navigation = await renderMiRuta();
+  it('"Salir" with nothing pending logs out and leaves only the login screen on the stack', async () => {
+    const { navigation } = await renderMiRuta();
     await pedirCerrarSesion();
     await fireEvent.press(screen.getByText('Salir'));
-    await waitFor(() =>
-      expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] }),
-    );
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith(LOGIN));
     expect(logout).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Datos sin sincronizar', OCULTOS)).toBeNull();
   });
 
   it('stays on the screen and says why when the phone cannot drop the session', async () => {
     logout.mockRejectedValue(new Error('almacén seguro no disponible'));
-    const navigation = await renderMiRuta();
+    const { navigation } = await renderMiRuta();
     await pedirCerrarSesion();
     await fireEvent.press(screen.getByText('Salir'));
     expect(await screen.findByText('Error: almacén seguro no disponible')).toBeTruthy();
     expect(navigation.reset).not.toHaveBeenCalled();
+  });
+
+  it('uploads before leaving and logs out once everything reached the server', async () => {
+    await insertar('clientes', fila.cliente('c-1', 'Ana', { sync_status: 'pending_sync' }));
+    await insertar('gastos_diarios', fila.gasto('g-1', 9000, { sync_status: 'pending_sync' }));
+    servidor.responder((p) => {
+      if (p.url === '/sync/push') {
+        return { status: 200, data: { synced: { clientes: ['c-1'] }, conflicts: {} } };
+      }
+      if (p.url === '/gastos') return { status: 201, data: {} };
+      return 'sin-red';
+    });
+    const { navigation } = await renderMiRuta();
+    await pedirCerrarSesion();
+    await fireEvent.press(screen.getByText('Salir'));
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith(LOGIN));
+    expect(servidor.llamadas('POST', '/gastos')).toHaveLength(1);
+    expect(screen.queryByText('Datos sin sincronizar', OCULTOS)).toBeNull();
+  });
+
+  describe('with three records the server never got', () => {
+    let navigation: Awaited<ReturnType<typeof renderMiRuta>>['navigation'];
+
+    beforeEach(async () => {
+      await insertar('clientes', fila.cliente('c-1', 'Ana', { sync_status: 'pending_sync' }));
+      await insertar('clientes', fila.cliente('c-2', 'Beto', { sync_status: 'pending_sync' }));
+      await insertar('gastos_diarios', fila.gasto('g-1', 9000, { sync_status: 'pending_sync' }));
+      ({ navigation } = await renderMiRuta());
+      await pedirCerrarSesion();
+      await fireEvent.press(screen.getByText('Salir'));
+      expect(await screen.findByText('Datos sin sincronizar')).toBeTruthy();
+      expect(
+        screen.getByText(
+          'Hay 3 registros que no han llegado al servidor. Si sales ahora se perderán.',
+        ),
+      ).toBeTruthy();
+    });
+
+    it('"Cancelar" keeps the session and every record', async () => {
+      await fireEvent.press(within(screen.getByTestId('logout-pendientes')).getByText('Cancelar'));
+      await waitFor(() => expect(screen.queryByText('Datos sin sincronizar', OCULTOS)).toBeNull());
+      expect(logout).not.toHaveBeenCalled();
+      expect(navigation.reset).not.toHaveBeenCalled();
+      expect(await filas('clientes')).toHaveLength(2);
+      expect(await filas('gastos_diarios')).toHaveLength(1);
+    });
+
+    it('"Salir de todos modos" logs out', async () => {
+      await fireEvent.press(screen.getByText('Salir de todos modos'));
+      await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith(LOGIN));
+      expect(logout).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('speaks of a single record in the singular', async () => {
+    await insertar('clientes', fila.cliente('c-1', 'Ana', { sync_status: 'pending_sync' }));
+    await renderMiRuta();
+    await pedirCerrarSesion();
+    await fireEvent.press(screen.getByText('Salir'));
+    expect(
+      await screen.findByText(
+        'Hay 1 registro que no ha llegado al servidor. Si sales ahora se perderá.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('shows progress while uploading and ignores a second logout meanwhile', async () => {
+    await insertar('clientes', fila.cliente('c-1', 'Ana', { sync_status: 'pending_sync' }));
+    const push = respuestaRetenida();
+    servidor.responder((p) => (p.url === '/sync/push' ? push.promesa : 'sin-red'));
+    const { navigation } = await renderMiRuta();
+    await pedirCerrarSesion();
+    await fireEvent.press(screen.getByText('Salir'));
+    expect(await screen.findByText('Enviando datos pendientes...')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('mi-ruta-menu'));
+    await fireEvent.press(screen.getByText('Cerrar sesión'));
+    expect(screen.queryByText('¿Estás seguro de que deseas salir?', OCULTOS)).toBeNull();
+    expect(screen.getByText('Enviando datos pendientes...')).toBeTruthy();
+
+    push.soltar({ status: 200, data: { synced: { clientes: ['c-1'] }, conflicts: {} } });
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith(LOGIN));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(servidor.llamadas('POST', '/sync/push')).toHaveLength(1);
   });
 });

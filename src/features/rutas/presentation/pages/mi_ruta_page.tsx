@@ -1,66 +1,72 @@
-import { useRef, useState } from 'react';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Divider, Snackbar, Text } from 'react-native-paper';
 
-import type { ScreenProps } from '../../../../shell/navigation';
+import { abrirYEsperarRegreso, type ScreenProps } from '../../../../shell/navigation';
 import { colores } from '../../../../shell/theme';
-import { useMounted } from '../../../../shell/use_mounted';
 import { OverflowMenu } from '../../../../shell/widgets/overflow_menu';
-import { AuthService } from '../../../../core/services/auth_service';
+import { CifrasRow } from '../widgets/cifras_row';
+import { ClientesLista } from '../widgets/clientes_lista';
+import { coloresRuta } from '../widgets/colores_ruta';
+import { LogoutDialogs } from '../widgets/logout_dialogs';
+import { MiRutaHeader } from '../widgets/mi_ruta_header';
+import { useMiRutaPageState, type MiRutaNavegacion } from './use_mi_ruta_page_state';
 
-/** A yes/no dialog whose answer is awaited; dismissing it answers no. */
-function useConfirmacion() {
-  const [visible, setVisible] = useState(false);
-  const resolver = useRef<((value: boolean) => void) | null>(null);
-
-  const preguntar = () =>
-    new Promise<boolean>((resolve) => {
-      resolver.current = resolve;
-      setVisible(true);
-    });
-  const responder = (value: boolean) => {
-    setVisible(false);
-    resolver.current?.(value);
-    resolver.current = null;
+function navegacionDe(navigation: ScreenProps<'MiRuta'>['navigation']): MiRutaNavegacion {
+  return {
+    irALogin: () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] }),
+    abrirGastos: () => abrirYEsperarRegreso(navigation, 'GastosDiario'),
+    // CrearClientePage (new client and first loan) is not in the stack yet: push
+    // it here and resolve on the way back; the client list reloads after it.
+    abrirNuevoCliente: async () => undefined,
+    // LibretaClientePage (the client's loan book, taking the ClienteModel) is not
+    // in the stack yet: push it here and resolve on the way back; the figures,
+    // then the client list, reload after it.
+    abrirLibreta: async () => undefined,
   };
-  return { visible, preguntar, responder };
 }
 
-/** State and operations of the route screen. */
-export function useMiRutaPageState(irALogin: () => void) {
-  const mounted = useMounted();
-  const confirmacionSalir = useConfirmacion();
-
-  const [error, setError] = useState<string | null>(null);
-
-  const _cerrarSesion = async () => {
-    const salir = await confirmacionSalir.preguntar();
-    if (!salir) return;
-    try {
-      await AuthService.logout();
-    } catch (e) {
-      // Only the phone's own storage can fail here; staying put is honest,
-      // since the session may still be stored.
-      if (mounted.current) setError(`Error: ${e instanceof Error ? e.message : String(e)}`);
-      return;
-    }
-    if (!mounted.current) return;
-    irALogin();
-  };
-
-  return { confirmacionSalir, _cerrarSesion, error, limpiarError: () => setError(null) };
-}
-
+/** The collector's home: who is working, the day's cash and the route's clients. */
 export function MiRutaPage({ navigation }: ScreenProps<'MiRuta'>) {
-  const state = useMiRutaPageState(() =>
-    navigation.reset({ index: 0, routes: [{ name: 'Login' }] }),
-  );
-  const { confirmacionSalir } = state;
+  const state = useMiRutaPageState(navegacionDe(navigation));
+  const { aviso } = state;
 
   return (
     <View style={styles.fondo}>
       <Appbar.Header style={styles.barra} elevated={false}>
-        <Appbar.Content title="Mi Ruta de Hoy (v1.0.1)" color="#FFFFFF" />
+        {/* Four actions share the bar: a smaller title keeps the version in view on a phone. */}
+        <Appbar.Content
+          title="Mi Ruta de Hoy (v1.0.1)"
+          color="#FFFFFF"
+          titleStyle={styles.titulo}
+        />
+        <Appbar.Action
+          icon="receipt"
+          color="#FFFFFF"
+          accessibilityLabel="Mis Gastos"
+          testID="accion-gastos"
+          onPress={() => void state.abrirGastos()}
+        />
+        <Appbar.Action
+          icon="account-plus"
+          color="#FFFFFF"
+          accessibilityLabel="Nuevo Cliente"
+          testID="accion-nuevo-cliente"
+          onPress={() => void state.abrirNuevoCliente()}
+        />
+        {state.sincronizando ? (
+          <View style={styles.accionOcupada}>
+            <ActivityIndicator size={20} color="#FFFFFF" testID="sincronizando" />
+          </View>
+        ) : (
+          <Appbar.Action
+            icon="sync"
+            color="#FFFFFF"
+            accessibilityLabel="Sincronizar"
+            testID="accion-sincronizar"
+            onPress={() => void state._sincronizar()}
+          />
+        )}
         <OverflowMenu
           testID="mi-ruta-menu"
           entries={[
@@ -78,31 +84,35 @@ export function MiRutaPage({ navigation }: ScreenProps<'MiRuta'>) {
         />
       </Appbar.Header>
 
-      <Portal>
-        <Dialog
-          testID="logout-dialog"
-          visible={confirmacionSalir.visible}
-          onDismiss={() => confirmacionSalir.responder(false)}
-        >
-          <Dialog.Title>Cerrar sesión</Dialog.Title>
-          <Dialog.Content>
-            <Text>¿Estás seguro de que deseas salir?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => confirmacionSalir.responder(false)}>Cancelar</Button>
-            <Button textColor={colores.rojo} onPress={() => confirmacionSalir.responder(true)}>
-              Salir
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <MiRutaHeader perfil={state.perfil} />
+      <CifrasRow cifras={state.cifras} />
+      <Divider />
+      <View style={styles.pista}>
+        <MaterialCommunityIcons name="information-outline" size={16} color={coloresRuta.caja} />
+        <Text style={styles.pistaTexto}>
+          Mantén presionado un cliente y arrastra para reordenar tu ruta de cobro.
+        </Text>
+      </View>
+      <ClientesLista
+        estado={state.clientes}
+        onAbrir={(cliente) => void state._abrirLibretaCliente(cliente)}
+        onReorder={state._onReorder}
+      />
+
+      <LogoutDialogs
+        confirmacion={state.confirmacionSalir}
+        subiendo={state.subiendoAntesDeSalir}
+        advertencia={state.advertenciaPendientes}
+        pendientes={state.pendientesAlSalir}
+      />
       <Snackbar
-        visible={state.error != null}
-        onDismiss={state.limpiarError}
-        style={styles.snackError}
+        key={aviso?.id ?? 0}
+        visible={aviso != null}
+        onDismiss={state.limpiarAviso}
+        style={aviso?.color != null ? { backgroundColor: aviso.color } : undefined}
         duration={4000}
       >
-        {state.error ?? ''}
+        {aviso?.texto ?? ''}
       </Snackbar>
     </View>
   );
@@ -111,5 +121,15 @@ export function MiRutaPage({ navigation }: ScreenProps<'MiRuta'>) {
 const styles = StyleSheet.create({
   fondo: { flex: 1, backgroundColor: '#F8FAFC' },
   barra: { backgroundColor: colores.azulBarra },
-  snackError: { backgroundColor: colores.rojo },
+  titulo: { fontSize: 16, fontFamily: 'Inter_600SemiBold' },
+  accionOcupada: { width: 48, alignItems: 'center', justifyContent: 'center' },
+  pista: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: '#EFF6FF',
+  },
+  pistaTexto: { flex: 1, fontSize: 12, color: '#1E40AF' },
 });

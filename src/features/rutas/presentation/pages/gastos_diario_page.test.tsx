@@ -1,0 +1,280 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { ScreenProps } from '../../../../shell/navigation';
+import { gastosRepository } from '../../data/gastos_repository';
+import { navegacionFalsa } from './__fixtures__/navegacion_falsa';
+import { OCULTOS } from './__fixtures__/ocultos';
+import { servidorGuionado, type Respuesta } from './__fixtures__/servidor_guionado';
+import { fila, filas, hoy, insertar, telefonoNuevoPorPrueba } from './__fixtures__/telefono';
+import { GastosDiarioPage } from './gastos_diario_page';
+
+jest.mock('../../../../core/platform/secure_token', () =>
+  require('../../../../core/platform/secure_token/fake'),
+);
+
+telefonoNuevoPorPrueba();
+
+let servidor: ReturnType<typeof servidorGuionado>;
+beforeEach(() => {
+  servidor = servidorGuionado();
+  servidor.instalar();
+});
+
+/** The server with an assigned cash; everything else accepted, or unreachable when `enLinea` is false. */
+function servidorCon(caja: number | null, enLinea = true) {
+  servidor.responder((p): Respuesta => {
+    if (!enLinea) return 'sin-red';
+    if (p.url === '/caja') return { status: 200, data: { caja_asignada: caja } };
+    return { status: 200, data: {} };
+  });
+}
+
+async function renderGastos() {
+  const { navigation } = navegacionFalsa();
+  await render(
+    <PaperProvider>
+      <GastosDiarioPage
+        navigation={navigation as unknown as ScreenProps<'GastosDiario'>['navigation']}
+        route={{ key: 'gastos', name: 'GastosDiario' } as ScreenProps<'GastosDiario'>['route']}
+      />
+    </PaperProvider>,
+  );
+  await waitFor(() => expect(screen.queryByTestId('gastos-cargando', OCULTOS)).toBeNull());
+}
+
+const resumen = (etiqueta: string) => screen.getByTestId(`resumen-${etiqueta}`);
+const debeEntregar = () => screen.getByTestId('debe-entregar');
+
+describe('GastosDiarioPage summary', () => {
+  it('a day without expenses, offline and with nothing cached', async () => {
+    await renderGastos();
+    expect(screen.getByText('Mis Gastos de Hoy')).toBeTruthy();
+    expect(screen.getByText('Gastos del día (0)')).toBeTruthy();
+    expect(screen.getByText('Sin gastos registrados hoy')).toBeTruthy();
+    expect(screen.getByText('Toca ➕ para agregar un gasto')).toBeTruthy();
+    expect(resumen('(-) Gastos del día')).toHaveTextContent('(-) Gastos del día$0');
+    expect(screen.getByText('Sin caja asignada')).toBeTruthy();
+    expect(screen.getByText('Agregar Gasto')).toBeTruthy();
+  });
+
+  const VERDE = '#16A34A';
+  const ROJO = '#C62828';
+  it.each([
+    // caja, cobrado, gastos, the three summary lines, debe entregar, colour, badge "Sin caja asignada"
+    [200000, 350000, [30000, 15000], ['$200.000', '$350.000', '$45.000'], '$505.000', VERDE, false],
+    [0, 0, [20000], ['$0', '$0', '$20.000'], '$-20.000', ROJO, true],
+    [20000, 0, [20000], ['$20.000', '$0', '$20.000'], '$0', VERDE, false],
+    [0, 10000, [], ['$0', '$10.000', '$0'], '$10.000', VERDE, true],
+  ])(
+    'caja %d, cobrado %d, gastos %j',
+    async (caja, cobrado, montos, lineas, entregar, color, sinCaja) => {
+      if (cobrado > 0) {
+        await insertar('clientes', fila.cliente('c-1', 'Ana'));
+        await insertar('prestamos', fila.prestamo('p-1', 'c-1'));
+        await insertar('pagos', fila.pagoDeHoy('pg-1', 'p-1', cobrado));
+      }
+      for (const [i, monto] of montos.entries()) {
+        await insertar('gastos_diarios', fila.gasto(`g-${i}`, monto));
+      }
+      servidorCon(caja);
+      await renderGastos();
+      ['💼 Caja inicial recibida', '(+) Total cobrado hoy', '(-) Gastos del día'].forEach(
+        (etiqueta, i) => expect(resumen(etiqueta)).toHaveTextContent(`${etiqueta}${lineas[i]}`),
+      );
+      expect(debeEntregar()).toHaveTextContent(entregar);
+      expect(debeEntregar()).toHaveStyle({ color });
+      expect(screen.queryAllByText('Sin caja asignada', OCULTOS)).toHaveLength(sinCaja ? 1 : 0);
+      expect(screen.getByText(`Gastos del día (${montos.length})`)).toBeTruthy();
+    },
+  );
+
+  it('lists expenses oldest first, each with its category and upload state', async () => {
+    const at = (hora: string) => ({ created_at: `${hoy()}T${hora}:00.000` });
+    await insertar(
+      'gastos_diarios',
+      fila.gasto('g-2', 8000, {
+        ...at('12:00'),
+        categoria: 'gasolina',
+        descripcion: 'Tanqueo',
+        sync_status: 'pending_sync',
+      }),
+    );
+    await insertar(
+      'gastos_diarios',
+      fila.gasto('g-1', 15000, { ...at('08:30'), descripcion: 'Corrientazo' }),
+    );
+    await insertar(
+      'gastos_diarios',
+      fila.gasto('g-3', 2000, { ...at('13:00'), categoria: 'propina', descripcion: 'Café' }),
+    );
+    await insertar('gastos_diarios', fila.gasto('g-ayer', 1000, { fecha: '2020-01-01' }));
+    servidorCon(0, false);
+    await renderGastos();
+
+    expect(
+      screen.getAllByText(/^(Corrientazo|Tanqueo|Café)$/).map((t) => t.props.children),
+    ).toEqual(['Corrientazo', 'Tanqueo', 'Café']);
+    const almuerzo = within(screen.getByTestId('gasto-g-1'));
+    expect(almuerzo.getByText('🍽️')).toBeTruthy();
+    expect(almuerzo.getByText('Sync')).toBeTruthy();
+    expect(almuerzo.getByText('$15.000')).toBeTruthy();
+    const tanqueo = within(screen.getByTestId('gasto-g-2'));
+    expect(tanqueo.getByText('⛽')).toBeTruthy();
+    expect(tanqueo.getByText('Gasolina')).toBeTruthy();
+    expect(tanqueo.getByText('Pendiente')).toBeTruthy();
+    const desconocida = within(screen.getByTestId('gasto-g-3'));
+    expect(desconocida.getByText('📋')).toBeTruthy();
+    expect(desconocida.getByText('Otro')).toBeTruthy();
+    expect(screen.queryByTestId('gasto-g-ayer', OCULTOS)).toBeNull();
+  });
+
+  it('shows a failed load with "Reintentar", which loads again', async () => {
+    jest.spyOn(gastosRepository, 'cargarDia').mockRejectedValueOnce(new Error('disco lleno'));
+    await insertar('gastos_diarios', fila.gasto('g-1', 5000, { descripcion: 'Parqueo' }));
+    await renderGastos();
+    expect(screen.getByText('Error al cargar datos: disco lleno')).toBeTruthy();
+    expect(screen.getByText('Agregar Gasto')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByText('Parqueo')).toBeTruthy();
+  });
+
+  it('"Actualizar" reloads the day', async () => {
+    await renderGastos();
+    await insertar('gastos_diarios', fila.gasto('g-1', 5000, { descripcion: 'Peaje norte' }));
+    await fireEvent.press(screen.getByTestId('gastos-actualizar'));
+    expect(await screen.findByText('Peaje norte')).toBeTruthy();
+  });
+});
+
+async function abrirDialogo() {
+  await fireEvent.press(screen.getByText('Agregar Gasto'));
+  await screen.findByText('Categoría');
+}
+
+async function escribir(descripcion: string, monto: string) {
+  await fireEvent.changeText(screen.getByTestId('gasto-descripcion'), descripcion);
+  await fireEvent.changeText(screen.getByTestId('gasto-monto'), monto);
+  await fireEvent.press(screen.getByText('Guardar'));
+}
+
+describe('GastosDiarioPage new expense', () => {
+  it.each([
+    ['15.000', 'Almuerzo', 15],
+    ['15000', 'Almuerzo', 15000],
+    ['15,5', '  Almuerzo  ', 15.5],
+  ])('stores %s as %s', async (monto, descripcion, esperado) => {
+    servidorCon(0);
+    await renderGastos();
+    await abrirDialogo();
+    await escribir(descripcion, monto);
+    await waitFor(() => expect(screen.queryByText('Categoría', OCULTOS)).toBeNull());
+    await waitFor(async () =>
+      expect(await filas('gastos_diarios')).toEqual([
+        expect.objectContaining({
+          categoria: 'almuerzo',
+          descripcion: 'Almuerzo',
+          monto: esperado,
+          fecha: hoy(),
+          sync_status: 'synced',
+        }),
+      ]),
+    );
+    expect(await screen.findByText('Gastos del día (1)')).toBeTruthy();
+  });
+
+  it.each([
+    ['a description of only spaces', '   ', '5000'],
+    ['an amount of 0', 'Almuerzo', '0'],
+    ['an amount that is no number', 'Almuerzo', 'abc'],
+  ])('refuses %s and keeps the dialog open', async (_caso, descripcion, monto) => {
+    await renderGastos();
+    await abrirDialogo();
+    await escribir(descripcion, monto);
+    expect(await screen.findByText('Completa todos los campos correctamente.')).toBeTruthy();
+    expect(screen.getByText('Categoría')).toBeTruthy();
+    expect(await filas('gastos_diarios')).toEqual([]);
+  });
+
+  it('stores the chosen category, and starts blank at "almuerzo" when opened again', async () => {
+    servidorCon(0);
+    await renderGastos();
+    await abrirDialogo();
+    await fireEvent.press(screen.getByText('⛽ Gasolina'));
+    await escribir('Tanqueo', '20000');
+    expect(await screen.findByText('Tanqueo')).toBeTruthy();
+    expect((await filas('gastos_diarios'))[0]?.categoria).toBe('gasolina');
+
+    await abrirDialogo();
+    expect(screen.getByTestId('gasto-descripcion').props.value).toBe('');
+    await escribir('Arepa', '3000');
+    expect(await screen.findByText('Arepa')).toBeTruthy();
+    expect((await filas('gastos_diarios')).map((g) => g.categoria)).toEqual([
+      'gasolina',
+      'almuerzo',
+    ]);
+  });
+
+  it('"Cancelar" stores nothing', async () => {
+    await renderGastos();
+    await abrirDialogo();
+    await fireEvent.changeText(screen.getByTestId('gasto-descripcion'), 'Almuerzo');
+    await fireEvent.changeText(screen.getByTestId('gasto-monto'), '5000');
+    await fireEvent.press(screen.getByText('Cancelar'));
+    await waitFor(() => expect(screen.queryByText('Categoría', OCULTOS)).toBeNull());
+    expect(await filas('gastos_diarios')).toEqual([]);
+  });
+
+  it('keeps an expense saved offline as "Pendiente" and uploads it on a later load', async () => {
+    servidorCon(0, false);
+    await renderGastos();
+    await abrirDialogo();
+    await escribir('Almuerzo', '12000');
+    expect(await screen.findByText('Pendiente')).toBeTruthy();
+
+    servidorCon(0, true);
+    await fireEvent.press(screen.getByTestId('gastos-actualizar'));
+    expect(await screen.findByText('Sync')).toBeTruthy();
+    const [subida] = servidor.llamadas('POST', '/gastos').slice(-1);
+    expect(subida?.data).toEqual({
+      uuid: expect.any(String),
+      fecha: hoy(),
+      categoria: 'almuerzo',
+      descripcion: 'Almuerzo',
+      monto: 12000,
+    });
+  });
+});
+
+describe('GastosDiarioPage delete', () => {
+  beforeEach(async () => {
+    await insertar('gastos_diarios', fila.gasto('g-1', 9000, { descripcion: 'Almuerzo' }));
+  });
+
+  async function pedirEliminar() {
+    await renderGastos();
+    await fireEvent.press(screen.getByTestId('eliminar-g-1'));
+    expect(await screen.findByText('¿Eliminar gasto?')).toBeTruthy();
+    expect(screen.getByText('Almuerzo — $9.000')).toBeTruthy();
+  }
+
+  it('"Cancelar" keeps the expense', async () => {
+    await pedirEliminar();
+    await fireEvent.press(screen.getByText('Cancelar'));
+    await waitFor(() => expect(screen.queryByText('¿Eliminar gasto?', OCULTOS)).toBeNull());
+    expect(await filas('gastos_diarios')).toHaveLength(1);
+    expect(servidor.llamadas('DELETE', '/gastos/g-1')).toEqual([]);
+  });
+
+  it.each([
+    ['online', true],
+    ['offline, for good', false],
+  ])('"Eliminar" removes it %s', async (_caso, enLinea) => {
+    servidorCon(0, enLinea);
+    await pedirEliminar();
+    await fireEvent.press(screen.getByText('Eliminar'));
+    expect(await screen.findByText('Gastos del día (0)')).toBeTruthy();
+    expect(await filas('gastos_diarios')).toEqual([]);
+    expect(servidor.llamadas('DELETE', '/gastos/g-1')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,104 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { useMounted } from '../../../../shell/use_mounted';
+import { aEntregar } from '../../data/cifras_dia';
+import { gastosRepository, hayPendientes, type GastoRow } from '../../data/gastos_repository';
+import type { NuevoGasto } from '../widgets/gasto_dialog';
+import { useConfirmacion } from '../widgets/use_confirmacion';
+
+function textoDeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** State and operations of the daily expenses screen. */
+export function useGastosDiarioPageState() {
+  const mounted = useMounted();
+  const [cargando, setCargando] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [gastos, setGastos] = useState<GastoRow[]>([]);
+  const [caja, setCaja] = useState(0);
+  const [cobrado, setCobrado] = useState(0);
+  const [dialogoAbierto, setDialogoAbierto] = useState(false);
+  const confirmacionEliminar = useConfirmacion();
+  const [gastoAEliminar, setGastoAEliminar] = useState<GastoRow | null>(null);
+  const [aviso, setAviso] = useState<string | null>(null);
+
+  const _cargarDatos = async (): Promise<void> => {
+    if (!mounted.current) return;
+    setCargando(true);
+    setError(null);
+    let dia;
+    try {
+      dia = await gastosRepository.cargarDia();
+    } catch (e) {
+      if (!mounted.current) return;
+      setCargando(false);
+      setError(`Error al cargar datos: ${textoDeError(e)}`);
+      return;
+    }
+    if (hayPendientes(dia.gastos)) {
+      // Runs on its own; once everything is up, a reload turns the badges to "Sync".
+      void gastosRepository.subirPendientes().then((todoArriba) => {
+        if (todoArriba && mounted.current) void _cargarDatos();
+      });
+    }
+    if (!mounted.current) return;
+    setGastos(dia.gastos.map((gasto) => ({ ...gasto })));
+    setCobrado(dia.cobrado);
+    setCaja(dia.caja);
+    setCargando(false);
+  };
+
+  const _agregarGasto = () => setDialogoAbierto(true);
+
+  const _guardarGasto = async ({ categoria, descripcion, monto }: NuevoGasto) => {
+    try {
+      await gastosRepository.guardarGasto({ categoria, descripcion, monto });
+    } catch (e) {
+      // Only the local insert can fail here; the upload's failures stay silent.
+      if (mounted.current) setAviso(`Error: ${textoDeError(e)}`);
+    }
+    await _cargarDatos();
+  };
+
+  const _eliminarGasto = async (gasto: GastoRow) => {
+    setGastoAEliminar(gasto);
+    if (!(await confirmacionEliminar.preguntar())) return;
+    try {
+      await gastosRepository.eliminarGasto(gasto.uuid);
+    } catch (e) {
+      if (mounted.current) setAviso(`Error: ${textoDeError(e)}`);
+    }
+    await _cargarDatos();
+  };
+
+  const _totalGastos = gastos.reduce((suma, gasto) => suma + gasto.monto, 0);
+  const _totalEntregar = aEntregar({ caja, cobrado, gastos: _totalGastos });
+
+  const arrancado = useRef(false);
+  useEffect(() => {
+    if (arrancado.current) return;
+    arrancado.current = true;
+    void _cargarDatos();
+  });
+
+  return {
+    cargando,
+    error,
+    gastos,
+    caja,
+    cobrado,
+    _totalGastos,
+    _totalEntregar,
+    dialogoAbierto,
+    cerrarDialogo: () => setDialogoAbierto(false),
+    confirmacionEliminar,
+    gastoAEliminar,
+    aviso,
+    limpiarAviso: () => setAviso(null),
+    _cargarDatos,
+    _agregarGasto,
+    _guardarGasto,
+    _eliminarGasto,
+  };
+}

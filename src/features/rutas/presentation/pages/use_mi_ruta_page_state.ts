@@ -1,0 +1,226 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { DatabaseHelper } from '../../../../core/database/database_helper';
+import type { ClienteModel } from '../../../../core/models/cliente_model';
+import { AuthService, type UserMap } from '../../../../core/services/auth_service';
+import { SyncService } from '../../../../core/services/sync_service';
+import { colores } from '../../../../shell/theme';
+import { useMounted } from '../../../../shell/use_mounted';
+import { cargarCifrasRuta, type CifrasDia } from '../../data/cifras_dia';
+import { subirAntesDeSalir } from '../../data/logout_guard';
+import { primeraRutaLocal } from '../../data/rutas_locales';
+import { useClientes } from '../providers/clientes_provider';
+import type { Perfil } from '../widgets/mi_ruta_header';
+import { useConfirmacion } from '../widgets/use_confirmacion';
+
+/**
+ * Where the route screen leads. Each step resolves once the collector is back
+ * on the route screen, so the screen can reload what the other one changed.
+ */
+export type MiRutaNavegacion = {
+  irALogin: () => void;
+  abrirGastos: () => Promise<void>;
+  abrirNuevoCliente: () => Promise<void>;
+  abrirLibreta: (cliente: ClienteModel) => Promise<void>;
+};
+
+/** A snack bar message; `color` null for the toolkit's default. */
+export type Aviso = { id: number; texto: string; color: string | null };
+
+export const COLOR_EXITO = '#16A34A';
+
+const PERFIL_INICIAL: Perfil = {
+  nombre: '',
+  email: '',
+  empresa: 'Mi Empresa',
+  ruta: 'Sin ruta asignada',
+};
+
+function texto(user: UserMap, key: string, siFalta: string): string {
+  const value = user[key];
+  return value == null ? siFalta : String(value);
+}
+
+function textoDeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** State and operations of the route screen. */
+export function useMiRutaPageState(nav: MiRutaNavegacion) {
+  const mounted = useMounted();
+  const { state: clientes, notifier } = useClientes();
+  const [perfil, setPerfil] = useState<Perfil>(PERFIL_INICIAL);
+  const [cifras, setCifras] = useState<CifrasDia>({ caja: 0, cobrado: 0, gastos: 0 });
+  const [sincronizando, setSincronizando] = useState(false);
+  const [aviso, setAviso] = useState<Aviso | null>(null);
+  const confirmacionSalir = useConfirmacion();
+  const advertenciaPendientes = useConfirmacion();
+  const [subiendoAntesDeSalir, setSubiendoAntesDeSalir] = useState(false);
+  const [pendientesAlSalir, setPendientesAlSalir] = useState<number | null>(0);
+  // Second presses can arrive before the state that disables the button is drawn.
+  const sincronizandoAhora = useRef(false);
+  const saliendoAhora = useRef(false);
+  const siguienteAviso = useRef(0);
+
+  const mostrarAviso = (textoAviso: string, color: string | null) => {
+    siguienteAviso.current += 1;
+    setAviso({ id: siguienteAviso.current, texto: textoAviso, color });
+  };
+
+  const _cargarPerfil = async () => {
+    const user = await AuthService.getUser();
+    if (user != null && mounted.current) {
+      setPerfil((actual) => ({
+        ...actual,
+        nombre: texto(user, 'name', ''),
+        email: texto(user, 'email', ''),
+        empresa: texto(user, 'tenant_nombre', 'Mi Empresa'),
+      }));
+    }
+    let ruta = await AuthService.getRutaNombre();
+    if (ruta === '') ruta = await AuthService.refreshRuta();
+    if (ruta === '') ruta = await primeraRutaLocal();
+    if (!mounted.current) return;
+    setPerfil((actual) => ({ ...actual, ruta: ruta === '' ? 'Sin ruta asignada' : ruta }));
+  };
+
+  /** Never fails: a local failure keeps the figures already shown. */
+  const _cargarStatsDiarios = async () => {
+    const nuevas = await cargarCifrasRuta();
+    if (nuevas != null && mounted.current) setCifras(nuevas);
+  };
+
+  const _sincronizar = async () => {
+    if (sincronizandoAhora.current) return;
+    sincronizandoAhora.current = true;
+    setSincronizando(true);
+    mostrarAviso('Sincronizando datos...', null);
+    try {
+      await new SyncService(await AuthService.apiAutenticada(), DatabaseHelper.instance).syncData();
+      void notifier.loadClientes();
+      await _cargarPerfil();
+      await _cargarStatsDiarios();
+      if (mounted.current) mostrarAviso('Sincronización completada ✅', COLOR_EXITO);
+    } catch (error) {
+      if (mounted.current) mostrarAviso(`Error: ${textoDeError(error)}`, colores.rojo);
+    } finally {
+      sincronizandoAhora.current = false;
+      if (mounted.current) setSincronizando(false);
+    }
+  };
+
+  /**
+   * Logging out wipes the phone, so one last upload runs first and the
+   * collector is warned about anything it could not deliver. Only one logout
+   * runs at a time: the upload can take a while on a poor connection.
+   */
+  const _cerrarSesion = async () => {
+    if (saliendoAhora.current) return;
+    saliendoAhora.current = true;
+    try {
+      if (!(await confirmacionSalir.preguntar())) return;
+      setSubiendoAntesDeSalir(true);
+      let pendientes: number | null;
+      try {
+        pendientes = await subirAntesDeSalir();
+      } catch {
+        // Nothing could be counted: warn as if something were left.
+        pendientes = null;
+      }
+      if (!mounted.current) return;
+      setSubiendoAntesDeSalir(false);
+      if (pendientes !== 0) {
+        setPendientesAlSalir(pendientes);
+        if (!(await advertenciaPendientes.preguntar())) return;
+      }
+      try {
+        await AuthService.logout();
+      } catch (error) {
+        // Only the phone's own storage can fail here; staying put is honest,
+        // since the session may still be stored.
+        if (mounted.current) mostrarAviso(`Error: ${textoDeError(error)}`, colores.rojo);
+        return;
+      }
+      if (mounted.current) nav.irALogin();
+    } finally {
+      saliendoAhora.current = false;
+      if (mounted.current) setSubiendoAntesDeSalir(false);
+    }
+  };
+
+  /**
+   * Runs one navigation step at a time: a double tap must not stack the same
+   * screen twice, and each return reloads only once.
+   */
+  const abriendo = useRef(false);
+  const abrirUnaVez = async (abrir: () => Promise<void>, alVolver: () => Promise<void>) => {
+    if (abriendo.current) return;
+    abriendo.current = true;
+    try {
+      await abrir();
+    } finally {
+      abriendo.current = false;
+    }
+    await alVolver();
+  };
+
+  const _abrirLibretaCliente = (cliente: ClienteModel) =>
+    abrirUnaVez(
+      () => nav.abrirLibreta(cliente),
+      async () => {
+        // A payment in the book changes Cobrado, and the badges and instalments of the list.
+        await _cargarStatsDiarios();
+        if (mounted.current) void notifier.loadClientes();
+      },
+    );
+
+  const abrirGastos = () => abrirUnaVez(nav.abrirGastos, _cargarStatsDiarios);
+
+  const abrirNuevoCliente = () =>
+    abrirUnaVez(nav.abrirNuevoCliente, async () => {
+      // A new client changes the list; the day's figures stay as they are.
+      if (mounted.current) void notifier.loadClientes();
+    });
+
+  /**
+   * `hasta` is the drop position counted in the list that still holds the
+   * dragged client; the notifier wants the index in the resulting list.
+   */
+  const _onReorder = (desde: number, hasta: number) => {
+    void notifier.reorderClientes(desde, desde < hasta ? hasta - 1 : hasta);
+  };
+
+  const arrancado = useRef(false);
+  useEffect(() => {
+    if (arrancado.current) return;
+    arrancado.current = true;
+    // The header keeps its defaults when the stored session cannot be read.
+    _cargarPerfil().catch(() => undefined);
+    void _cargarStatsDiarios();
+    // Location tracking (LocationService.initialize, not awaited) and the
+    // connectivity service's onAutoSyncCompleted callback (reload the list and
+    // the figures, indigo snack bar "Sincronización automática completada ☁️✅")
+    // are set up here once those services exist.
+  });
+
+  return {
+    perfil,
+    cifras,
+    clientes,
+    sincronizando,
+    aviso,
+    limpiarAviso: () => setAviso(null),
+    confirmacionSalir,
+    advertenciaPendientes,
+    subiendoAntesDeSalir,
+    pendientesAlSalir,
+    _cargarPerfil,
+    _cargarStatsDiarios,
+    _sincronizar,
+    _cerrarSesion,
+    _abrirLibretaCliente,
+    abrirGastos,
+    abrirNuevoCliente,
+    _onReorder,
+  };
+}

@@ -1,0 +1,40 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { aEntregar, formatoDinero, type CifrasDia } from '../../data/cifras_dia';
+import { coloresRuta } from './colores_ruta';
+
+function Cifra({ etiqueta, monto, color }: { etiqueta: string; monto: number; color: string }) {
+  return (
+    <View style={styles.columna} testID={`cifra-${etiqueta}`}>
+      <Text style={styles.etiqueta}>{etiqueta}</Text>
+      <Text style={[styles.monto, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+        {formatoDinero(monto)}
+      </Text>
+    </View>
+  );
+}
+
+/** The day's four cash figures; the last one is what the collector hands in. */
+export function CifrasRow({ cifras }: { cifras: CifrasDia }) {
+  return (
+    <View style={styles.fila}>
+      <Cifra etiqueta="Caja" monto={cifras.caja} color={coloresRuta.caja} />
+      <Cifra etiqueta="Cobrado" monto={cifras.cobrado} color={coloresRuta.cobrado} />
+      <Cifra etiqueta="Gastos" monto={cifras.gastos} color={coloresRuta.gastos} />
+      <Cifra etiqueta="A Entregar" monto={aEntregar(cifras)} color={coloresRuta.entregar} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fila: {
+    flexDirection: 'row',
+    paddingHorizontal: 8,
+    paddingVertical: 12,
+    backgroundColor: '#FFFFFF',
+  },
+  columna: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
+  etiqueta: { color: coloresRuta.etiqueta, fontSize: 11 },
+  monto: { fontSize: 14, fontFamily: 'Inter_700Bold', marginTop: 2 },
+});

@@ -1,0 +1,115 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import DraggableFlatList from 'react-native-draggable-flatlist';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import type { ClienteModel } from '../../../../core/models/cliente_model';
+import type { AsyncValue } from '../providers/clientes_provider';
+import { ClienteCard } from './cliente_card';
+import { coloresRuta } from './colores_ruta';
+
+function textoDeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The route's clients in their four states. `onReorder` receives the drop
+ * position counted in the list that still holds the dragged client, the
+ * convention the route screen's reorder step expects: the list library reports
+ * the index in the resulting list instead, which is one less when the client
+ * moves down (first of three dropped below the third: library 0 → 2, here 0 → 3).
+ */
+export function ClientesLista({
+  estado,
+  onAbrir,
+  onReorder,
+}: {
+  estado: AsyncValue<ClienteModel[]>;
+  onAbrir: (cliente: ClienteModel) => void;
+  onReorder: (desde: number, hasta: number) => void;
+}) {
+  if (estado.kind === 'loading') {
+    return (
+      <View style={styles.centro}>
+        <ActivityIndicator testID="clientes-cargando" />
+      </View>
+    );
+  }
+  if (estado.kind === 'error') {
+    return (
+      <View style={styles.centro}>
+        <Text style={styles.error}>{`Error: ${textoDeError(estado.error)}`}</Text>
+      </View>
+    );
+  }
+  if (estado.value.length === 0) {
+    return (
+      <View style={styles.centro}>
+        <MaterialCommunityIcons name="account-group" size={64} color="#CBD5E1" />
+        <Text style={styles.vacio}>No hay clientes en tu ruta.</Text>
+        <Text style={styles.vacioAyuda}>Toca el ícono + para añadir uno.</Text>
+      </View>
+    );
+  }
+  return <ListaOrdenable clientes={estado.value} onAbrir={onAbrir} onReorder={onReorder} />;
+}
+
+function ListaOrdenable({
+  clientes,
+  onAbrir,
+  onReorder,
+}: {
+  clientes: ClienteModel[];
+  onAbrir: (cliente: ClienteModel) => void;
+  onReorder: (desde: number, hasta: number) => void;
+}) {
+  // The library's own index is only the last one a cell was drawn with; the
+  // number on the card must follow the list as it is now.
+  const posiciones = useMemo(
+    () => new Map(clientes.map((cliente, index) => [cliente.uuid, index + 1])),
+    [clientes],
+  );
+  // In a browser, releasing a dragged card also clicks it (the click goes to
+  // the card that holds both the press and the release). Opened then, the loan
+  // book's return would reload the list and could read the order from before
+  // the drop was stored. No card opens between the start and the end of a drag.
+  const arrastrando = useRef(false);
+  return (
+    <DraggableFlatList
+      testID="clientes-lista"
+      data={clientes}
+      extraData={posiciones}
+      keyExtractor={(cliente) => cliente.uuid}
+      containerStyle={styles.lista}
+      contentContainerStyle={styles.contenido}
+      onDragBegin={() => {
+        arrastrando.current = true;
+      }}
+      onDragEnd={({ from, to }) => {
+        arrastrando.current = false;
+        onReorder(from, to > from ? to + 1 : to);
+      }}
+      renderItem={({ item, drag, isActive }) => (
+        <ClienteCard
+          cliente={item}
+          posicion={posiciones.get(item.uuid) ?? 0}
+          drag={drag}
+          arrastrando={isActive}
+          onPress={() => {
+            if (!arrastrando.current) onAbrir(item);
+          }}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  error: { color: coloresRuta.inactivoTexto, textAlign: 'center' },
+  vacio: { fontSize: 16, color: '#475569', fontFamily: 'Inter_600SemiBold' },
+  vacioAyuda: { color: coloresRuta.etiqueta },
+  lista: { flex: 1 },
+  contenido: { paddingTop: 4, paddingBottom: 80 },
+});

@@ -1,0 +1,82 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { colores } from '../../../../shell/theme';
+import type { Confirmacion } from './use_confirmacion';
+
+/** Null when the phone could not count what is still waiting for upload. */
+export function textoDatosSinSincronizar(pendientes: number | null): string {
+  if (pendientes == null) {
+    return 'No se pudo comprobar si hay registros sin enviar al servidor. Si sales ahora podrías perderlos.';
+  }
+  if (pendientes === 1) {
+    return 'Hay 1 registro que no ha llegado al servidor. Si sales ahora se perderá.';
+  }
+  return `Hay ${pendientes} registros que no han llegado al servidor. Si sales ahora se perderán.`;
+}
+
+/** The logout's three dialogs: the question, the last upload, and the warning about data that would be lost. */
+export function LogoutDialogs({
+  confirmacion,
+  subiendo,
+  advertencia,
+  pendientes,
+}: {
+  confirmacion: Confirmacion;
+  subiendo: boolean;
+  advertencia: Confirmacion;
+  pendientes: number | null;
+}) {
+  return (
+    <Portal>
+      <Dialog
+        testID="logout-dialog"
+        visible={confirmacion.visible}
+        onDismiss={() => confirmacion.responder(false)}
+      >
+        <Dialog.Title>Cerrar sesión</Dialog.Title>
+        <Dialog.Content>
+          <Text>¿Estás seguro de que deseas salir?</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => confirmacion.responder(false)}>Cancelar</Button>
+          <Button textColor={colores.rojo} onPress={() => confirmacion.responder(true)}>
+            Salir
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+
+      {/* Not dismissable: the logout must not be started or abandoned halfway through the upload. */}
+      <Dialog testID="logout-subiendo" visible={subiendo} dismissable={false}>
+        <Dialog.Content>
+          <View style={styles.progreso}>
+            <ActivityIndicator />
+            <Text style={styles.progresoTexto}>Enviando datos pendientes...</Text>
+          </View>
+        </Dialog.Content>
+      </Dialog>
+
+      <Dialog
+        testID="logout-pendientes"
+        visible={advertencia.visible}
+        onDismiss={() => advertencia.responder(false)}
+      >
+        <Dialog.Title>Datos sin sincronizar</Dialog.Title>
+        <Dialog.Content>
+          <Text>{textoDatosSinSincronizar(pendientes)}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => advertencia.responder(false)}>Cancelar</Button>
+          <Button textColor={colores.rojo} onPress={() => advertencia.responder(true)}>
+            Salir de todos modos
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  progreso: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  progresoTexto: { flex: 1 },
+});
