@@ -6,6 +6,7 @@ import path from 'path';
 import { DatabaseHelper } from '../../../../../core/database/database_helper';
 import type { Row } from '../../../../../core/database/sqlite/types';
 import { tokenVault } from '../../../../../core/platform/secure_token/fake';
+import { filas as filasMinimas } from '../../../../../core/services/test_support/filas';
 import { hoyLocal } from '../../../data/cifras_dia';
 import { clientesProvider } from '../../providers/clientes_provider';
 
@@ -48,33 +49,14 @@ export async function filas(table: string): Promise<Row[]> {
 export const hoy = () => hoyLocal();
 
 export const fila = {
-  cliente: (uuid: string, nombre: string, extra: Row = {}): Row => ({
-    uuid,
-    user_uuid: 'u-1',
-    nombre,
-    route_order: 0,
-    sync_status: 'synced',
-    created_at: T,
-    updated_at: T,
-    ...extra,
-  }),
-  prestamo: (uuid: string, cliente_uuid: string, extra: Row = {}): Row => ({
-    uuid,
-    cliente_uuid,
-    user_uuid: 'u-1',
-    valor_prestamo: 100000,
-    porcentaje: 20,
-    total_pagar: 120000,
-    num_dias: 24,
-    cuota_diaria: 5000,
-    fecha_inicio: '2026-12-01',
-    fecha_fin: '2026-12-24',
-    estado: 'activo',
-    sync_status: 'synced',
-    created_at: T,
-    updated_at: T,
-    ...extra,
-  }),
+  cliente: (uuid: string, nombre: string, extra: Row = {}): Row =>
+    filasMinimas.cliente(uuid, { nombre, route_order: 0, sync_status: 'synced', ...extra }),
+  prestamo: (uuid: string, cliente_uuid: string, extra: Row = {}): Row =>
+    filasMinimas.prestamo(uuid, cliente_uuid, {
+      estado: 'activo',
+      sync_status: 'synced',
+      ...extra,
+    }),
   /** An instalment paid today with `monto`. */
   pagoDeHoy: (uuid: string, prestamo_uuid: string, monto: number): Row => ({
     uuid,
