@@ -28,3 +28,16 @@ export function parseMontoGasto(text: string): number | null {
   const amount = Number(normalised);
   return Number.isFinite(amount) && amount > 0 ? amount : null;
 }
+
+export type NuevoGasto = { categoria: string; descripcion: string; monto: number };
+
+/** The typed expense, or null when the description is blank or the amount is no positive number. */
+export function leerNuevoGasto(
+  categoria: string,
+  descripcion: string,
+  montoTexto: string,
+): NuevoGasto | null {
+  const monto = parseMontoGasto(montoTexto);
+  const texto = descripcion.trim();
+  return monto == null || texto === '' ? null : { categoria, descripcion: texto, monto };
+}

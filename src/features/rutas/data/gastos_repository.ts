@@ -6,7 +6,13 @@ import { nowLocalIso } from '../../../core/models/local_dates';
 import { AuthService } from '../../../core/services/auth_service';
 import { cajaAsignada, cobradoHoy, hoyLocal, type ClienteServidor } from './cifras_dia';
 
-export { CATEGORIAS_GASTO, etiquetaCategoria, parseMontoGasto } from './gastos_reglas';
+export {
+  CATEGORIAS_GASTO,
+  etiquetaCategoria,
+  leerNuevoGasto,
+  parseMontoGasto,
+  type NuevoGasto,
+} from './gastos_reglas';
 
 export type GastoRow = {
   uuid: string;

@@ -2,8 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useMounted } from '../../../../shell/use_mounted';
 import { aEntregar } from '../../data/cifras_dia';
-import { gastosRepository, hayPendientes, type GastoRow } from '../../data/gastos_repository';
-import type { NuevoGasto } from '../widgets/gasto_dialog';
+import {
+  gastosRepository,
+  hayPendientes,
+  type GastoRow,
+  type NuevoGasto,
+} from '../../data/gastos_repository';
 import { useConfirmacion } from '../widgets/use_confirmacion';
 
 function textoDeError(error: unknown): string {

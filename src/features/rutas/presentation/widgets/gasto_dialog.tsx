@@ -10,20 +10,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { CATEGORIAS_GASTO, parseMontoGasto } from '../../data/gastos_repository';
-
-export type NuevoGasto = { categoria: string; descripcion: string; monto: number };
-
-/** The typed expense, or null when the description is blank or the amount is no positive number. */
-export function leerNuevoGasto(
-  categoria: string,
-  descripcion: string,
-  montoTexto: string,
-): NuevoGasto | null {
-  const monto = parseMontoGasto(montoTexto);
-  const texto = descripcion.trim();
-  return monto == null || texto === '' ? null : { categoria, descripcion: texto, monto };
-}
+import { CATEGORIAS_GASTO, leerNuevoGasto, type NuevoGasto } from '../../data/gastos_repository';
 
 /** Lives only while the dialog is open, so every opening starts blank at "almuerzo". */
 function FormularioGasto({
