@@ -42,18 +42,16 @@ function pick(table: PushTable, row: PushRow, names: readonly string[]): Row {
   return out;
 }
 
-const CLIENT_COLUMNS = [
-  'nombre',
-  'telefono',
-  'direccion',
-  'foto_url',
-  'latitud',
-  'longitud',
-  'route_order',
-  'activo',
-  'created_at',
-  'updated_at',
-];
+/**
+ * The pushed columns of `table` stored as the phone sent them: all but the
+ * identity, the company, the phone's sync stamp and those this file decides.
+ */
+function phoneValueColumns(table: PushTable, decidedHere: readonly string[] = []): string[] {
+  const never = ['uuid', 'tenant_id', 'synced_at', ...decidedHere];
+  return Object.keys(PUSH_COLUMNS[table]).filter((name) => !never.includes(name));
+}
+
+const CLIENT_COLUMNS = phoneValueColumns('clientes', ['user_uuid', 'ruta_uuid', 'documento']);
 
 type RouteChoice = { ruta: string | null } | { conflict: string };
 
@@ -100,23 +98,7 @@ function planCliente(input: PlanInput): Plan {
   return { values };
 }
 
-const LOAN_COLUMNS = [
-  'cliente_uuid',
-  'valor_prestamo',
-  'porcentaje',
-  'total_pagar',
-  'num_dias',
-  'cuota_diaria',
-  'saldo_principal',
-  'frecuencia_pago',
-  'periodo_liquidacion',
-  'fecha_inicio',
-  'fecha_fin',
-  'estado',
-  'notas',
-  'created_at',
-  'updated_at',
-];
+const LOAN_COLUMNS = phoneValueColumns('prestamos', ['user_uuid']);
 
 function planPrestamo({ db, owner, row, stored }: PlanInput): Plan {
   if (!inScope(db, 'clientes', ownClientsScope(owner, 't'), String(row.cliente_uuid))) {
@@ -127,9 +109,7 @@ function planPrestamo({ db, owner, row, stored }: PlanInput): Plan {
   return { values };
 }
 
-const INSTALMENT_COLUMNS = Object.keys(PUSH_COLUMNS.pagos).filter(
-  (name) => !['uuid', 'tenant_id', 'synced_at'].includes(name),
-);
+const INSTALMENT_COLUMNS = phoneValueColumns('pagos');
 
 function planPago({ db, owner, row }: PlanInput): Plan {
   const prestamo = String(row.prestamo_uuid);
@@ -149,14 +129,7 @@ function planPago({ db, owner, row }: PlanInput): Plan {
   return { values: pick('pagos', row, INSTALMENT_COLUMNS) };
 }
 
-const TRACKING_COLUMNS = [
-  'cliente_uuid',
-  'latitud',
-  'longitud',
-  'precision_m',
-  'timestamp_local',
-  'created_at',
-];
+const TRACKING_COLUMNS = phoneValueColumns('tracking', ['user_uuid']);
 
 function planTracking({ owner, row }: PlanInput): Plan {
   return { values: { ...pick('tracking', row, TRACKING_COLUMNS), user_uuid: owner.userUuid } };
