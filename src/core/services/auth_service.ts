@@ -4,6 +4,7 @@ import { getApiBaseUrl } from '../config/api_base_url';
 import { DatabaseHelper } from '../database/database_helper';
 import { preferences } from '../platform/preferences';
 import { tokenVault } from '../platform/secure_token';
+import { isJsonObject } from './json_object';
 
 export const KEY_AUTH_USER = 'auth_user';
 export const KEY_AUTH_RUTA = 'auth_ruta';
@@ -16,16 +17,12 @@ export type LoginResult =
   | { ok: true; user: UserMap; token: string }
   | { ok: false; message: string };
 
-function isObject(value: unknown): value is UserMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The first route's `nombre` as text, or null when the body is no list. */
 function primeraRutaNombre(body: unknown): string | null {
   if (!Array.isArray(body)) throw new Error('respuesta de /rutas sin lista');
   if (body.length === 0) return null;
   const first: unknown = body[0];
-  const nombre = isObject(first) ? first.nombre : undefined;
+  const nombre = isJsonObject(first) ? first.nombre : undefined;
   return nombre == null ? '' : String(nombre);
 }
 
@@ -59,10 +56,10 @@ export class AuthService {
       const body: unknown = response.data;
       // A reply without a usable session must not wipe the phone or store half a session.
       if (
-        !isObject(body) ||
+        !isJsonObject(body) ||
         typeof body.token !== 'string' ||
         body.token === '' ||
-        !isObject(body.user)
+        !isJsonObject(body.user)
       ) {
         return { ok: false, message: MENSAJE_ERROR_CONEXION };
       }
@@ -70,7 +67,7 @@ export class AuthService {
       user = body.user;
     } catch (error) {
       const data: unknown = isAxiosError(error) ? error.response?.data : undefined;
-      if (isObject(data) && data.message != null) {
+      if (isJsonObject(data) && data.message != null) {
         return { ok: false, message: String(data.message) };
       }
       return { ok: false, message: MENSAJE_ERROR_CONEXION };
@@ -170,7 +167,7 @@ export class AuthService {
   static _decodeUser(stored: string): UserMap {
     try {
       const decoded: unknown = JSON.parse(stored);
-      if (isObject(decoded)) return decoded;
+      if (isJsonObject(decoded)) return decoded;
     } catch {
       // Not JSON: fall through to the pairs form.
     }

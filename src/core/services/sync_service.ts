@@ -8,6 +8,7 @@ import { _applyPullForTable, PULL_TABLES } from './sync/pull_merge';
 import { PUSH_TABLES, readPushReply, type PushTable } from './sync/push_reply';
 import { errorText, syncFailureLine } from './sync/server_error';
 import { textForm } from './sync/text_form';
+import { isJsonObject } from './json_object';
 
 export { PUSH_TABLES } from './sync/push_reply';
 
@@ -31,10 +32,6 @@ function inTurn<T>(work: () => Promise<T>): Promise<T> {
   const run = serverChain.then(work);
   serverChain = run.catch(() => undefined);
   return run;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -140,7 +137,8 @@ export class SyncService {
     const response = await this._api.get('/sync/pull', { params: { since: PULL_SINCE } });
     if (response.status !== 200) return;
     const body: unknown = response.data;
-    if (!isObject(body)) throw new TypeError('respuesta de /sync/pull: se esperaba un objeto JSON');
+    if (!isJsonObject(body))
+      throw new TypeError('respuesta de /sync/pull: se esperaba un objeto JSON');
     const db = await this._databaseHelper.database;
     await db.transaction(async (txn) => {
       for (const table of PULL_TABLES) await _applyPullForTable(txn, table, body[table]);
@@ -152,7 +150,7 @@ export class SyncService {
       const response = await this._api.get('/sync/documents');
       if (response.status !== 200) return;
       const body: unknown = response.data;
-      if (!isObject(body))
+      if (!isJsonObject(body))
         throw new TypeError('respuesta de /sync/documents: se esperaba un objeto');
       const documents: unknown = body.documents ?? [];
       if (!Array.isArray(documents)) throw new TypeError('documents debe ser una lista');
@@ -181,7 +179,7 @@ export class SyncService {
       const response = await this._api.get('/configuraciones');
       if (response.status !== 200) return;
       const body: unknown = response.data;
-      const settings = isObject(body) ? Object.entries(body) : [];
+      const settings = isJsonObject(body) ? Object.entries(body) : [];
       const db = await this._databaseHelper.database;
       await db.transaction(async (txn) => {
         for (const [clave, valor] of settings) {

@@ -1,4 +1,5 @@
 import type { Row, SqlExecutor, SqlValue } from '../../database/sqlite/types';
+import { isJsonObject } from '../json_object';
 
 export const PULL_TABLES = ['rutas', 'clientes', 'prestamos', 'pagos'] as const;
 export type PullTable = (typeof PULL_TABLES)[number];
@@ -11,10 +12,6 @@ const REQUIRED_KEYS: Record<PullTable, readonly string[]> = {
   pagos: ['prestamo_uuid', 'uuid'],
 };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 async function localColumns(txn: SqlExecutor, table: PullTable): Promise<Set<string>> {
   const info = await txn.rawQuery(`PRAGMA table_info(${table})`);
   return new Set(info.map((column) => String(column.name)));
@@ -26,7 +23,8 @@ async function localColumns(txn: SqlExecutor, table: PullTable): Promise<Set<str
  * anything else fails the whole merge instead of writing a guess.
  */
 function toLocalRow(table: PullTable, serverRow: unknown, columns: Set<string>): Row {
-  if (!isObject(serverRow)) throw new TypeError(`pull de ${table}: cada fila debe ser un objeto`);
+  if (!isJsonObject(serverRow))
+    throw new TypeError(`pull de ${table}: cada fila debe ser un objeto`);
   const row: Row = {};
   for (const [member, value] of Object.entries(serverRow)) {
     if (!columns.has(member)) throw new Error(`table ${table} has no column named ${member}`);

@@ -3,14 +3,12 @@
  * is not the agreed shape either means "nothing" (as agreed) or fails the
  * marking as a whole, never half of it.
  */
+import { isJsonObject } from '../json_object';
+
 export const PUSH_TABLES = ['clientes', 'prestamos', 'pagos', 'tracking', 'rutas'] as const;
 export type PushTable = (typeof PUSH_TABLES)[number];
 
 export type PushMarks = { synced: Map<PushTable, string[]>; conflicts: Map<PushTable, string[]> };
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isPushTable(name: string): name is PushTable {
   return (PUSH_TABLES as readonly string[]).includes(name);
@@ -19,7 +17,7 @@ function isPushTable(name: string): name is PushTable {
 /** `synced`: table → uuid texts. Other forms mean "none"; a bad list fails. */
 function readSynced(value: unknown): Map<PushTable, string[]> {
   const marks = new Map<PushTable, string[]>();
-  if (!isObject(value)) return marks;
+  if (!isJsonObject(value)) return marks;
   for (const [table, uuids] of Object.entries(value)) {
     if (!isPushTable(table)) continue;
     if (!Array.isArray(uuids) || uuids.some((uuid) => typeof uuid !== 'string')) {
@@ -33,10 +31,10 @@ function readSynced(value: unknown): Map<PushTable, string[]> {
 /** `conflicts`: table → objects with `uuid`. An entry without a text uuid matches nothing. */
 function readConflicts(value: unknown): Map<PushTable, string[]> {
   const marks = new Map<PushTable, string[]>();
-  if (!isObject(value)) return marks;
+  if (!isJsonObject(value)) return marks;
   for (const [table, entries] of Object.entries(value)) {
     if (!isPushTable(table)) continue;
-    if (!Array.isArray(entries) || entries.some((entry) => !isObject(entry))) {
+    if (!Array.isArray(entries) || entries.some((entry) => !isJsonObject(entry))) {
       throw new TypeError(
         `respuesta de /sync/push: conflicts.${table} debe ser una lista de objetos`,
       );
@@ -50,6 +48,7 @@ function readConflicts(value: unknown): Map<PushTable, string[]> {
 }
 
 export function readPushReply(body: unknown): PushMarks {
-  if (!isObject(body)) throw new TypeError('respuesta de /sync/push: se esperaba un objeto JSON');
+  if (!isJsonObject(body))
+    throw new TypeError('respuesta de /sync/push: se esperaba un objeto JSON');
   return { synced: readSynced(body.synced), conflicts: readConflicts(body.conflicts) };
 }
