@@ -1,11 +1,40 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-/** Every screen of the app's one navigation stack. No screen takes arguments yet. */
+import type { ClienteFields } from '../core/models/cliente_model';
+
+/**
+ * The loan typed on the new-client form, as the credit request screen sends
+ * it to the administrator.
+ */
+export type DatosPrestamo = {
+  valor_prestamo: number;
+  porcentaje: number;
+  num_dias: number;
+  frecuencia_pago: string;
+  /** "yyyy-MM-dd" */
+  fecha_inicio: string;
+  notas: string | null;
+};
+
+/**
+ * Every screen of the app's one navigation stack. Records travel as their
+ * plain fields (the screen rebuilds the record): the stack's state must stay
+ * serialisable, which class instances are not.
+ */
 export type RootStackParamList = {
   Splash: undefined;
   Login: undefined;
   MiRuta: undefined;
   GastosDiario: undefined;
+  LibretaCliente: { cliente: ClienteFields };
+  /** Without a client: a new client with its first loan; with one: a new loan for it. */
+  CrearCliente: { cliente?: ClienteFields } | undefined;
+  SolicitudPrestamo: {
+    /** The document check's answer, as the server (or the phone) gave it. */
+    verificacion: Record<string, unknown>;
+    tipoInicial: string;
+    datosPrestamo: DatosPrestamo;
+  };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
@@ -15,8 +44,12 @@ export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScre
 
 /** The screens that can be pushed without arguments. */
 type SinArgumentos = {
-  [Name in keyof RootStackParamList]: RootStackParamList[Name] extends undefined ? Name : never;
+  [Name in keyof RootStackParamList]: undefined extends RootStackParamList[Name] ? Name : never;
 }[keyof RootStackParamList];
+
+type Argumentos<D extends keyof RootStackParamList> = D extends SinArgumentos
+  ? [params?: RootStackParamList[D]]
+  : [params: RootStackParamList[D]];
 
 /**
  * Pushes `destino` and resolves once the calling screen is shown again, so the
@@ -24,9 +57,13 @@ type SinArgumentos = {
  * caller's blur before listening for its focus: a focus event still queued
  * from the caller's own arrival must not count as the return.
  */
-export function abrirYEsperarRegreso<Name extends keyof RootStackParamList>(
+export function abrirYEsperarRegreso<
+  Name extends keyof RootStackParamList,
+  D extends keyof RootStackParamList,
+>(
   navigation: ScreenProps<Name>['navigation'],
-  destino: SinArgumentos,
+  destino: D,
+  ...params: Argumentos<D>
 ): Promise<void> {
   return new Promise((resolve) => {
     const dejarDeEsperarSalida = navigation.addListener('blur', () => {
@@ -36,6 +73,6 @@ export function abrirYEsperarRegreso<Name extends keyof RootStackParamList>(
         resolve();
       });
     });
-    navigation.push(destino);
+    (navigation.push as (name: D, params?: unknown) => void)(destino, params[0]);
   });
 }

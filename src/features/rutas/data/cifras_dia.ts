@@ -5,6 +5,8 @@ import type { SqlExecutor } from '../../../core/database/sqlite/types';
 import { formatLocalDate } from '../../../core/models/local_dates';
 import { AuthService } from '../../../core/services/auth_service';
 
+export { formatoDinero, formatoDineroConSigno } from '../../../core/models/dinero';
+
 export type CifrasDia = { caja: number; cobrado: number; gastos: number };
 
 export const CONSULTA_COBRADO_HOY =
@@ -22,27 +24,6 @@ export function hoyLocal(): string {
 
 export function aEntregar(cifras: CifrasDia): number {
   return cifras.caja + cifras.cobrado - cifras.gastos;
-}
-
-/**
- * Whole pesos with "." between thousands (the es-CO "#,##0" pattern). Grouped
- * by hand: the engines' es-CO data disagree on whether 5000 gets a separator.
- */
-function miles(amount: number): string {
-  return Math.round(Math.abs(amount))
-    .toString()
-    .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-}
-
-/** "$1.250.000"; a negative amount keeps its sign after the "$" ("$-50.000"). */
-export function formatoDinero(amount: number): string {
-  const negative = Math.round(amount) < 0;
-  return `$${negative ? '-' : ''}${miles(amount)}`;
-}
-
-/** "-$50.000" for negatives, as the expenses summary writes them. */
-export function formatoDineroConSigno(amount: number): string {
-  return Math.round(amount) < 0 ? `-$${miles(amount)}` : `$${miles(amount)}`;
 }
 
 /** The shortest decimal text of a double, always with a decimal point: 200000 → "200000.0". */
