@@ -16,6 +16,7 @@ import { create } from 'zustand';
 import type { RootStackParamList } from './shell/navigation';
 import { _SplashRouter } from './shell/splash_router';
 import { colores, ruvaloTheme } from './shell/theme';
+import { AvisoGlobalHost } from './shell/widgets/aviso_global';
 import { getApiBaseUrl } from './core/config/api_base_url';
 import { LoginPage } from './features/auth/presentation/pages/login_page';
 import { GastosDiarioPage } from './features/rutas/presentation/pages/gastos_diario_page';
@@ -38,6 +39,7 @@ export function RuvaloApp() {
           <Stack.Screen name="GastosDiario" component={GastosDiarioPage} />
         </Stack.Navigator>
       </NavigationContainer>
+      <AvisoGlobalHost />
     </PaperProvider>
   );
 }
