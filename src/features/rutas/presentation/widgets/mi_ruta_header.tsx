@@ -1,4 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -11,7 +12,13 @@ export type Perfil = { nombre: string; email: string; empresa: string; ruta: str
 export function MiRutaHeader({ perfil }: { perfil: Perfil }) {
   const inicial = perfil.nombre === '' ? '?' : perfil.nombre.charAt(0).toUpperCase();
   return (
-    <View style={styles.fondo} testID="mi-ruta-header">
+    <LinearGradient
+      colors={[colores.azulBarra, coloresRuta.azulClaro]}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={styles.fondo}
+      testID="mi-ruta-header"
+    >
       <View style={styles.avatar}>
         <Text style={styles.inicial}>{inicial}</Text>
       </View>
@@ -37,7 +44,7 @@ export function MiRutaHeader({ perfil }: { perfil: Perfil }) {
           </Text>
         </View>
       </View>
-    </View>
+    </LinearGradient>
   );
 }
 
@@ -47,9 +54,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 16,
     padding: 16,
-    // Plain colour where the gradient is not drawn.
-    backgroundColor: colores.azulBarra,
-    experimental_backgroundImage: `linear-gradient(90deg, ${colores.azulBarra}, ${coloresRuta.azulClaro})`,
   },
   avatar: {
     width: 56,

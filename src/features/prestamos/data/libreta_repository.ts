@@ -1,0 +1,100 @@
+import type { SqlExecutor } from '../../../core/database/sqlite/types';
+import { localDateTime, parseIsoDateTime } from '../../../core/models/local_dates';
+import { PagoItem } from '../../../core/models/pago_item';
+import { PrestamoModel } from '../../../core/models/prestamo_model';
+
+/** A client's open loan as the loan book shows it, with the figures of its summary. */
+export type LibretaCargada = {
+  prestamo: PrestamoModel;
+  /** In instalment order. */
+  pagos: PagoItem[];
+  cuotasPagadas: number;
+  cuotasVencidas: number;
+  /** Paid on instalments that are "pagado" or "abono". */
+  totalPagado: number;
+  /** Monthly: the capital still owed; otherwise total to pay − paid (negative when overpaid). */
+  saldoPendiente: number;
+};
+
+export const esMensual = (prestamo: PrestamoModel) => prestamo.frecuencia_pago === 'mensual';
+
+/**
+ * The loan's start as a local date and time ("yyyy-MM-dd" is local midnight).
+ * A start that is no date would put every due date at NaN, and the overdue
+ * count and the booklet would silently say the client is up to date.
+ */
+export function fechaInicioLocal(prestamo: PrestamoModel): Date {
+  const inicio = parseIsoDateTime(prestamo.fecha_inicio);
+  if (inicio === null) {
+    throw new TypeError(`fecha_inicio: ${JSON.stringify(prestamo.fecha_inicio)} no es una fecha`);
+  }
+  return inicio;
+}
+
+/**
+ * The newest open loan of the client. "atrasado" is open too: the route card
+ * shows its instalment, and a loan book that only knew "activo" would leave
+ * the collector no way to take that client's money.
+ */
+async function prestamoAbierto(
+  db: SqlExecutor,
+  clienteUuid: string,
+): Promise<PrestamoModel | null> {
+  const [row] = await db.query('prestamos', {
+    where: 'cliente_uuid = ? AND estado IN (?, ?)',
+    whereArgs: [clienteUuid, 'activo', 'atrasado'],
+    orderBy: 'created_at DESC',
+    limit: 1,
+  });
+  return row === undefined ? null : PrestamoModel.fromMap(row);
+}
+
+/**
+ * Counts overdue instalments by their computed due dates (the stored
+ * `fecha_programada` is not trusted for this): one due before today's local
+ * midnight and neither paid nor partly paid. An instalment due today is not
+ * yet overdue here.
+ */
+export function resumirCuotas(prestamo: PrestamoModel, pagos: readonly PagoItem[], ahora: Date) {
+  const hoy = localDateTime(ahora.getFullYear(), ahora.getMonth(), ahora.getDate());
+  const inicio = fechaInicioLocal(prestamo);
+  let cuotasPagadas = 0;
+  let cuotasVencidas = 0;
+  let totalPagado = 0;
+  for (const pago of pagos) {
+    if (pago.estado === 'pagado') {
+      cuotasPagadas += 1;
+      totalPagado += pago.monto_pagado;
+    } else if (pago.estado === 'abono') {
+      totalPagado += pago.monto_pagado;
+    } else {
+      const vence = PrestamoModel.calcularFechaFin(
+        inicio,
+        pago.numero_dia,
+        prestamo.frecuencia_pago,
+      );
+      if (vence.getTime() < hoy.getTime()) cuotasVencidas += 1;
+    }
+  }
+  const saldoPendiente = esMensual(prestamo)
+    ? (prestamo.saldo_principal ?? prestamo.valor_prestamo)
+    : prestamo.total_pagar - totalPagado;
+  return { cuotasPagadas, cuotasVencidas, totalPagado, saldoPendiente };
+}
+
+/** Null when the client has no open loan. Throws on unreadable rows. */
+export async function cargarLibreta(
+  db: SqlExecutor,
+  clienteUuid: string,
+  ahora: Date = new Date(),
+): Promise<LibretaCargada | null> {
+  const prestamo = await prestamoAbierto(db, clienteUuid);
+  if (prestamo === null) return null;
+  const rows = await db.query('pagos', {
+    where: 'prestamo_uuid = ?',
+    whereArgs: [prestamo.uuid],
+    orderBy: 'numero_dia ASC',
+  });
+  const pagos = rows.map((row) => PagoItem.fromMap(row));
+  return { prestamo, pagos, ...resumirCuotas(prestamo, pagos, ahora) };
+}
