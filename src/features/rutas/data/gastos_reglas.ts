@@ -1,3 +1,5 @@
+import { leerPesosAgrupados } from '../../../core/models/dinero';
+
 /** Expense categories in the order of the choice list. */
 export const CATEGORIAS_GASTO = [
   { key: 'almuerzo', label: '\u{1F37D}\u{FE0F} Almuerzo' },
@@ -18,11 +20,15 @@ export function etiquetaCategoria(key: string): string {
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 /**
- * The dialog's amount: "," is the decimal mark and "." counts as one too, so
- * 12,5 and 12.5 are twelve and a half and 15.000 is fifteen. Null when the
- * text is no finite number above 0.
+ * The dialog's amount. Whole pesos grouped the Colombian way (15.000,
+ * 1.500.000) are read as such: taking 15.000 for fifteen pesos would hide a
+ * real expense from the cash to deliver. Otherwise "," is the decimal mark
+ * and "." counts as one too, so 12,5 and 12.5 are twelve and a half. Null
+ * when the text is no finite number above 0.
  */
 export function parseMontoGasto(text: string): number | null {
+  const agrupado = leerPesosAgrupados(text);
+  if (agrupado !== null) return agrupado > 0 ? agrupado : null;
   const normalised = text.trim().replace(/,/g, '.');
   if (!DECIMAL.test(normalised)) return null;
   const amount = Number(normalised);

@@ -160,7 +160,7 @@ async function escribir(descripcion: string, monto: string) {
 
 describe('GastosDiarioPage new expense', () => {
   it.each([
-    ['15.000', 'Almuerzo', 15],
+    ['15.000', 'Almuerzo', 15000],
     ['15000', 'Almuerzo', 15000],
     ['15,5', '  Almuerzo  ', 15.5],
   ])('stores %s as %s', async (monto, descripcion, esperado) => {
@@ -181,6 +181,17 @@ describe('GastosDiarioPage new expense', () => {
       ]),
     );
     expect(await screen.findByText('Gastos del día (1)')).toBeTruthy();
+  });
+
+  it.each([
+    ['15.000', 'Se registrará: $15.000'],
+    ['1.500.000', 'Se registrará: $1.500.000'],
+    ['15', 'Se registrará: $15'],
+  ])('shows what %s will be stored as before it is saved', async (monto, vista) => {
+    await renderGastos();
+    await abrirDialogo();
+    await fireEvent.changeText(screen.getByTestId('gasto-monto'), monto);
+    expect(screen.getByTestId('gasto-monto-vista')).toHaveTextContent(vista);
   });
 
   it.each([

@@ -10,7 +10,13 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { CATEGORIAS_GASTO, leerNuevoGasto, type NuevoGasto } from '../../data/gastos_repository';
+import { formatoDinero } from '../../../../core/models/dinero';
+import {
+  CATEGORIAS_GASTO,
+  leerNuevoGasto,
+  parseMontoGasto,
+  type NuevoGasto,
+} from '../../data/gastos_repository';
 
 /** Lives only while the dialog is open, so every opening starts blank at "almuerzo". */
 function FormularioGasto({
@@ -24,6 +30,8 @@ function FormularioGasto({
   const [descripcion, setDescripcion] = useState('');
   const [monto, setMonto] = useState('');
   const [invalido, setInvalido] = useState(false);
+  // What will be stored, so a misread amount is seen before it is saved.
+  const montoLeido = parseMontoGasto(monto);
 
   const guardar = () => {
     const gasto = leerNuevoGasto(categoria, descripcion, monto);
@@ -66,6 +74,11 @@ function FormularioGasto({
           left={<TextInput.Affix text="$ " />}
           style={styles.monto}
         />
+        {montoLeido != null && (
+          <HelperText type="info" testID="gasto-monto-vista">
+            {`Se registrará: ${formatoDinero(montoLeido)}`}
+          </HelperText>
+        )}
         <HelperText type="error" visible={invalido}>
           Completa todos los campos correctamente.
         </HelperText>
