@@ -1,0 +1,145 @@
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Snackbar, Text } from 'react-native-paper';
+
+import { ClienteModel } from '../../../../core/models/cliente_model';
+import type { ScreenProps } from '../../../../shell/navigation';
+import { colores } from '../../../../shell/theme';
+import { esMensual, fechaInicioLocal, type LibretaCargada } from '../../data/libreta_repository';
+import { CalendarioLibretaWidget } from '../widgets/calendario_libreta_widget';
+import { AccionesPrestamo } from '../widgets/libreta_acciones';
+import { LibretaError } from '../widgets/libreta_error';
+import { HistorialAbonosBancarios } from '../widgets/libreta_historial';
+import { ResumenFinanciero } from '../widgets/libreta_resumen';
+import { PagoSheetModal } from '../widgets/pago_sheet_modal';
+import {
+  useLibretaClientePageState,
+  type LibretaNavegacion,
+} from './use_libreta_cliente_page_state';
+
+export { _PagoBottomSheet } from '../widgets/pago_bottom_sheet';
+
+function navegacionDe(navigation: ScreenProps<'LibretaCliente'>['navigation']): LibretaNavegacion {
+  return {
+    volver: () => navigation.goBack(),
+    abrirNuevoPrestamo: (cliente) => navigation.push('CrearCliente', { cliente: { ...cliente } }),
+  };
+}
+
+function Contenido({
+  libreta,
+  nombre,
+  onTapCuota,
+  acciones,
+}: {
+  libreta: LibretaCargada;
+  nombre: string;
+  onTapCuota: Parameters<typeof CalendarioLibretaWidget>[0]['onTapCuota'];
+  acciones: React.ReactNode;
+}) {
+  const { prestamo, pagos } = libreta;
+  return (
+    <ScrollView contentContainerStyle={styles.contenido} testID="libreta-contenido">
+      <ResumenFinanciero libreta={libreta} />
+      {acciones}
+      {esMensual(prestamo) ? (
+        <HistorialAbonosBancarios pagos={pagos} />
+      ) : (
+        <View style={styles.calendario}>
+          <CalendarioLibretaWidget
+            nombreCliente={nombre}
+            valorCuota={prestamo.cuota_diaria}
+            numCuotas={prestamo.num_dias}
+            fechaEntrega={fechaInicioLocal(prestamo)}
+            frecuencia={prestamo.frecuencia_pago}
+            listaPagos={pagos}
+            onTapCuota={onTapCuota}
+          />
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+/** One client's loan booklet: the summary, the instalments, and every payment taken. */
+export function LibretaClientePage({ navigation, route }: ScreenProps<'LibretaCliente'>) {
+  const cliente = useMemo(() => new ClienteModel(route.params.cliente), [route.params.cliente]);
+  const state = useLibretaClientePageState(cliente, navegacionDe(navigation));
+  const { libreta, aviso } = state;
+
+  let cuerpo: React.ReactNode;
+  if (state._cargando) {
+    cuerpo = (
+      <View style={styles.centro}>
+        <ActivityIndicator size="large" testID="libreta-cargando" />
+      </View>
+    );
+  } else if (state._error != null || libreta == null) {
+    cuerpo = <LibretaError mensaje={state._error ?? ''} onVolver={state.volver} />;
+  } else {
+    cuerpo = (
+      <Contenido
+        libreta={libreta}
+        nombre={cliente.nombre}
+        onTapCuota={(cuota) => void state._registrarPago(cuota)}
+        acciones={
+          <AccionesPrestamo
+            mensual={esMensual(libreta.prestamo)}
+            onRegistrarAbono={state.registrarAbono}
+            onNuevoPrestamo={state.nuevoPrestamo}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={styles.fondo}>
+      <Appbar.Header style={styles.barra} elevated={false}>
+        <Appbar.BackAction color="#FFFFFF" onPress={state.volver} testID="libreta-atras" />
+        <Appbar.Content
+          title={`Cobro: ${cliente.nombre}`}
+          color="#FFFFFF"
+          titleStyle={styles.titulo}
+        />
+        {libreta != null && state._error == null && (
+          <View style={styles.chip} testID="libreta-frecuencia">
+            <Text style={styles.chipTexto}>{libreta.prestamo.frecuencia_pago.toUpperCase()}</Text>
+          </View>
+        )}
+      </Appbar.Header>
+      {cuerpo}
+      <PagoSheetModal
+        solicitud={state.solicitud}
+        onCerrar={state.cerrarHoja}
+        onConfirm={(monto, tipoPago, partes) => void state.confirmarPago(monto, tipoPago, partes)}
+      />
+      <Snackbar
+        key={aviso?.id ?? 0}
+        visible={aviso != null}
+        onDismiss={state.limpiarAviso}
+        style={aviso?.color != null ? { backgroundColor: aviso.color } : undefined}
+        duration={4000}
+      >
+        {aviso?.texto ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fondo: { flex: 1, backgroundColor: '#F8FAFC' },
+  barra: { backgroundColor: colores.azulBarra },
+  titulo: { fontSize: 17, fontFamily: 'Inter_700Bold' },
+  chip: {
+    marginRight: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 14,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+  },
+  chipTexto: { color: '#FFFFFF', fontSize: 12, fontFamily: 'Inter_600SemiBold' },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  contenido: { paddingBottom: 32 },
+  calendario: { paddingHorizontal: 12 },
+});

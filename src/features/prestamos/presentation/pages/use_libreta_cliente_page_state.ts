@@ -1,0 +1,173 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { DatabaseHelper } from '../../../../core/database/database_helper';
+import type { ClienteModel } from '../../../../core/models/cliente_model';
+import { formatoDinero } from '../../../../core/models/dinero';
+import type { PagoItem } from '../../../../core/models/pago_item';
+import type { PrestamoModel } from '../../../../core/models/prestamo_model';
+import { AuthService } from '../../../../core/services/auth_service';
+import { SyncService } from '../../../../core/services/sync_service';
+import { colores } from '../../../../shell/theme';
+import { useMounted } from '../../../../shell/use_mounted';
+import { cargarLibreta, type LibretaCargada } from '../../data/libreta_repository';
+import { registrarPago, sellosDeAhora, type PartesPago } from '../../data/registro_pago';
+
+export const COLOR_PAGO_OK = '#388E3C';
+
+/** Where the loan book leads. */
+export type LibretaNavegacion = {
+  volver: () => void;
+  /** The new-loan form for this client; the book neither waits for it nor reloads after it. */
+  abrirNuevoPrestamo: (cliente: ClienteModel) => void;
+};
+
+/** The instalment the payment sheet is open for, and the loan it belongs to. */
+export type SolicitudPago = {
+  cuota: PagoItem;
+  prestamo: PrestamoModel;
+  valorCuota: number;
+  frecuencia: string;
+};
+
+export type AvisoLibreta = { id: number; texto: string; color: string | null };
+
+function textoDeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Uploads after a payment without holding the collector up. Only logged: the
+ * rows stay pending and travel with the next push or sync.
+ */
+function subirPagoEnSegundoPlano(): void {
+  AuthService.apiAutenticada().then(
+    (api) =>
+      new SyncService(api, DatabaseHelper.instance).pushData().catch((error: unknown) => {
+        console.log(`Error en auto-sync background de pago: ${textoDeError(error)}`);
+      }),
+    (error: unknown) => {
+      console.log(
+        `No se pudo obtener el cliente para el auto-sync del pago: ${textoDeError(error)}`,
+      );
+    },
+  );
+}
+
+/** State and operations of the loan book of one client. */
+export function useLibretaClientePageState(cliente: ClienteModel, nav: LibretaNavegacion) {
+  const mounted = useMounted();
+  const [_cargando, setCargando] = useState(true);
+  const [_error, setError] = useState<string | null>(null);
+  const [libreta, setLibreta] = useState<LibretaCargada | null>(null);
+  const [solicitud, setSolicitud] = useState<SolicitudPago | null>(null);
+  const [aviso, setAviso] = useState<AvisoLibreta | null>(null);
+  const siguienteAviso = useRef(0);
+  // The sheet's confirmation may arrive after it was closed by another path;
+  // only the opening it belongs to may record.
+  const solicitudAbierta = useRef<SolicitudPago | null>(null);
+
+  const mostrarAviso = (texto: string, color: string | null) => {
+    siguienteAviso.current += 1;
+    setAviso({ id: siguienteAviso.current, texto, color });
+  };
+
+  /** Never fails: an error becomes the error view. A reload keeps the old content until it is done. */
+  const _cargarDatos = async () => {
+    try {
+      const cargada = await cargarLibreta(await DatabaseHelper.instance.database, cliente.uuid);
+      if (!mounted.current) return;
+      if (cargada === null) {
+        setError('Este cliente no tiene un préstamo activo.');
+        setLibreta(null);
+      } else {
+        setError(null);
+        setLibreta(cargada);
+      }
+    } catch (error) {
+      if (!mounted.current) return;
+      setError(`Error al cargar: ${textoDeError(error)}`);
+    }
+    setCargando(false);
+  };
+
+  const cerrarHoja = () => {
+    solicitudAbierta.current = null;
+    setSolicitud(null);
+  };
+
+  const _registrarPago = async (cuota: PagoItem) => {
+    if (cuota.estado === 'pagado') {
+      mostrarAviso('Esta cuota ya fue pagada.', null);
+      return;
+    }
+    const prestamo = libreta?.prestamo;
+    if (prestamo == null) return;
+    const nueva: SolicitudPago = {
+      cuota,
+      prestamo,
+      valorCuota: prestamo.cuota_diaria,
+      frecuencia: prestamo.frecuencia_pago,
+    };
+    solicitudAbierta.current = nueva;
+    setSolicitud(nueva);
+  };
+
+  /** Records a confirmed payment. Never fails: errors end in the red snack bar. */
+  const _guardarPago = async (
+    prestamo: PrestamoModel,
+    cuota: PagoItem,
+    monto: number,
+    partes?: PartesPago,
+  ) => {
+    try {
+      const db = await DatabaseHelper.instance.database;
+      await registrarPago(db, prestamo, cuota.numero_dia, monto, partes, sellosDeAhora());
+      await _cargarDatos();
+      if (mounted.current)
+        mostrarAviso(`✅ Pago registrado: ${formatoDinero(monto)}`, COLOR_PAGO_OK);
+    } catch (error) {
+      if (mounted.current) mostrarAviso(`Error: ${textoDeError(error)}`, colores.rojo);
+      return;
+    }
+    subirPagoEnSegundoPlano();
+  };
+
+  /** The sheet's confirmation: close it first, then record, once per opening. */
+  const confirmarPago = async (monto: number, _tipoPago: string, partes: PartesPago) => {
+    const abierta = solicitudAbierta.current;
+    if (abierta === null) return;
+    cerrarHoja();
+    await _guardarPago(abierta.prestamo, abierta.cuota, monto, partes);
+  };
+
+  /** Monthly: the first instalment not yet paid, or the first when all are. */
+  const registrarAbono = () => {
+    const pagos = libreta?.pagos ?? [];
+    const cuota = pagos.find((p) => p.estado !== 'pagado') ?? pagos[0];
+    if (cuota !== undefined) void _registrarPago(cuota);
+  };
+
+  const arrancado = useRef(false);
+  useEffect(() => {
+    if (arrancado.current) return;
+    arrancado.current = true;
+    void _cargarDatos();
+  });
+
+  return {
+    _cargando,
+    _error,
+    libreta,
+    solicitud,
+    aviso,
+    limpiarAviso: () => setAviso(null),
+    cerrarHoja,
+    confirmarPago,
+    registrarAbono,
+    nuevoPrestamo: () => nav.abrirNuevoPrestamo(cliente),
+    volver: nav.volver,
+    _cargarDatos,
+    _registrarPago,
+    _guardarPago,
+  };
+}

@@ -1,0 +1,22 @@
+/** The printed booklet's palette: navy ink on cream paper, a red rubber stamp. */
+export const coloresLibreta = {
+  papel: '#FDF7DA',
+  tinta: '#1A237E',
+  tintaNumero: 'rgba(26, 35, 126, 0.8)',
+  tintaSuave: 'rgba(26, 35, 126, 0.08)',
+  ripple: 'rgba(26, 35, 126, 0.2)',
+  sello: '#DC2626',
+  abonoFondo: 'rgba(255, 193, 7, 0.08)',
+  abonoMonto: '#0D47A1',
+  abonoEtiquetaTexto: '#FF6F00',
+  abonoEtiquetaFondo: '#FFECB3',
+  abonoEtiquetaBorde: '#FF8F00',
+  cruz: 'rgba(0, 0, 0, 0.5)',
+  verde: '#2E7D32',
+  azul: '#1565C0',
+  rojo: '#DC2626',
+  casiNegro: '#212121',
+  gris: '#9E9E9E',
+  filaVencida: 'rgba(244, 67, 54, 0.06)',
+  filaPagada: 'rgba(76, 175, 80, 0.06)',
+} as const;
