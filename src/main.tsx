@@ -4,6 +4,7 @@ import {
   Inter_700Bold,
   useFonts,
 } from '@expo-google-fonts/inter';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
@@ -21,6 +22,8 @@ import { getApiBaseUrl } from './core/config/api_base_url';
 import { LoginPage } from './features/auth/presentation/pages/login_page';
 import { GastosDiarioPage } from './features/rutas/presentation/pages/gastos_diario_page';
 import { MiRutaPage } from './features/rutas/presentation/pages/mi_ruta_page';
+import { LibretaClientePage } from './features/prestamos/presentation/pages/libreta_cliente_page';
+import { SolicitudPrestamoPage } from './features/solicitudes/presentation/pages/solicitud_prestamo_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -31,14 +34,18 @@ export function RuvaloApp() {
   if (!fontsLoaded && !fontError) return <View style={styles.fondo} />;
   return (
     <PaperProvider theme={ruvaloTheme}>
-      <NavigationContainer documentTitle={{ formatter: () => 'Ruvalo App' }}>
-        <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Splash" component={_SplashRouter} />
-          <Stack.Screen name="Login" component={LoginPage} />
-          <Stack.Screen name="MiRuta" component={MiRutaPage} />
-          <Stack.Screen name="GastosDiario" component={GastosDiarioPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <BottomSheetModalProvider>
+        <NavigationContainer documentTitle={{ formatter: () => 'Ruvalo App' }}>
+          <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Splash" component={_SplashRouter} />
+            <Stack.Screen name="Login" component={LoginPage} />
+            <Stack.Screen name="MiRuta" component={MiRutaPage} />
+            <Stack.Screen name="GastosDiario" component={GastosDiarioPage} />
+            <Stack.Screen name="LibretaCliente" component={LibretaClientePage} />
+            <Stack.Screen name="SolicitudPrestamo" component={SolicitudPrestamoPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </BottomSheetModalProvider>
       <AvisoGlobalHost />
     </PaperProvider>
   );

@@ -73,6 +73,8 @@ export function abrirYEsperarRegreso<
         resolve();
       });
     });
-    (navigation.push as (name: D, params?: unknown) => void)(destino, params[0]);
+    const push = navigation.push as (name: D, params?: unknown) => void;
+    if (params.length === 0) push(destino);
+    else push(destino, params[0]);
   });
 }

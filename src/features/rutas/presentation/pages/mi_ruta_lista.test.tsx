@@ -139,7 +139,7 @@ describe('MiRutaPage client list', () => {
   });
   it('opens no client from the click a browser sends when a dragged card is let go', async () => {
     await tresClientes();
-    await renderMiRuta();
+    const { navigation, volverDeOtraPantalla } = await renderMiRuta();
     await screen.findByText('1. Ana');
     const reload = jest.spyOn(clientesProvider.read(), 'loadClientes');
 
@@ -149,8 +149,11 @@ describe('MiRutaPage client list', () => {
     // An opened client reloads only after the figures: give them time to finish.
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
     expect(reload).not.toHaveBeenCalled();
+    expect(navigation.push).not.toHaveBeenCalled();
 
     await fireEvent.press(await screen.findByText('3. Ana'));
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+    await volverDeOtraPantalla();
     await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
   });
 });
@@ -203,13 +206,16 @@ describe('MiRutaPage figures', () => {
 
   it('after a client is opened, reloads the figures and the list', async () => {
     await insertar('clientes', fila.cliente('c-1', 'Ana'));
-    await renderMiRuta();
+    const { navigation, volverDeOtraPantalla } = await renderMiRuta();
     await screen.findByText('1. Ana');
-    // Written behind the screen's back, as the loan book will while it is open
-    // (until it exists, opening a client returns at once).
+    await fireEvent.press(screen.getByText('1. Ana'));
+    expect(navigation.push).toHaveBeenCalledWith('LibretaCliente', {
+      cliente: expect.objectContaining({ uuid: 'c-1', nombre: 'Ana' }),
+    });
+    // Written behind the screen's back, as the loan book does while it is open.
     await insertar('prestamos', fila.prestamo('p-1', 'c-1', { cuota_diaria: 8000 }));
     await insertar('pagos', fila.pagoDeHoy('pg-1', 'p-1', 8000));
-    await fireEvent.press(screen.getByText('1. Ana'));
+    await volverDeOtraPantalla();
     await waitFor(() => expect(cifra('Cobrado').getByText('$8.000')).toBeTruthy());
     expect(await screen.findByText('Cuota: $8000')).toBeTruthy();
   });

@@ -19,10 +19,8 @@ function navegacionDe(navigation: ScreenProps<'MiRuta'>['navigation']): MiRutaNa
     // CrearClientePage (new client and first loan) is not in the stack yet: push
     // it here and resolve on the way back; the client list reloads after it.
     abrirNuevoCliente: async () => undefined,
-    // LibretaClientePage (the client's loan book, taking the ClienteModel) is not
-    // in the stack yet: push it here and resolve on the way back; the figures,
-    // then the client list, reload after it.
-    abrirLibreta: async () => undefined,
+    abrirLibreta: (cliente) =>
+      abrirYEsperarRegreso(navigation, 'LibretaCliente', { cliente: { ...cliente } }),
   };
 }
 

@@ -1,0 +1,221 @@
+import type { DatabaseHelper } from '../../../core/database/database_helper';
+import { freshPhoneDatabase, serverClient } from '../../../core/services/test_support/local_db';
+import {
+  json,
+  startScriptedServer,
+  type Reply,
+} from '../../../core/services/test_support/scripted_server';
+import type { DatosPrestamo } from '../../../shell/navigation';
+import {
+  _doubleFrom,
+  leerVerificacion,
+  SolicitudRepository,
+  textoDeErrorDeEnvio,
+  tiposOfrecidos,
+  type TipoSolicitud,
+} from './solicitud_repository';
+
+let server: Awaited<ReturnType<typeof startScriptedServer>>;
+let phone: DatabaseHelper;
+let repo: SolicitudRepository;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  phone = freshPhoneDatabase();
+  repo = new SolicitudRepository(
+    () => phone,
+    () => Promise.resolve(serverClient(server.apiUrl)),
+  );
+  server.requests.length = 0;
+});
+afterEach(() => phone.close());
+
+const DATOS: DatosPrestamo = {
+  valor_prestamo: 800000,
+  porcentaje: 20,
+  num_dias: 30,
+  frecuencia_pago: 'diario',
+  fecha_inicio: '2026-12-21',
+  notas: null,
+};
+
+const locales = async () => (await phone.database).query('solicitudes_locales');
+const enviado = () => JSON.parse(server.requests[0].body);
+
+function entrada(tipo: TipoSolicitud, montoTexto: string) {
+  return {
+    clienteUuid: 'c-9',
+    tipo,
+    motivo: '  Cliente cumplido  ',
+    montoTexto,
+    datosPrestamo: DATOS,
+  };
+}
+
+describe('SolicitudRepository.enviarSolicitud', () => {
+  it.each([
+    // tipo, amount typed here, what the server gets, what the phone keeps
+    ['nuevo_prestamo', '1.500.000', { datos_prestamo: DATOS, monto_solicitado: 800000 }, 1500000],
+    ['aumento', '1,5', { datos_prestamo: DATOS, monto_solicitado: 800000 }, 0],
+    ['transferir_ruta', '', { monto_solicitado: null }, 0],
+    // The field is hidden for a transfer but keeps the text typed before the switch.
+    ['transferir_ruta', '250.000', { monto_solicitado: 250000 }, 250000],
+  ] as const)('%s with %p typed', async (tipo, montoTexto, cuerpo, montoLocal) => {
+    server.answer(() => json(201, { ok: true }));
+    await repo.enviarSolicitud(entrada(tipo, montoTexto));
+
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/api/solicitudes' });
+    expect(enviado()).toEqual({ cliente_uuid: 'c-9', tipo, motivo: 'Cliente cumplido', ...cuerpo });
+
+    const [row, ...resto] = await locales();
+    expect(resto).toEqual([]);
+    expect(row).toMatchObject({
+      cliente_uuid: 'c-9',
+      tipo,
+      estado: 'pendiente',
+      monto_solicitado: montoLocal,
+      motivo: 'Cliente cumplido',
+      respuesta_admin: null,
+      sync_status: 'synced',
+    });
+    expect(row.uuid).toMatch(/^[0-9a-f-]{36}$/);
+    expect(row.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(row.updated_at).toBe(row.created_at);
+  });
+
+  it.each<[string, Reply]>([
+    ['a refused request', json(400, { message: 'El cliente ya tiene una solicitud pendiente' })],
+    ['a server fault', json(500, {})],
+    ['a broken connection', { reset: true }],
+  ])('stores nothing after %s', async (_caso, reply) => {
+    server.answer(() => reply);
+    await expect(repo.enviarSolicitud(entrada('nuevo_prestamo', '5000'))).rejects.toThrow();
+    expect(await locales()).toEqual([]);
+  });
+
+  it('fails when the copy cannot be stored, even though the server accepted', async () => {
+    server.answer(() => json(200, {}));
+    await (await phone.database).execute('DROP TABLE solicitudes_locales');
+    await expect(repo.enviarSolicitud(entrada('aumento', '5000'))).rejects.toThrow();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('sends nothing for a client without uuid', async () => {
+    server.answer(() => json(200, {}));
+    await expect(
+      repo.enviarSolicitud({ ...entrada('nuevo_prestamo', '5000'), clienteUuid: null }),
+    ).rejects.toThrow('El cliente no tiene identificador (uuid).');
+    expect(server.requests).toEqual([]);
+    expect(await locales()).toEqual([]);
+  });
+});
+
+describe('textoDeErrorDeEnvio', () => {
+  async function errorDe(reply: Reply): Promise<unknown> {
+    server.answer(() => reply);
+    return repo.enviarSolicitud(entrada('nuevo_prestamo', '1')).then(
+      () => null,
+      (error: unknown) => error,
+    );
+  }
+
+  it.each<[Reply, string]>([
+    [json(400, { message: 'Motivo demasiado corto' }), 'Motivo demasiado corto'],
+    [json(400, { message: 42 }), 'Request failed with status code 400'],
+    [json(500, { error: 'x' }), 'Request failed with status code 500'],
+    [
+      { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
+      'Request failed with status code 502',
+    ],
+  ])('reply %j reads as %p', async (reply, texto) => {
+    expect(textoDeErrorDeEnvio(await errorDe(reply))).toBe(texto);
+  });
+
+  it('uses the plain text of anything that is not an HTTP error', () => {
+    expect(textoDeErrorDeEnvio(new Error('disk I/O error'))).toBe('disk I/O error');
+    expect(textoDeErrorDeEnvio('raro')).toBe('raro');
+  });
+});
+
+describe('_doubleFrom', () => {
+  it.each([
+    [undefined, 0],
+    [null, 0],
+    [350000, 350000],
+    [12.5, 12.5],
+    ['350000', 350000],
+    [' 12.5 ', 12.5],
+    ['1e3', 1000],
+    ['1.500.000', 0],
+    ['abc', 0],
+    ['', 0],
+    ['Infinity', 0],
+    [true, 0],
+    [{ valor: 1 }, 0],
+    [[5], 0],
+  ])('%p gives %p', (value, expected) => {
+    expect(_doubleFrom(value)).toBe(expected);
+  });
+});
+
+describe('leerVerificacion', () => {
+  const cliente = { uuid: 'c-1', nombre: 'Ana', documento: '123', telefono: null };
+
+  it.each([undefined, null, 'texto', [], { cliente: null }, { cliente: 'x' }, { cliente: {} }])(
+    '%p has no client to show',
+    (verificacion) => {
+      expect(leerVerificacion(verificacion)).toEqual({ estado: 'sin-cliente' });
+    },
+  );
+
+  it('counts only a real true for the flags, and reads a missing active loan as 0', () => {
+    const leida = leerVerificacion({
+      cliente,
+      tiene_prestamo_activo: 'true',
+      en_otra_ruta: 1,
+      prestamo_activo: 'mucho',
+    });
+    expect(leida).toEqual({
+      estado: 'lista',
+      cliente,
+      tienePrestamoActivo: false,
+      enOtraRuta: false,
+      montoPrestamoActivo: 0,
+    });
+    if (leida.estado !== 'lista') throw new Error('unreachable');
+    expect(tiposOfrecidos(leida).map((t) => t.valor)).toEqual(['nuevo_prestamo']);
+  });
+
+  it('offers all three types in order when both flags are true', () => {
+    const leida = leerVerificacion({ cliente, tiene_prestamo_activo: true, en_otra_ruta: true });
+    if (leida.estado !== 'lista') throw new Error('unreachable');
+    expect(tiposOfrecidos(leida).map((t) => t.valor)).toEqual([
+      'nuevo_prestamo',
+      'aumento',
+      'transferir_ruta',
+    ]);
+  });
+
+  it('fills what is missing and takes numeric documents as text', () => {
+    expect(
+      leerVerificacion({ cliente: { uuid: 'c-2', documento: 1020304050, telefono: 3001234567 } }),
+    ).toMatchObject({
+      cliente: { uuid: 'c-2', nombre: '', documento: '1020304050', telefono: '3001234567' },
+    });
+  });
+
+  it.each([
+    [{ nombre: 5 }, 'nombre'],
+    [{ nombre: 'Ana', documento: { n: 1 } }, 'documento'],
+    [{ nombre: 'Ana', telefono: true }, 'telefono'],
+    [{ nombre: 'Ana', uuid: 7 }, 'uuid'],
+  ])('refuses %j, naming %s', (datos, campo) => {
+    expect(() => leerVerificacion({ cliente: datos })).toThrow(
+      new RegExp(`^${campo}: expected text`),
+    );
+  });
+});

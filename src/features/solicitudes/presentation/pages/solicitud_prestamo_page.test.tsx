@@ -1,0 +1,255 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { useAvisosGlobales } from '../../../../shell/avisos';
+import type { DatosPrestamo, ScreenProps } from '../../../../shell/navigation';
+import { navegacionFalsa } from '../../../rutas/presentation/pages/__fixtures__/navegacion_falsa';
+import {
+  respuestaRetenida,
+  servidorGuionado,
+  type Respuesta,
+} from '../../../rutas/presentation/pages/__fixtures__/servidor_guionado';
+import {
+  filas,
+  telefonoNuevoPorPrueba,
+} from '../../../rutas/presentation/pages/__fixtures__/telefono';
+import { SolicitudPrestamoPage } from './solicitud_prestamo_page';
+
+jest.mock('../../../../core/platform/secure_token', () =>
+  require('../../../../core/platform/secure_token/fake'),
+);
+
+telefonoNuevoPorPrueba();
+
+let servidor: ReturnType<typeof servidorGuionado>;
+beforeEach(() => {
+  servidor = servidorGuionado();
+  servidor.instalar();
+  useAvisosGlobales.setState({ aviso: null });
+});
+
+const DATOS: DatosPrestamo = {
+  valor_prestamo: 800000,
+  porcentaje: 20,
+  num_dias: 30,
+  frecuencia_pago: 'diario',
+  fecha_inicio: '2026-12-21',
+  notas: 'Vende empanadas',
+};
+
+const CLIENTE = { uuid: 'c-9', nombre: 'Ana Pérez', documento: '1020304050', telefono: null };
+
+async function renderSolicitud(
+  verificacion: Record<string, unknown>,
+  tipoInicial = 'nuevo_prestamo',
+) {
+  // The stack fake has no popToTop; the route screen is reached through it.
+  const navigation = { ...navegacionFalsa().navigation, popToTop: jest.fn() };
+  await render(
+    <PaperProvider>
+      <SolicitudPrestamoPage
+        navigation={navigation as unknown as ScreenProps<'SolicitudPrestamo'>['navigation']}
+        route={
+          {
+            key: 'solicitud',
+            name: 'SolicitudPrestamo',
+            params: { verificacion, tipoInicial, datosPrestamo: DATOS },
+          } as ScreenProps<'SolicitudPrestamo'>['route']
+        }
+      />
+    </PaperProvider>,
+  );
+  return navigation;
+}
+
+const tiposMostrados = () =>
+  screen.getAllByTestId(/^tipo-[a-z_]+$/).map((opcion) => String(opcion.props.testID));
+const escribir = (testID: string, texto: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), texto);
+const enviar = () => fireEvent.press(screen.getByText('Enviar solicitud al administrador'));
+
+describe('SolicitudPrestamoPage form', () => {
+  it.each([
+    [
+      'no flags: only a new loan',
+      { cliente: CLIENTE, tiene_prestamo_activo: false, en_otra_ruta: false },
+      ['tipo-nuevo_prestamo'],
+      null,
+    ],
+    [
+      'both flags: all three, in order',
+      {
+        cliente: { ...CLIENTE, telefono: '3001234567' },
+        tiene_prestamo_activo: true,
+        en_otra_ruta: true,
+        prestamo_activo: { valor_prestamo: '350000' },
+      },
+      ['tipo-nuevo_prestamo', 'tipo-aumento', 'tipo-transferir_ruta'],
+      'Tel: 3001234567',
+    ],
+  ])('%s', async (_caso, verificacion, tipos, telefono) => {
+    const ambos = tipos.length === 3;
+    await renderSolicitud(verificacion);
+
+    expect(screen.getByText('Solicitar Autorización')).toBeTruthy();
+    expect(screen.getByText('Cliente encontrado')).toBeTruthy();
+    expect(screen.getByText('Ana Pérez')).toBeTruthy();
+    expect(screen.getByText('CC: 1020304050')).toBeTruthy();
+    if (telefono == null) expect(screen.queryByText(/^Tel:/)).toBeNull();
+    else expect(screen.getByText(telefono)).toBeTruthy();
+
+    expect(tiposMostrados()).toEqual(tipos);
+    expect(screen.getByTestId('tipo-nuevo_prestamo-marcado')).toBeTruthy();
+    expect(screen.queryByTestId('tipo-aumento-marcado')).toBeNull();
+
+    expect(screen.queryByText('Crédito activo detectado') != null).toBe(ambos);
+    expect(screen.queryByText('Cliente en otra ruta') != null).toBe(ambos);
+    if (ambos) {
+      // A numeric text is shown as the number it holds, grouped with ".".
+      expect(
+        screen.getByText(
+          'Este cliente tiene un préstamo activo de $350.000. Se requiere autorización del administrador para otorgar un nuevo crédito.',
+        ),
+      ).toBeTruthy();
+    }
+  });
+
+  it('refuses an empty amount and a reason of spaces only when pressed, sending nothing', async () => {
+    await renderSolicitud({ cliente: CLIENTE });
+    await escribir('solicitud-motivo', '   ');
+    expect(screen.queryByText('El motivo es obligatorio')).toBeNull();
+
+    await enviar();
+    expect(screen.getByText('El motivo es obligatorio')).toBeTruthy();
+    expect(screen.getByText('Ingresa el monto a solicitar')).toBeTruthy();
+    expect(servidor.peticiones).toEqual([]);
+  });
+
+  it('opened for a transfer: no amount field, no amount checked, none sent', async () => {
+    servidor.responder(() => ({ status: 201, data: {} }));
+    await renderSolicitud({ cliente: CLIENTE, en_otra_ruta: true }, 'transferir_ruta');
+    expect(screen.getByTestId('tipo-transferir_ruta-marcado')).toBeTruthy();
+    expect(screen.queryByTestId('solicitud-monto')).toBeNull();
+
+    await fireEvent.press(screen.getByText('Nuevo préstamo'));
+    expect(screen.getByTestId('solicitud-monto')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Transferir a mi ruta'));
+    expect(screen.queryByTestId('solicitud-monto')).toBeNull();
+
+    await escribir('solicitud-motivo', 'Se mudó a mi sector');
+    await enviar();
+    await waitFor(() => expect(servidor.llamadas('POST', '/solicitudes')).toHaveLength(1));
+    expect(servidor.llamadas('POST', '/solicitudes')[0].data).toEqual({
+      cliente_uuid: 'c-9',
+      tipo: 'transferir_ruta',
+      motivo: 'Se mudó a mi sector',
+      monto_solicitado: null,
+    });
+  });
+
+  it('keeps the amount typed across a change of type', async () => {
+    await renderSolicitud({ cliente: CLIENTE, en_otra_ruta: true });
+    await escribir('solicitud-monto', '500.000');
+    await fireEvent.press(screen.getByText('Transferir a mi ruta'));
+    await fireEvent.press(screen.getByText('Nuevo préstamo'));
+    expect(screen.getByTestId('solicitud-monto')).toHaveDisplayValue('500.000');
+  });
+});
+
+describe('SolicitudPrestamoPage sending', () => {
+  it('shows "Enviando..." while it waits, sends once, then confirms above the route screen', async () => {
+    const retenida = respuestaRetenida();
+    servidor.responder(() => retenida.promesa);
+    const navigation = await renderSolicitud({ cliente: CLIENTE, tiene_prestamo_activo: true });
+    await fireEvent.press(screen.getByText('Aumento de crédito'));
+    await escribir('solicitud-monto', '1.200.000');
+    await escribir('solicitud-motivo', '  Buen pagador  ');
+
+    await enviar();
+    expect(screen.getByText('Enviando...')).toBeTruthy();
+    expect(screen.getByTestId('solicitud-enviar')).toBeDisabled();
+    await fireEvent.press(screen.getByText('Enviando...'));
+
+    retenida.soltar({ status: 201, data: {} });
+    await waitFor(() => expect(navigation.popToTop).toHaveBeenCalledTimes(1));
+    expect(servidor.llamadas('POST', '/solicitudes')).toHaveLength(1);
+    expect(servidor.llamadas('POST', '/solicitudes')[0].data).toMatchObject({
+      tipo: 'aumento',
+      motivo: 'Buen pagador',
+      monto_solicitado: 800000,
+      datos_prestamo: DATOS,
+    });
+    expect(useAvisosGlobales.getState().aviso).toMatchObject({
+      texto: '✅ Solicitud enviada al administrador. Te notificaremos cuando sea aprobada.',
+      color: '#388E3C',
+      duracion: 4000,
+    });
+    expect(await filas('solicitudes_locales')).toEqual([
+      expect.objectContaining({
+        cliente_uuid: 'c-9',
+        tipo: 'aumento',
+        monto_solicitado: 1200000,
+        sync_status: 'synced',
+      }),
+    ]);
+  });
+
+  it.each<[string, Respuesta, string]>([
+    [
+      'the server refuses',
+      { status: 400, data: { message: 'Ya existe una solicitud pendiente' } },
+      'Error al enviar: Ya existe una solicitud pendiente',
+    ],
+    ['there is no network', 'sin-red', 'Error al enviar: Network Error'],
+  ])('when %s: the error on red, the fields as they were', async (_caso, respuesta, mensaje) => {
+    servidor.responder(() => respuesta);
+    const navigation = await renderSolicitud({ cliente: CLIENTE });
+    await escribir('solicitud-monto', '300000');
+    await escribir('solicitud-motivo', 'Cliente antiguo');
+
+    await enviar();
+    expect(await screen.findByText(mensaje)).toBeTruthy();
+    expect(screen.getByTestId('solicitud-monto')).toHaveDisplayValue('300000');
+    expect(screen.getByTestId('solicitud-motivo')).toHaveDisplayValue('Cliente antiguo');
+    expect(screen.getByTestId('solicitud-enviar')).toBeEnabled();
+    expect(navigation.popToTop).not.toHaveBeenCalled();
+    expect(useAvisosGlobales.getState().aviso).toBeNull();
+    expect(await filas('solicitudes_locales')).toEqual([]);
+
+    // The same request can be sent again.
+    servidor.responder(() => ({ status: 201, data: {} }));
+    await enviar();
+    await waitFor(() => expect(navigation.popToTop).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('SolicitudPrestamoPage error views', () => {
+  it.each([
+    ['the offline check (no client)', { encontrado: true, en_otra_ruta: true, nombre: 'x' }],
+    ['an empty client', { cliente: {} }],
+    ['a client that is not an object', { cliente: 'Ana' }],
+  ])('%s shows "Error de datos"', async (_caso, verificacion) => {
+    const navigation = await renderSolicitud(verificacion, 'transferir_ruta');
+    expect(screen.getByText('Error de datos')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Lo sentimos, los datos del cliente no se cargaron correctamente. Intenta de nuevo.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Enviar solicitud al administrador')).toBeNull();
+    await fireEvent.press(screen.getByTestId('solicitud-volver'));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('a name that is not text shows "Error inesperado" with the reason', async () => {
+    const navigation = await renderSolicitud({ cliente: { ...CLIENTE, nombre: 5 } });
+    expect(screen.getByText('Error inesperado')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Ocurrió un error al cargar la vista de solicitud: nombre: expected text, got integer 5',
+      ),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByText('Volver'));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+});
