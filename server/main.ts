@@ -16,6 +16,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { JOURNEY_CLIENTS } from './db/seed_journeys';
 import {
   DEFAULT_CORS_ORIGINS,
   DEFAULT_DEMO_PASSWORD,
@@ -63,6 +64,11 @@ async function main(): Promise<void> {
   console.log(`Base de datos: ${dbPath}`);
   console.log(`Cobrador demo: ${credentials.email} / ${credentials.password}`);
   console.log(`Segundo cobrador: ${credentials.second.email} / ${credentials.second.password}`);
+  const { ownWithOpenLoan, otherRouteWithLoan } = JOURNEY_CLIENTS;
+  console.log(
+    `Documentos de prueba para "Nuevo Cliente": ${ownWithOpenLoan.documento} (cliente propio con préstamo activo), ` +
+      `${otherRouteWithLoan.documento} (cliente de otra ruta).`,
+  );
   if (env.RUVALO_WEB_DIR) console.log(`Web: ${path.resolve(env.RUVALO_WEB_DIR)}`);
 
   let stopping = false;

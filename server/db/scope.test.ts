@@ -66,7 +66,7 @@ function expectedFor(email: string) {
 }
 
 const COLLECTORS = [
-  [DEMO_EMAIL, 12],
+  [DEMO_EMAIL, 13],
   [SECOND_EMAIL, 3],
   [OTHER_TENANT_EMAIL, 1],
 ] as const;

@@ -87,9 +87,9 @@ describe.each(SEED_DAYS)('demo seed on %s', (now) => {
   });
   afterAll(() => db.close());
 
-  it('puts a dozen clients in visiting order on the demo route, one of them inactive', () => {
+  it('puts thirteen clients in visiting order on the demo route, one of them inactive', () => {
     const { clientes } = demoRoute(db);
-    expect(clientes.map((c) => c.route_order)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(clientes.map((c) => c.route_order)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
     expect(clientes.filter((c) => c.activo === 0)).toHaveLength(1);
   });
 
@@ -181,6 +181,22 @@ describe.each(SEED_DAYS)('demo seed on %s', (now) => {
         expect(splits).toBeCloseTo(pago.monto_pagado, 2);
       else expect(splits).toBe(0);
     }
+  });
+
+  it('has a daily loan with only its last three instalments open, the first of them due today', () => {
+    const { prestamos, pagos } = demoRoute(db);
+    const nearEnd = prestamos.filter((loan) => {
+      const own = pagos.filter((p) => p.prestamo_uuid === loan.uuid);
+      const open = own.filter((p) => p.estado !== 'pagado');
+      return (
+        loan.frecuencia_pago === 'diario' &&
+        loan.estado === 'activo' &&
+        open.length === 3 &&
+        open.every((p) => p.numero_dia > loan.num_dias - 3 && p.estado === 'pendiente') &&
+        open[0].fecha_programada === localDate(now)
+      );
+    });
+    expect(nearEnd).toHaveLength(1);
   });
 
   it('writes time stamps and dates the way the phone does', () => {

@@ -1,11 +1,15 @@
 /**
- * The demo collector's route, "Ruta Centro" in Bogotá: a dozen clients in
+ * The demo collector's route, "Ruta Centro" in Bogotá: thirteen clients in
  * visiting order covering every loan frequency and every instalment state,
- * laid out relative to the seed day.
+ * plus a loan with only its last instalments open, laid out relative to the
+ * seed day. Clients keep their places: new ones go at the end.
  */
 import { addDays } from '../util/time';
 import { type ClientSpec, overflowingMonthlyStart } from './seed_clients';
 import { abono, ATRASADO, pagado, PENDIENTE } from './seed_loans';
+
+/** First open instalment of the near-end loan, the one due on the seed day. */
+export const NEAR_END_OPEN_FROM = 28;
 
 export function demoRouteClients(today: string): ClientSpec[] {
   const daysAgo = (days: number) => addDays(today, -days);
@@ -261,6 +265,27 @@ export function demoRouteClients(today: string): ClientSpec[] {
           inicio: daysAgo(12),
           estado: 'pagado',
           cuota: ({ due }) => pagado(due),
+        },
+      ],
+    },
+    {
+      nombre: 'Rosa Elena Pinzón Cárdenas',
+      documento: '51876234',
+      telefono: '3137781245',
+      direccion: 'Cl. 72 # 20-18, Barrios Unidos, Bogotá',
+      latitud: 4.66395,
+      longitud: -74.06812,
+      prestamos: [
+        {
+          // A loan about to close: instalments 28 to 30 of 20 000 are open (28
+          // due today), so one payment with an excess can finish it.
+          valor: 500_000,
+          porcentaje: 20,
+          cuotas: 30,
+          frecuencia: 'diario',
+          inicio: daysAgo(NEAR_END_OPEN_FROM - 1),
+          estado: 'activo',
+          cuota: ({ numero, due }) => (numero >= NEAR_END_OPEN_FROM ? PENDIENTE : pagado(due)),
         },
       ],
     },

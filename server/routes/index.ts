@@ -8,10 +8,12 @@ import type { Router } from 'express';
 
 import type { AppContext } from '../context';
 import { cajaRouter } from './caja';
+import { clientesRouter } from './clientes';
 import { configuracionesRouter } from './configuraciones';
 import { gastosRouter } from './gastos';
 import { rutasRouter } from './rutas';
 import { sessionRouter } from './session';
+import { solicitudesRouter } from './solicitudes';
 import { syncRouter } from './sync';
 
 export interface ApiArea {
@@ -27,4 +29,6 @@ export const API_AREAS: readonly ApiArea[] = [
   { path: '/configuraciones', build: configuracionesRouter },
   { path: '/caja', build: cajaRouter },
   { path: '/gastos', build: gastosRouter },
+  { path: '/clientes', build: clientesRouter },
+  { path: '/solicitudes', build: solicitudesRouter },
 ];

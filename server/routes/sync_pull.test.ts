@@ -44,11 +44,11 @@ describe('GET /api/sync/pull', () => {
     const centro = routeUuid(server(), 'Ruta Centro');
 
     expect(pulled.rutas.map((r) => r.uuid)).toEqual([centro]);
-    expect(pulled.clientes).toHaveLength(12);
+    expect(pulled.clientes).toHaveLength(13);
     expect(pulled.clientes.every((c) => c.ruta_uuid === centro)).toBe(true);
     // Ordered as the route is walked.
     expect(pulled.clientes.map((c) => c.route_order)).toEqual([
-      1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12,
+      1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13,
     ]);
     const clientes = new Set(pulled.clientes.map((c) => c.uuid));
     expect(pulled.prestamos.every((p) => clientes.has(p.cliente_uuid))).toBe(true);

@@ -1,0 +1,21 @@
+import { Router } from 'express';
+
+import { callerOf, requireAuth } from '../auth/middleware';
+import type { AppContext } from '../context';
+import { readSolicitudBody } from '../solicitudes/solicitud_body';
+import { saveSolicitud, solicitudReply } from '../solicitudes/solicitud_store';
+import { localTimestamp } from '../util/time';
+
+export function solicitudesRouter(ctx: AppContext): Router {
+  const router = Router();
+  // Gated per route: an unknown path below here stays a 404, not a 401.
+  const auth = requireAuth(ctx);
+
+  router.post('/', auth, (req, res) => {
+    const input = readSolicitudBody(req.body);
+    const uuid = saveSolicitud(ctx.db, callerOf(res), input, localTimestamp(ctx.now()));
+    res.status(201).json(solicitudReply(ctx.db, uuid));
+  });
+
+  return router;
+}

@@ -1,0 +1,275 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { DatabaseHelper } from '../../../../core/database/database_helper';
+import type { Row } from '../../../../core/database/sqlite/types';
+import { ClienteModel } from '../../../../core/models/cliente_model';
+import { formatLocalDate } from '../../../../core/models/local_dates';
+import type { ScreenProps } from '../../../../shell/navigation';
+import { navegacionFalsa } from '../../../rutas/presentation/pages/__fixtures__/navegacion_falsa';
+import { servidorGuionado } from '../../../rutas/presentation/pages/__fixtures__/servidor_guionado';
+import {
+  fila,
+  filas,
+  insertar,
+  telefonoNuevoPorPrueba,
+} from '../../../rutas/presentation/pages/__fixtures__/telefono';
+import { LibretaClientePage } from './libreta_cliente_page';
+
+telefonoNuevoPorPrueba();
+
+const ANA = fila.cliente('c-1', 'Ana');
+
+function haceDias(dias: number): string {
+  const fecha = new Date();
+  fecha.setDate(fecha.getDate() - dias);
+  return formatLocalDate(fecha);
+}
+
+/** A loan of `estados.length` instalments of 20 000, `pagado` ones fully paid. */
+async function prestamo(extra: Row, estados: string[], montos: Record<number, number> = {}) {
+  await insertar('clientes', ANA);
+  await insertar(
+    'prestamos',
+    fila.prestamo('p-1', 'c-1', {
+      num_dias: estados.length,
+      cuota_diaria: 20000,
+      total_pagar: 20000 * estados.length,
+      valor_prestamo: 16000 * estados.length,
+      ...extra,
+    }),
+  );
+  for (const [i, estado] of estados.entries()) {
+    const n = i + 1;
+    await insertar('pagos', {
+      uuid: `q-${n}`,
+      prestamo_uuid: 'p-1',
+      numero_dia: n,
+      fecha_programada: '2026-12-01',
+      monto_esperado: 20000,
+      monto_pagado: montos[n] ?? (estado === 'pagado' ? 20000 : 0),
+      estado,
+      sync_status: 'synced',
+      created_at: '2026-12-01T08:00:00.000',
+      updated_at: '2026-12-01T08:00:00.000',
+    });
+  }
+}
+
+async function abrirLibreta() {
+  const falsa = navegacionFalsa();
+  const cliente = new ClienteModel({
+    uuid: 'c-1',
+    user_uuid: 'u-1',
+    nombre: 'Ana',
+    created_at: String(ANA.created_at),
+    updated_at: String(ANA.updated_at),
+  });
+  await render(
+    <PaperProvider>
+      <LibretaClientePage
+        navigation={falsa.navigation as unknown as ScreenProps<'LibretaCliente'>['navigation']}
+        route={
+          {
+            key: 'libreta',
+            name: 'LibretaCliente',
+            params: { cliente: { ...cliente } },
+          } as ScreenProps<'LibretaCliente'>['route']
+        }
+      />
+    </PaperProvider>,
+  );
+  await waitFor(() => expect(screen.queryByTestId('libreta-cargando')).toBeNull());
+  return falsa;
+}
+
+const valor = (etiqueta: string) => screen.getByTestId(`figura-valor-${etiqueta}`);
+
+async function pagoDe(n: number) {
+  const [row] = (await filas('pagos')).filter((p) => p.numero_dia === n);
+  return row;
+}
+
+describe('LibretaClientePage loading', () => {
+  it('shows a daily loan started 10 days ago as 6 instalments behind, on the red summary', async () => {
+    const estados = ['pagado', 'pagado', 'pagado', 'abono', ...Array(26).fill('pendiente')];
+    await prestamo({ fecha_inicio: haceDias(10), porcentaje: 20 }, estados, { 4: 5000 });
+    await abrirLibreta();
+
+    expect(screen.getByText('Cobro: Ana')).toBeTruthy();
+    expect(screen.getByText('DIARIO')).toBeTruthy();
+    expect(screen.getByTestId('resumen-en-mora')).toBeTruthy();
+    expect(screen.getByText('⚠ EN MORA — 6 cuota(s) vencida(s)')).toBeTruthy();
+    expect(valor('Cuotas pagadas')).toHaveTextContent('3 / 30');
+    expect(valor('Pagado')).toHaveTextContent('$65.000');
+    expect(valor('Saldo pendiente')).toHaveTextContent('$535.000');
+    expect(valor('Interés')).toHaveTextContent('20%');
+    expect(screen.getByTestId('cuota-30')).toBeTruthy();
+  });
+
+  it('opens an overdue ("atrasado") loan, so its money can be taken', async () => {
+    await prestamo({ estado: 'atrasado', fecha_inicio: haceDias(1) }, ['pendiente', 'pendiente']);
+    await abrirLibreta();
+    expect(screen.getByText('⚠ EN MORA — 1 cuota(s) vencida(s)')).toBeTruthy();
+    expect(screen.getByTestId('cuota-1')).toBeTruthy();
+  });
+
+  it.each([
+    ['only a paid loan', { estado: 'pagado' }, 'Este cliente no tiene un préstamo activo.'],
+    ['a start that is no date', { fecha_inicio: 'mañana' }, 'Error al cargar: fecha_inicio'],
+  ])('with %s shows the error view, whose "Volver" leaves', async (_caso, extra, mensaje) => {
+    await prestamo(extra, ['pendiente']);
+    const { navigation } = await abrirLibreta();
+    expect(within(screen.getByTestId('libreta-error')).getByText(new RegExp(mensaje))).toBeTruthy();
+    await fireEvent.press(screen.getByText('Volver'));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('shows a monthly loan as its history of payments, with the late fee only when there is one', async () => {
+    await prestamo(
+      {
+        frecuencia_pago: 'mensual',
+        fecha_inicio: haceDias(40),
+        saldo_principal: null,
+        valor_prestamo: 1000000,
+      },
+      ['abono', 'abono', 'pendiente'],
+      { 1: 120000, 2: 45000 },
+    );
+    const conexion = await DatabaseHelper.instance.database;
+    await conexion.update(
+      'pagos',
+      { capital_pagado: 100000, interes_pagado: 20000, fecha_pago_real: '2026-11-05' },
+      'numero_dia = ?',
+      [1],
+    );
+    await conexion.update(
+      'pagos',
+      { capital_pagado: 30000, interes_pagado: 10000, mora_pagado: 5000 },
+      'numero_dia = ?',
+      [2],
+    );
+    await abrirLibreta();
+
+    expect(screen.getByText('HISTORIAL DE ABONOS (BANCARIO)')).toBeTruthy();
+    const primera = within(screen.getByTestId('abono-1'));
+    expect(primera.getByText('Abono: $120.000')).toBeTruthy();
+    expect(primera.getByText('Capital: $100.000 • Int: $20.000')).toBeTruthy();
+    expect(primera.getByText('05/11')).toBeTruthy();
+    const segunda = within(screen.getByTestId('abono-2'));
+    expect(segunda.getByText('Capital: $30.000 • Int: $10.000 • Mora: $5.000')).toBeTruthy();
+    expect(segunda.getByText('-')).toBeTruthy();
+    expect(screen.queryByTestId('abono-3')).toBeNull();
+    // Never amortised: the capital still owed is the amount lent.
+    expect(valor('Saldo Capital')).toHaveTextContent('$1.000.000');
+    expect(valor('Saldo pendiente')).toHaveTextContent('$1.000.000');
+    expect(screen.queryByTestId('calendario-libreta')).toBeNull();
+  });
+
+  it('says so when a monthly loan has no payment yet', async () => {
+    await prestamo({ frecuencia_pago: 'mensual', fecha_inicio: haceDias(0) }, ['pendiente']);
+    await abrirLibreta();
+    expect(screen.getByText('No hay abonos registrados aún.')).toBeTruthy();
+  });
+});
+
+describe('LibretaClientePage payments', () => {
+  let servidor: ReturnType<typeof servidorGuionado>;
+  beforeEach(() => {
+    servidor = servidorGuionado();
+    servidor.instalar();
+    servidor.responder(() => 'sin-red');
+  });
+
+  async function confirmar(monto: string) {
+    await fireEvent.changeText(screen.getByTestId('pago-monto'), monto);
+    await fireEvent.press(screen.getByTestId('pago-confirmar'));
+  }
+
+  it('spreads a payment over the following instalments, confirms it and pushes in the background', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await prestamo({ fecha_inicio: haceDias(0) }, Array(6).fill('pendiente'));
+    await abrirLibreta();
+
+    await fireEvent.press(screen.getByTestId('cuota-3'));
+    expect(screen.getByText('Cuota N° 3')).toBeTruthy();
+    await confirmar('50.000');
+
+    expect(await screen.findByText('✅ Pago registrado: $50.000')).toBeTruthy();
+    expect(await pagoDe(3)).toMatchObject({
+      monto_pagado: 20000,
+      estado: 'pagado',
+      sync_status: 'pending_sync',
+    });
+    expect(await pagoDe(4)).toMatchObject({ monto_pagado: 20000, estado: 'pagado' });
+    expect(await pagoDe(5)).toMatchObject({ monto_pagado: 10000, estado: 'abono' });
+    expect(await pagoDe(2)).toMatchObject({ monto_pagado: 0, sync_status: 'synced' });
+    // The book reloaded from the store.
+    expect(valor('Pagado')).toHaveTextContent('$50.000');
+    expect(valor('Cuotas pagadas')).toHaveTextContent('2 / 6');
+    // The phone is offline: the upload fails quietly and the rows stay pending.
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith(
+        expect.stringMatching(/^Error en auto-sync background de pago: /),
+      ),
+    );
+    expect(servidor.llamadas('POST', '/sync/push')).toHaveLength(1);
+  });
+
+  it('records one payment for a confirmation pressed twice', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await prestamo({ fecha_inicio: haceDias(0) }, Array(4).fill('pendiente'));
+    await abrirLibreta();
+    await fireEvent.press(screen.getByTestId('cuota-1'));
+    await fireEvent.changeText(screen.getByTestId('pago-monto'), '20000');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('pago-confirmar'));
+      fireEvent.press(screen.getByTestId('pago-confirmar'));
+    });
+    expect(await screen.findByText('✅ Pago registrado: $20.000')).toBeTruthy();
+    expect((await filas('pagos')).map((p) => p.monto_pagado)).toEqual([20000, 0, 0, 0]);
+  });
+
+  it('refuses a paid instalment without opening the sheet', async () => {
+    await prestamo({ fecha_inicio: haceDias(0) }, ['pagado', 'pendiente']);
+    await abrirLibreta();
+    await fireEvent.press(screen.getByTestId('cuota-1'));
+    expect(await screen.findByText('Esta cuota ya fue pagada.')).toBeTruthy();
+    expect(screen.queryByTestId('pago-bottom-sheet')).toBeNull();
+  });
+
+  it('reports a payment that found no instalment to take it, and uploads nothing', async () => {
+    // Two instalments stored of three: the third is drawn as a placeholder.
+    await prestamo({ fecha_inicio: haceDias(0), num_dias: 3 }, ['pendiente', 'pendiente']);
+    await abrirLibreta();
+    await fireEvent.press(screen.getByTestId('cuota-3'));
+    await confirmar('20000');
+    expect(
+      await screen.findByText(/^Error: No hay cuotas registradas desde la cuota 3/),
+    ).toBeTruthy();
+    expect((await filas('pagos')).map((p) => p.monto_pagado)).toEqual([0, 0]);
+    expect(servidor.peticiones).toHaveLength(0);
+  });
+
+  it('books a monthly payment by its parts from "Registrar Abono"', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await prestamo(
+      { frecuencia_pago: 'mensual', fecha_inicio: haceDias(0), saldo_principal: 1000000 },
+      ['pagado', 'pendiente', 'pendiente'],
+    );
+    await abrirLibreta();
+    await fireEvent.press(screen.getByText('Registrar Abono'));
+    expect(screen.getByText('Cuota N° 2')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('pago-capital'), '100000');
+    await fireEvent.changeText(screen.getByTestId('pago-interes'), '20000');
+    await fireEvent.press(screen.getByTestId('pago-confirmar'));
+
+    expect(await screen.findByText('✅ Pago registrado: $120.000')).toBeTruthy();
+    expect(await pagoDe(2)).toMatchObject({
+      monto_pagado: 120000,
+      capital_pagado: 100000,
+      estado: 'abono',
+    });
+    expect(valor('Saldo Capital')).toHaveTextContent('$900.000');
+  });
+});

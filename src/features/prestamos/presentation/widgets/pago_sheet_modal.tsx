@@ -1,0 +1,110 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Platform, StyleSheet } from 'react-native';
+
+import type { PagoItem } from '../../../../core/models/pago_item';
+import { _PagoBottomSheet } from './pago_bottom_sheet';
+import type { OnConfirmPago } from './use_pago_bottom_sheet_state';
+
+export type SolicitudPago = { cuota: PagoItem; valorCuota: number; frecuencia: string };
+
+type Vista = { solicitud: SolicitudPago; apertura: number };
+
+function Fondo(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+    />
+  );
+}
+
+/**
+ * The payment sheet as a modal over the loan book. Open while `solicitud` is
+ * set; each new `solicitud` object is a new opening with a freshly mounted
+ * sheet. A drag down, a tap on the backdrop or the back button is a dismissal:
+ * `onCerrar`, nothing recorded. The loan book closes it itself after a
+ * confirmation by setting `solicitud` to null.
+ */
+export function PagoSheetModal({
+  solicitud,
+  onCerrar,
+  onConfirm,
+}: {
+  solicitud: SolicitudPago | null;
+  onCerrar: () => void;
+  onConfirm: OnConfirmPago;
+}) {
+  const ref = useRef<BottomSheetModal>(null);
+  // True from present() until the sheet is closed by us or by the collector;
+  // the library reports both closes the same way, and only the collector's is a dismissal.
+  const abierta = useRef(false);
+
+  // The last opening stays drawn while the sheet slides away, instead of an
+  // empty sheet; the key makes every opening start from its start values.
+  const [vista, setVista] = useState<Vista | null>(null);
+  if (solicitud != null && vista?.solicitud !== solicitud) {
+    setVista({ solicitud, apertura: (vista?.apertura ?? 0) + 1 });
+  }
+
+  useEffect(() => {
+    if (solicitud != null) {
+      abierta.current = true;
+      ref.current?.present();
+    } else if (abierta.current) {
+      abierta.current = false;
+      ref.current?.dismiss();
+    }
+  }, [solicitud]);
+
+  useEffect(() => {
+    // The browser has no back button here (react-native-web reports BackHandler as an error).
+    if (solicitud == null || Platform.OS === 'web') return;
+    // Without this the back button would leave the loan book from under an open sheet.
+    const atras = BackHandler.addEventListener('hardwareBackPress', () => {
+      ref.current?.dismiss();
+      return true;
+    });
+    return () => atras.remove();
+  }, [solicitud]);
+
+  const alCerrarse = useCallback(() => {
+    if (!abierta.current) return;
+    abierta.current = false;
+    onCerrar();
+  }, [onCerrar]);
+
+  return (
+    <BottomSheetModal
+      ref={ref}
+      onDismiss={alCerrarse}
+      backdropComponent={Fondo}
+      enablePanDownToClose
+    >
+      {/* The sheet's own keyboard handling only follows its BottomSheetTextInput;
+          the content's bottom margin grows with the keyboard instead. */}
+      <BottomSheetView style={styles.contenido}>
+        {vista != null && (
+          <_PagoBottomSheet
+            key={vista.apertura}
+            cuotaSeleccionada={vista.solicitud.cuota}
+            valorCuota={vista.solicitud.valorCuota}
+            frecuencia={vista.solicitud.frecuencia}
+            onConfirm={onConfirm}
+          />
+        )}
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  contenido: { backgroundColor: '#FFFFFF' },
+});
