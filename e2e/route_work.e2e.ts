@@ -1,4 +1,9 @@
-import { journeyPerTest, signIn } from './support/journey';
+import {
+  eventually as eventuallyOn,
+  journeyPerTest,
+  sincronizar as sincronizarEn,
+  signIn,
+} from './support/journey';
 
 jest.setTimeout(120_000);
 
@@ -24,10 +29,7 @@ function serverRoute(): ServerClient[] {
     .all(journey.server.credentials.email) as ServerClient[];
 }
 
-async function sincronizar() {
-  await journey.page.getByTestId('accion-sincronizar').click();
-  await journey.page.getByText('Sincronización completada ✅').waitFor();
-}
+const sincronizar = () => sincronizarEn(journey.page);
 
 async function titles(count: number): Promise<string[]> {
   const result: string[] = [];
@@ -52,15 +54,8 @@ async function figure(label: string): Promise<number> {
   return pesos(await journey.page.getByTestId(`cifra-${label}`).innerText());
 }
 
-/** Reads a value until it equals `expected` or ten seconds pass; returns the last reading. */
-async function eventually<T>(read: () => Promise<T>, expected: T): Promise<T> {
-  let value = await read();
-  for (let i = 0; i < 50 && value !== expected; i++) {
-    await journey.page.waitForTimeout(200);
-    value = await read();
-  }
-  return value;
-}
+const eventually = <T>(read: () => Promise<T>, expected: T) =>
+  eventuallyOn(journey.page, read, expected);
 
 /** Drags one card by its handle until it lies below another card. */
 async function dragBelow(handleTestId: string, targetTestId: string) {

@@ -35,3 +35,19 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
 }
+
+/** Presses "Sincronizar" and waits for its confirmation. */
+export async function sincronizar(page: Page): Promise<void> {
+  await page.getByTestId('accion-sincronizar').click();
+  await page.getByText('Sincronización completada ✅').waitFor();
+}
+
+/** Reads a value until it equals `expected` or ten seconds pass; returns the last reading. */
+export async function eventually<T>(page: Page, read: () => Promise<T>, expected: T): Promise<T> {
+  let value = await read();
+  for (let i = 0; i < 50 && value !== expected; i++) {
+    await page.waitForTimeout(200);
+    value = await read();
+  }
+  return value;
+}
