@@ -21,6 +21,7 @@ import { AvisoGlobalHost } from './shell/widgets/aviso_global';
 import { getApiBaseUrl } from './core/config/api_base_url';
 import { LoginPage } from './features/auth/presentation/pages/login_page';
 import { GastosDiarioPage } from './features/rutas/presentation/pages/gastos_diario_page';
+import { CrearClientePage } from './features/rutas/presentation/pages/crear_cliente_page';
 import { MiRutaPage } from './features/rutas/presentation/pages/mi_ruta_page';
 import { LibretaClientePage } from './features/prestamos/presentation/pages/libreta_cliente_page';
 import { SolicitudPrestamoPage } from './features/solicitudes/presentation/pages/solicitud_prestamo_page';
@@ -42,7 +43,8 @@ export function RuvaloApp() {
             <Stack.Screen name="MiRuta" component={MiRutaPage} />
             <Stack.Screen name="GastosDiario" component={GastosDiarioPage} />
             <Stack.Screen name="LibretaCliente" component={LibretaClientePage} />
-            <Stack.Screen name="SolicitudPrestamo" component={SolicitudPrestamoPage} />
+            <Stack.Screen name="CrearCliente" component={CrearClientePage} />
+          <Stack.Screen name="SolicitudPrestamo" component={SolicitudPrestamoPage} />
           </Stack.Navigator>
         </NavigationContainer>
       </BottomSheetModalProvider>

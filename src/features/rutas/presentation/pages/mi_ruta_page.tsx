@@ -16,9 +16,7 @@ function navegacionDe(navigation: ScreenProps<'MiRuta'>['navigation']): MiRutaNa
   return {
     irALogin: () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] }),
     abrirGastos: () => abrirYEsperarRegreso(navigation, 'GastosDiario'),
-    // CrearClientePage (new client and first loan) is not in the stack yet: push
-    // it here and resolve on the way back; the client list reloads after it.
-    abrirNuevoCliente: async () => undefined,
+    abrirNuevoCliente: () => abrirYEsperarRegreso(navigation, 'CrearCliente'),
     abrirLibreta: (cliente) =>
       abrirYEsperarRegreso(navigation, 'LibretaCliente', { cliente: { ...cliente } }),
   };

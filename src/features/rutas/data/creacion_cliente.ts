@@ -1,0 +1,225 @@
+import { randomUUID } from 'expo-crypto';
+
+import { DatabaseHelper } from '../../../core/database/database_helper';
+import type { Row, SqlExecutor } from '../../../core/database/sqlite/types';
+import { ClienteModel } from '../../../core/models/cliente_model';
+import { leerDecimal } from '../../../core/models/dinero';
+import { nowLocalIso } from '../../../core/models/local_dates';
+import { formatLocalDate, PrestamoModel } from '../../../core/models/prestamo_model';
+import { AuthService, type UserMap } from '../../../core/services/auth_service';
+import { errorText } from '../../../core/services/sync/server_error';
+import { SyncService } from '../../../core/services/sync_service';
+
+/** The collector of a phone with no stored user: the server puts its own on upload. */
+export const USER_UUID_LOCAL = 'cobrador-local-uuid';
+
+export const INTERES_INICIAL = 20;
+
+/**
+ * Every instalment is a row written in the save's one transaction: a typo of
+ * a few extra digits in the count must not write a schedule without end. A
+ * thousand covers any daily loan of almost three years.
+ */
+export const MAX_CUOTAS = 1000;
+
+export const MENSAJE_MONTO_CUOTAS = 'Ingresa un monto y número de cuotas válidos.';
+
+export const CONSULTA_MAX_ORDEN =
+  'SELECT COALESCE(MAX(route_order), 0) as max_order FROM clientes WHERE activo = 1';
+
+export type Totales = { total: number; cuota: number };
+
+/** Rounded to the cent as a text of two decimals shows it (16666.666… → 16666.67). */
+function alCentavo(valor: number): number {
+  return Number(valor.toFixed(2));
+}
+
+/**
+ * Total to pay and one instalment. The interest is a flat rate on the amount
+ * for the whole loan, whatever the frequency; zeros while amount or count are
+ * missing.
+ */
+export function calcularTotales(monto: number, porcentaje: number, numCuotas: number): Totales {
+  if (!(monto > 0) || !(numCuotas > 0)) return { total: 0, cuota: 0 };
+  const total = monto * (porcentaje / 100 + 1);
+  return { total, cuota: alCentavo(total / numCuotas) };
+}
+
+/** What a save may write: a positive finite amount and a whole, bounded count. */
+export function montoYCuotasValidos(monto: number, numCuotas: number, porcentaje: number): boolean {
+  if (!Number.isFinite(monto) || monto <= 0) return false;
+  if (!Number.isInteger(numCuotas) || numCuotas < 1 || numCuotas > MAX_CUOTAS) return false;
+  const { total, cuota } = calcularTotales(monto, porcentaje, numCuotas);
+  return Number.isFinite(total) && Number.isFinite(cuota);
+}
+
+/**
+ * "yyyy-MM-dd" of instalments 1 … count. Each one goes through the same
+ * due-date rule as the loan's end date, so the last row always falls on
+ * `fecha_fin`; no weekday is skipped.
+ */
+export function fechasDeCuotas(inicio: Date, numCuotas: number, frecuencia: string): string[] {
+  return Array.from({ length: numCuotas }, (_, i) =>
+    formatLocalDate(PrestamoModel.calcularFechaFin(inicio, i + 1, frecuencia)),
+  );
+}
+
+/** The stored user's `uuid`, or the local placeholder. */
+export function userUuidDe(user: UserMap | null): string {
+  const uuid = user?.uuid;
+  return uuid == null || uuid === '' ? USER_UUID_LOCAL : String(uuid);
+}
+
+/** One past the highest active client, gaps and all, so the new client is visited last. */
+export async function siguienteRouteOrder(db: SqlExecutor): Promise<number> {
+  const [row] = await db.rawQuery(CONSULTA_MAX_ORDEN);
+  const max = Math.trunc(Number(row?.max_order ?? 0));
+  return (Number.isFinite(max) ? max : 0) + 1;
+}
+
+/** `uuid` of the first stored route; empty when the phone has none. */
+export async function rutaUuidLocal(db: SqlExecutor): Promise<string> {
+  const [row] = await db.query('rutas', { columns: ['uuid'], limit: 1 });
+  return row?.uuid == null ? '' : String(row.uuid);
+}
+
+/**
+ * The company's default interest as pulled into the local settings: its
+ * parse, 20 when it does not parse, null when the phone has no such setting.
+ */
+export async function leerInteresPorDefecto(
+  databaseHelper: DatabaseHelper = DatabaseHelper.instance,
+): Promise<number | null> {
+  const db = await databaseHelper.database;
+  const [row] = await db.query('configuraciones_locales', {
+    where: 'clave = ?',
+    whereArgs: ['interes_por_defecto'],
+  });
+  if (row === undefined) return null;
+  return leerDecimal(String(row.valor)) ?? INTERES_INICIAL;
+}
+
+/** What the form hands over; texts as typed, trimmed here. */
+export interface NuevoClienteConPrestamo {
+  nombre: string;
+  documento: string;
+  telefono: string;
+  direccion: string;
+  notas: string;
+  monto: number;
+  porcentaje: number;
+  numCuotas: number;
+  frecuencia: string;
+  fechaInicio: Date;
+}
+
+export interface OpcionesCreacion {
+  databaseHelper?: DatabaseHelper;
+  nuevoUuid?: () => string;
+}
+
+const textoONulo = (texto: string): string | null => {
+  const limpio = texto.trim();
+  return limpio === '' ? null : limpio;
+};
+
+/**
+ * Writes the client, the loan and its whole schedule, all `pending_sync`, in
+ * one transaction with one commit: every reader (route list, loan book, push)
+ * sees all of it or none, and a failure on the last instalment leaves no
+ * client without its loan behind. The route order is read inside the same
+ * transaction, so a pull merging clients meanwhile cannot hand out the same
+ * number twice.
+ */
+export async function crearClienteConPrestamo(
+  datos: NuevoClienteConPrestamo,
+  opciones: OpcionesCreacion = {},
+): Promise<{ cliente: ClienteModel; prestamo: PrestamoModel }> {
+  const { monto, porcentaje, numCuotas, frecuencia, fechaInicio } = datos;
+  if (!montoYCuotasValidos(monto, numCuotas, porcentaje)) {
+    throw new RangeError(MENSAJE_MONTO_CUOTAS);
+  }
+  const nuevoUuid = opciones.nuevoUuid ?? randomUUID;
+  const databaseHelper = opciones.databaseHelper ?? DatabaseHelper.instance;
+
+  const ahora = nowLocalIso();
+  const clienteUuid = nuevoUuid();
+  // An unreadable preferences store is no reason to lose the client: the
+  // server assigns the collector on upload anyway.
+  const userUuid = userUuidDe(await AuthService.getUser().catch(() => null));
+  const { total, cuota } = calcularTotales(monto, porcentaje, numCuotas);
+  const fechas = fechasDeCuotas(fechaInicio, numCuotas, frecuencia);
+
+  const db = await databaseHelper.database;
+  return db.transaction(async (txn) => {
+    const cliente = new ClienteModel({
+      uuid: clienteUuid,
+      user_uuid: userUuid,
+      ruta_uuid: await rutaUuidLocal(txn),
+      nombre: datos.nombre.trim(),
+      telefono: textoONulo(datos.telefono),
+      direccion: textoONulo(datos.direccion),
+      documento: datos.documento.trim(),
+      route_order: await siguienteRouteOrder(txn),
+      activo: 1,
+      created_at: ahora,
+      updated_at: ahora,
+      sync_status: 'pending_sync',
+    });
+    const prestamo = new PrestamoModel({
+      uuid: nuevoUuid(),
+      cliente_uuid: clienteUuid,
+      user_uuid: userUuid,
+      valor_prestamo: monto,
+      porcentaje,
+      total_pagar: total,
+      num_dias: numCuotas,
+      cuota_diaria: cuota,
+      frecuencia_pago: frecuencia,
+      fecha_inicio: formatLocalDate(fechaInicio),
+      fecha_fin: formatLocalDate(
+        PrestamoModel.calcularFechaFin(fechaInicio, numCuotas, frecuencia),
+      ),
+      estado: 'activo',
+      notas: textoONulo(datos.notas),
+      created_at: ahora,
+      updated_at: ahora,
+      sync_status: 'pending_sync',
+    });
+
+    const batch = txn.batch();
+    batch.insert('clientes', cliente.toMap());
+    batch.insert('prestamos', prestamo.toMap());
+    fechas.forEach((fecha, i) => {
+      const pago: Row = {
+        uuid: nuevoUuid(),
+        prestamo_uuid: prestamo.uuid,
+        numero_dia: i + 1,
+        fecha_programada: fecha,
+        estado: 'pendiente',
+        monto_esperado: cuota,
+        monto_pagado: 0,
+        tipo_pago: 'sin_pago',
+        created_at: ahora,
+        updated_at: ahora,
+        sync_status: 'pending_sync',
+      };
+      batch.insert('pagos', pago);
+    });
+    await batch.commit();
+    return { cliente, prestamo };
+  });
+}
+
+/**
+ * Uploads what the save wrote, right away. Offline is the normal case here:
+ * the rows stay `pending_sync` for the next sync, so a failure is only
+ * written to the console, and nothing waits for this to finish.
+ */
+export async function subirAlInstante(): Promise<void> {
+  try {
+    await new SyncService(await AuthService.apiAutenticada(), DatabaseHelper.instance).pushData();
+  } catch (error) {
+    console.log('Fallo al sincronizar inmediatamente: ' + errorText(error));
+  }
+}

@@ -1,0 +1,496 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { format } from 'date-fns';
+import { PaperProvider } from 'react-native-paper';
+
+import type { ClienteFields } from '../../../../core/models/cliente_model';
+import { formatLocalDate } from '../../../../core/models/local_dates';
+import { useAvisosGlobales } from '../../../../shell/avisos';
+import type { ScreenProps } from '../../../../shell/navigation';
+import { colores } from '../../../../shell/theme';
+import { clientesProvider } from '../providers/clientes_provider';
+import { navegacionFalsa } from './__fixtures__/navegacion_falsa';
+import { OCULTOS } from './__fixtures__/ocultos';
+import {
+  respuestaRetenida,
+  servidorGuionado,
+  type Respuesta,
+} from './__fixtures__/servidor_guionado';
+import { fila, filas, insertar, telefonoNuevoPorPrueba } from './__fixtures__/telefono';
+import { CrearClientePage } from './crear_cliente_page';
+
+jest.mock('react-native-paper-dates', () => require('../../../../../jest/mocks/paper_dates'));
+jest.mock('../../../../core/platform/secure_token', () =>
+  require('../../../../core/platform/secure_token/fake'),
+);
+
+telefonoNuevoPorPrueba();
+
+let servidor: ReturnType<typeof servidorGuionado>;
+let log: jest.SpyInstance;
+beforeEach(() => {
+  servidor = servidorGuionado();
+  servidor.instalar();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  useAvisosGlobales.setState({ aviso: null });
+});
+
+/** The lookup answers `buscar`; the push after a save finds no network. */
+function servidorQueResponde(buscar: Respuesta | Promise<Respuesta>) {
+  servidor.responder((p) => (p.url === '/clientes/buscar' ? buscar : 'sin-red'));
+}
+
+async function renderCrear(cliente?: ClienteFields) {
+  const falsa = navegacionFalsa();
+  const pantalla = await render(
+    <PaperProvider>
+      <CrearClientePage
+        navigation={falsa.navigation as unknown as ScreenProps<'CrearCliente'>['navigation']}
+        route={
+          {
+            key: 'crear',
+            name: 'CrearCliente',
+            params: cliente == null ? undefined : { cliente },
+          } as ScreenProps<'CrearCliente'>['route']
+        }
+      />
+    </PaperProvider>,
+  );
+  // The default interest loads at start; let it land.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+  return { ...falsa, pantalla };
+}
+
+const escribir = (campo: string, texto: string) =>
+  fireEvent.changeText(screen.getByTestId(`campo-${campo}`), texto);
+
+async function llenar(textos: Record<string, string>) {
+  for (const [campo, texto] of Object.entries(textos)) await escribir(campo, texto);
+}
+
+const VALIDO = { nombre: 'Ana Gómez', documento: '1020304050', monto: '1.500.000' };
+
+const guardar = () => fireEvent.press(screen.getByTestId('crear-guardar'));
+const boton = () => screen.getByTestId('crear-guardar');
+
+async function guardado() {
+  return {
+    clientes: await filas('clientes'),
+    prestamos: await filas('prestamos'),
+    pagos: await filas('pagos'),
+  };
+}
+
+const resumen = (etiqueta: string) => screen.getByTestId(`resumen-${etiqueta}`);
+
+describe('CrearClientePage validation', () => {
+  it.each<[string, Record<string, string>, Record<string, string>]>([
+    [
+      'every required field empty',
+      { cuotas: '' },
+      {
+        nombre: 'Este campo es obligatorio',
+        documento: 'El documento es obligatorio',
+        monto: 'Ingresa el monto',
+        cuotas: 'Ingresa el número',
+      },
+    ],
+    [
+      'a name and a document of spaces',
+      { ...VALIDO, nombre: '   ', documento: '   ' },
+      { nombre: 'Este campo es obligatorio', documento: 'El documento es obligatorio' },
+    ],
+  ])('%s', async (_caso, textos, mensajes) => {
+    servidorQueResponde({ status: 404, data: {} });
+    await renderCrear();
+    await llenar(textos);
+    await guardar();
+
+    for (const campo of ['nombre', 'documento', 'monto', 'cuotas']) {
+      const mensaje = screen.queryByTestId(`campo-${campo}-mensaje`, OCULTOS);
+      if (campo in mensajes) expect(mensaje).toHaveTextContent(mensajes[campo]!);
+      else if (campo === 'documento') expect(mensaje).toHaveTextContent(/Identificador único/);
+      else expect(mensaje).toBeNull();
+    }
+    expect(servidor.peticiones).toEqual([]);
+    expect(await guardado()).toEqual({ clientes: [], prestamos: [], pagos: [] });
+  });
+
+  it.each([
+    ['an amount of 0', { monto: '0' }],
+    ['an amount that is no number', { monto: 'mucho' }],
+    ['0 instalments', { cuotas: '0' }],
+    ['a fraction of an instalment', { cuotas: '2.5' }],
+    ['more instalments than any loan has', { cuotas: '100000' }],
+  ])('%s is refused before any lookup', async (_caso, textos) => {
+    servidorQueResponde({ status: 404, data: {} });
+    await renderCrear();
+    await llenar({ ...VALIDO, ...textos });
+    await guardar();
+
+    expect(await screen.findByText('Ingresa un monto y número de cuotas válidos.')).toBeTruthy();
+    expect(servidor.peticiones).toEqual([]);
+    expect(await guardado()).toEqual({ clientes: [], prestamos: [], pagos: [] });
+  });
+});
+
+describe('CrearClientePage loan summary', () => {
+  const hoy = new Date();
+  const dia = (y: number, m: number, d: number) => format(new Date(y, m, d), 'dd/MM/yyyy');
+  const [Y, M, D] = [hoy.getFullYear(), hoy.getMonth(), hoy.getDate()];
+
+  it.each<[string, string, string, [string, string][], string[]]>([
+    [
+      'diario',
+      '30',
+      'Número de días (cuotas) *',
+      [
+        ['Total a pagar', '$1.125.000'],
+        ['Cuota diaria', '$37.500'],
+        ['Vencimiento aprox.', dia(Y, M, D + 29)],
+      ],
+      ['Interés Mensual', 'Cuota semanal'],
+    ],
+    [
+      'semanal',
+      '4',
+      'Número de semanas (cuotas) *',
+      [
+        ['Total a pagar', '$1.125.000'],
+        ['Cuota semanal', '$281.250'],
+        ['Vencimiento aprox.', dia(Y, M, D + 21)],
+      ],
+      ['Interés Mensual', 'Cuota diaria'],
+    ],
+    [
+      'mensual',
+      '3',
+      'Número de meses *',
+      [
+        ['Interés Mensual', '$125.000'],
+        ['Vencimiento aprox.', dia(Y, M + 2, D)],
+      ],
+      ['Total a pagar', 'Cuota diaria', 'Cuota semanal'],
+    ],
+  ])('%s', async (frecuencia, cuotas, etiqueta, filasEsperadas, ausentes) => {
+    await insertar('configuraciones_locales', { clave: 'interes_por_defecto', valor: '12.5' });
+    await renderCrear();
+    expect(screen.queryByText('Resumen del Préstamo', OCULTOS)).toBeNull();
+
+    await fireEvent.press(screen.getByTestId(`frecuencia-${frecuencia}`));
+    await llenar({ monto: '1.000.000', cuotas });
+
+    expect(screen.getByText('Resumen del Préstamo')).toBeTruthy();
+    expect(screen.getAllByText(etiqueta).length).toBeGreaterThan(0);
+    // 12.5 % shows without decimals and counts unrounded in the totals.
+    expect(resumen('Interés')).toHaveTextContent('Interés:13%');
+    expect(resumen('Capital Inicial')).toHaveTextContent('Capital Inicial:$1.000.000');
+    for (const [fila, valor] of filasEsperadas) {
+      expect(resumen(fila)).toHaveTextContent(`${fila}:${valor}`);
+    }
+    for (const fila of ausentes) {
+      expect(screen.queryByTestId(`resumen-${fila}`, OCULTOS)).toBeNull();
+    }
+  });
+
+  it('hides the summary again when the amount no longer parses', async () => {
+    await renderCrear();
+    await escribir('monto', '1.000.000');
+    expect(screen.getByText('Resumen del Préstamo')).toBeTruthy();
+    await escribir('monto', '');
+    expect(screen.queryByText('Resumen del Préstamo', OCULTOS)).toBeNull();
+  });
+});
+
+describe('CrearClientePage save of a new client', () => {
+  it('verifies, saves, and closes with the global message', async () => {
+    const retenida = respuestaRetenida();
+    servidorQueResponde(retenida.promesa);
+    const cargar = jest.spyOn(clientesProvider.read(), 'loadClientes');
+    const { navigation } = await renderCrear();
+    await llenar({ ...VALIDO, telefono: ' 300 123 ', notas: '  ' });
+    expect(boton()).toHaveTextContent('Crear Cliente y Préstamo', { exact: false });
+    await guardar();
+
+    expect(boton()).toHaveTextContent('Verificando documento...', { exact: false });
+    expect(boton()).toBeDisabled();
+    expect(screen.getByTestId('crear-spinner')).toBeTruthy();
+    await waitFor(() =>
+      expect(servidor.llamadas('GET', '/clientes/buscar')[0]?.params).toEqual({
+        documento: '1020304050',
+      }),
+    );
+
+    // The list reload is held, so the "saving" step can be seen.
+    let soltarLista: () => void = () => undefined;
+    cargar.mockImplementation(() => new Promise<void>((resolve) => (soltarLista = resolve)));
+    await act(async () => retenida.soltar({ status: 404, data: { message: 'No encontrado' } }));
+    await waitFor(() => expect(cargar).toHaveBeenCalledTimes(1));
+    expect(boton()).toHaveTextContent('Guardando...', { exact: false });
+    expect(boton()).toBeDisabled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+
+    await act(async () => soltarLista());
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    expect(useAvisosGlobales.getState().aviso).toMatchObject({
+      texto: '✅ Cliente y préstamo de $1.500.000 creados.',
+      color: '#388E3C',
+    });
+    const { clientes, prestamos, pagos } = await guardado();
+    expect(clientes).toEqual([
+      expect.objectContaining({
+        nombre: 'Ana Gómez',
+        documento: '1020304050',
+        telefono: '300 123',
+      }),
+    ]);
+    expect(prestamos).toEqual([
+      expect.objectContaining({
+        valor_prestamo: 1_500_000,
+        porcentaje: 20,
+        num_dias: 30,
+        cuota_diaria: 60_000,
+        notas: null,
+        fecha_inicio: formatLocalDate(new Date()),
+      }),
+    ]);
+    expect(pagos).toHaveLength(30);
+    // The push was tried and its failure only logged.
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith(
+        expect.stringMatching(/^Fallo al sincronizar inmediatamente: /),
+      ),
+    );
+    expect(servidor.llamadas('POST', '/sync/push')).toHaveLength(1);
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Respuesta]>([
+    ['encontrado false', { status: 200, data: { encontrado: false } }],
+    ['no network', 'sin-red'],
+  ])('%s lets the client be created', async (_caso, respuesta) => {
+    servidorQueResponde(respuesta);
+    const { navigation } = await renderCrear();
+    await llenar(VALIDO);
+    await guardar();
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    expect((await guardado()).clientes).toHaveLength(1);
+  });
+
+  it('a server error ends the save on red and writes nothing', async () => {
+    servidorQueResponde({ status: 500, data: { message: 'falla' } });
+    const { navigation } = await renderCrear();
+    await llenar(VALIDO);
+    await guardar();
+
+    const aviso = await screen.findByText('Error: Request failed with status code 500');
+    expect(screen.getByTestId('crear-snackbar')).toHaveStyle({ backgroundColor: colores.rojo });
+    expect(aviso).toBeTruthy();
+    expect(boton()).toHaveTextContent('Crear Cliente y Préstamo', { exact: false });
+    expect(boton()).toBeEnabled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(await guardado()).toEqual({ clientes: [], prestamos: [], pagos: [] });
+  });
+
+  it('a form closed during the lookup writes nothing and says nothing', async () => {
+    const retenida = respuestaRetenida();
+    servidorQueResponde(retenida.promesa);
+    const { navigation, pantalla } = await renderCrear();
+    await llenar(VALIDO);
+    await guardar();
+    await pantalla.unmount();
+    await act(async () => retenida.soltar({ status: 404, data: {} }));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
+    expect(await guardado()).toEqual({ clientes: [], prestamos: [], pagos: [] });
+    expect(useAvisosGlobales.getState().aviso).toBeNull();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('CrearClientePage with a document that exists', () => {
+  const ENCONTRADO = {
+    encontrado: true,
+    cliente: { uuid: 'c-srv', nombre: 'Ana', documento: '1020304050', telefono: null },
+    tiene_prestamo_activo: false,
+    en_otra_ruta: true,
+    prestamo_activo: null,
+  };
+
+  it.each<[string, boolean, Respuesta, string]>([
+    ['the server, on another route', false, { status: 200, data: ENCONTRADO }, 'transferir_ruta'],
+    [
+      'the server, on this route',
+      false,
+      { status: 200, data: { ...ENCONTRADO, en_otra_ruta: false } },
+      'nuevo_prestamo',
+    ],
+    ['the local index, without asking', true, { status: 500, data: {} }, 'transferir_ruta'],
+  ])('found by %s opens the request and writes nothing', async (_caso, indice, resp, tipo) => {
+    if (indice) {
+      await insertar('global_documents', { documento: '1020304050', synced_at: 'x' });
+    }
+    servidorQueResponde(resp);
+    const { navigation } = await renderCrear();
+    await llenar({ ...VALIDO, notas: ' paga los lunes ' });
+    await fireEvent.press(screen.getByTestId('frecuencia-semanal'));
+    await escribir('cuotas', '8');
+    await guardar();
+
+    await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(1));
+    const [destino, params] = navigation.push.mock.calls[0];
+    expect(destino).toBe('SolicitudPrestamo');
+    expect(params).toEqual({
+      verificacion: indice
+        ? expect.objectContaining({ msj_offline: 'Este documento ya existe en otro cobro.' })
+        : (resp as { data: unknown }).data,
+      tipoInicial: tipo,
+      datosPrestamo: {
+        valor_prestamo: 1_500_000,
+        porcentaje: 20,
+        num_dias: 8,
+        frecuencia_pago: 'semanal',
+        fecha_inicio: formatLocalDate(new Date()),
+        notas: 'paga los lunes',
+      },
+    });
+    expect(servidor.peticiones).toHaveLength(indice ? 0 : 1);
+    expect(boton()).toHaveTextContent('Crear Cliente y Préstamo', { exact: false });
+    expect(boton()).toBeEnabled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(await guardado()).toEqual({ clientes: [], prestamos: [], pagos: [] });
+  });
+});
+
+describe('CrearClientePage opened with a client of the loan book', () => {
+  const T = '2026-12-20T08:00:00.000';
+  const CLIENTE: ClienteFields = {
+    uuid: 'c-1',
+    user_uuid: 'u-1',
+    nombre: 'Beatriz Ríos',
+    documento: '5566',
+    telefono: '3109876543',
+    direccion: 'Cl. 10 # 5-20',
+    created_at: T,
+    updated_at: T,
+  };
+  const DESDE_TELEFONO = {
+    encontrado: true,
+    cliente: { uuid: 'c-1', nombre: 'Beatriz Ríos', documento: '5566', telefono: '3109876543' },
+    tiene_prestamo_activo: true,
+    prestamo_activo: expect.objectContaining({ uuid: 'p-abierto', valor_prestamo: 100_000 }),
+    en_otra_ruta: false,
+  };
+  const DEL_SERVIDOR = {
+    encontrado: true,
+    cliente: { uuid: 'c-1', nombre: 'Beatriz Ríos', documento: '5566', telefono: null },
+    tiene_prestamo_activo: false,
+    en_otra_ruta: true,
+    prestamo_activo: null,
+  };
+
+  it('shows the client with the document locked', async () => {
+    await renderCrear(CLIENTE);
+    expect(screen.getByText('Nuevo Préstamo')).toBeTruthy();
+    expect(screen.getByTestId('campo-nombre')).toHaveDisplayValue('Beatriz Ríos');
+    expect(screen.getByTestId('campo-telefono')).toHaveDisplayValue('3109876543');
+    expect(screen.getByTestId('campo-direccion')).toHaveDisplayValue('Cl. 10 # 5-20');
+    expect(screen.getByTestId('campo-documento')).toHaveDisplayValue('5566');
+    expect(screen.getByTestId('campo-documento').props.editable).toBe(false);
+    expect(boton()).toHaveTextContent('Solicitar Aprobación', { exact: false });
+  });
+
+  it.each<[string, Respuesta, boolean, object, string]>([
+    ['no network', 'sin-red', false, DESDE_TELEFONO, 'nuevo_prestamo'],
+    [
+      'a 404 (made offline, not up yet)',
+      { status: 404, data: {} },
+      false,
+      DESDE_TELEFONO,
+      'nuevo_prestamo',
+    ],
+    ['the local index', { status: 500, data: {} }, true, DESDE_TELEFONO, 'nuevo_prestamo'],
+    [
+      'the server with the client',
+      { status: 200, data: DEL_SERVIDOR },
+      false,
+      DEL_SERVIDOR,
+      'transferir_ruta',
+    ],
+  ])(
+    '%s: the request opens, and no row is written',
+    async (_caso, resp, indice, verificacion, tipo) => {
+      await insertar('clientes', fila.cliente('c-1', 'Beatriz Ríos', { documento: '5566' }));
+      await insertar(
+        'prestamos',
+        fila.prestamo('p-abierto', 'c-1', { valor_prestamo: 100_000, estado: 'activo' }),
+      );
+      await insertar('pagos', fila.pagoDeHoy('pg-1', 'p-abierto', 5000));
+      if (indice) await insertar('global_documents', { documento: '5566', synced_at: 'x' });
+      const antes = await guardado();
+      servidorQueResponde(resp);
+      const { navigation } = await renderCrear(CLIENTE);
+      await escribir('monto', '300.000');
+      await guardar();
+
+      await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(1));
+      expect(navigation.push).toHaveBeenCalledWith('SolicitudPrestamo', {
+        verificacion,
+        tipoInicial: tipo,
+        datosPrestamo: expect.objectContaining({ valor_prestamo: 300_000, num_dias: 30 }),
+      });
+      expect(await guardado()).toEqual(antes);
+      expect(navigation.goBack).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('CrearClientePage start date', () => {
+  const tile = () => screen.getByTestId('fecha-inicio');
+
+  it('opens the calendar on the start date, from 2020 to 2030; dismissing changes nothing', async () => {
+    const { navigation } = await renderCrear();
+    const hoy = format(new Date(), 'dd/MM/yyyy');
+    expect(tile()).toHaveTextContent(`Fecha de Inicio${hoy}`, { exact: false });
+    await fireEvent.press(tile());
+    const modal = screen.getByTestId('paper-dates-modal');
+    expect(modal.props).toMatchObject({
+      mode: 'single',
+      locale: 'es',
+      validRange: { startDate: new Date(2020, 0, 1), endDate: new Date(2030, 0, 1) },
+    });
+    expect(format(modal.props.date as Date, 'dd/MM/yyyy')).toBe(hoy);
+    await fireEvent.changeText(screen.getByTestId('paper-dates-dia'), '2026-03-02');
+    await fireEvent.press(screen.getByLabelText('Cerrar'));
+    expect(screen.queryByTestId('paper-dates-modal', OCULTOS)).toBeNull();
+    expect(tile()).toHaveTextContent(`Fecha de Inicio${hoy}`, { exact: false });
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('a picked day starts the schedule at its local midnight', async () => {
+    servidorQueResponde({ status: 404, data: {} });
+    const { navigation } = await renderCrear();
+    await fireEvent.press(tile());
+    await fireEvent.changeText(screen.getByTestId('paper-dates-dia'), '2026-03-02');
+    await fireEvent.press(screen.getByLabelText('Guardar'));
+    expect(tile()).toHaveTextContent('Fecha de Inicio02/03/2026', { exact: false });
+
+    await fireEvent.press(tile());
+    expect((screen.getByTestId('paper-dates-modal').props.date as Date).getTime()).toBe(
+      new Date(2026, 2, 2).getTime(),
+    );
+    await fireEvent.press(screen.getByLabelText('Cerrar'));
+
+    await llenar({ ...VALIDO, cuotas: '4' });
+    await fireEvent.press(screen.getByTestId('frecuencia-semanal'));
+    expect(resumen('Vencimiento aprox.')).toHaveTextContent('Vencimiento aprox.:23/03/2026');
+    await guardar();
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    const pagos = await filas('pagos');
+    expect(pagos.map((p) => p.fecha_programada).sort()).toEqual([
+      '2026-03-02',
+      '2026-03-09',
+      '2026-03-16',
+      '2026-03-23',
+    ]);
+  });
+});

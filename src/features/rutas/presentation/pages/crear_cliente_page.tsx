@@ -1,0 +1,173 @@
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Snackbar, Text } from 'react-native-paper';
+
+import { ClienteModel } from '../../../../core/models/cliente_model';
+import type { ScreenProps } from '../../../../shell/navigation';
+import { colores } from '../../../../shell/theme';
+import {
+  CampoTexto,
+  ElegirFrecuencia,
+  etiquetaCuotas,
+  SeccionTitulo,
+} from '../widgets/crear_cliente_campos';
+import { FechaInicioTile } from '../widgets/crear_cliente_fecha';
+import { ResumenPrestamo } from '../widgets/crear_cliente_resumen';
+import { useCrearClientePageState } from './use_crear_cliente_page_state';
+
+const NOTA_DOCUMENTO =
+  '* El número de documento es obligatorio y único. Si el cliente ya existe, se mostrará el estado de su crédito.';
+
+type State = ReturnType<typeof useCrearClientePageState>;
+
+function textoBoton(state: State): string {
+  if (state.verificando) return 'Verificando documento...';
+  if (state.guardando) return 'Guardando...';
+  return state.cliente == null ? 'Crear Cliente y Préstamo' : 'Solicitar Aprobación';
+}
+
+/** A new client with its first loan, or, opened with a client, a new loan for it. */
+export function CrearClientePage({ navigation, route }: ScreenProps<'CrearCliente'>) {
+  const campos = route.params?.cliente;
+  const cliente = useMemo(() => (campos == null ? null : new ClienteModel(campos)), [campos]);
+  const state = useCrearClientePageState(cliente, {
+    abrirSolicitud: (params) => navigation.push('SolicitudPrestamo', params),
+    cerrar: () => navigation.goBack(),
+  });
+  const { textos, errores } = state;
+
+  return (
+    <View style={styles.fondo}>
+      <Appbar.Header style={styles.barra} elevated={false}>
+        <Appbar.BackAction
+          color="#FFFFFF"
+          testID="crear-volver"
+          onPress={() => navigation.goBack()}
+        />
+        <Appbar.Content
+          title={cliente == null ? 'Nuevo Cliente / Préstamo' : 'Nuevo Préstamo'}
+          color="#FFFFFF"
+        />
+      </Appbar.Header>
+
+      <ScrollView contentContainerStyle={styles.contenido} keyboardShouldPersistTaps="handled">
+        <SeccionTitulo titulo="Datos del Cliente" icono="account" />
+        <CampoTexto
+          testID="campo-nombre"
+          etiqueta="Nombre Completo *"
+          icono="account-outline"
+          valor={textos.nombre}
+          onCambio={(t) => state.cambiarTexto('nombre', t)}
+          error={errores.nombre}
+        />
+        <CampoTexto
+          testID="campo-documento"
+          etiqueta="N° de Documento / Cédula *"
+          icono="card-account-details-outline"
+          valor={textos.documento}
+          onCambio={(t) => state.cambiarTexto('documento', t)}
+          error={errores.documento}
+          ayuda="Identificador único del cliente — obligatorio"
+          teclado="numeric"
+          soloLectura={cliente != null}
+        />
+        <CampoTexto
+          testID="campo-telefono"
+          etiqueta="Teléfono"
+          icono="phone-outline"
+          valor={textos.telefono}
+          onCambio={(t) => state.cambiarTexto('telefono', t)}
+          teclado="phone-pad"
+        />
+        <CampoTexto
+          testID="campo-direccion"
+          etiqueta="Dirección del cobro"
+          icono="map-marker-outline"
+          valor={textos.direccion}
+          onCambio={(t) => state.cambiarTexto('direccion', t)}
+        />
+
+        <SeccionTitulo titulo="Datos del Préstamo" icono="cash-multiple" />
+        <CampoTexto
+          testID="campo-monto"
+          etiqueta="Monto a Prestar *"
+          icono="currency-usd"
+          valor={textos.monto}
+          onCambio={(t) => state.cambiarTexto('monto', t)}
+          error={errores.monto}
+          teclado="numeric"
+        />
+        <ElegirFrecuencia valor={state.frecuencia} onCambio={state.cambiarFrecuencia} />
+        <CampoTexto
+          testID="campo-cuotas"
+          etiqueta={etiquetaCuotas(state.frecuencia)}
+          icono="calendar-range"
+          valor={textos.cuotas}
+          onCambio={(t) => state.cambiarTexto('cuotas', t)}
+          error={errores.cuotas}
+          teclado="numeric"
+        />
+        <FechaInicioTile fecha={state.fechaInicio} onCambio={state.cambiarFechaInicio} />
+
+        {state.totalPagar > 0 && (
+          <ResumenPrestamo
+            entrada={{
+              frecuencia: state.frecuencia,
+              porcentaje: state.porcentaje,
+              montoTexto: textos.monto,
+              cuotasTexto: textos.cuotas,
+              totalPagar: state.totalPagar,
+              cuota: state.cuota,
+              fechaInicio: state.fechaInicio,
+            }}
+          />
+        )}
+
+        <CampoTexto
+          testID="campo-notas"
+          etiqueta="Notas (opcional)"
+          icono="note-text-outline"
+          valor={textos.notas}
+          onCambio={(t) => state.cambiarTexto('notas', t)}
+          lineas={2}
+        />
+
+        <Button
+          mode="contained"
+          testID="crear-guardar"
+          disabled={state.guardando}
+          onPress={() => void state._guardar()}
+          icon={
+            state.guardando
+              ? () => <ActivityIndicator size={16} color="#FFFFFF" testID="crear-spinner" />
+              : 'content-save'
+          }
+          style={styles.boton}
+          contentStyle={styles.botonContenido}
+        >
+          {textoBoton(state)}
+        </Button>
+        <Text style={styles.nota}>{NOTA_DOCUMENTO}</Text>
+      </ScrollView>
+
+      <Snackbar
+        testID="crear-snackbar"
+        visible={state.aviso != null}
+        onDismiss={state.limpiarAviso}
+        style={state.aviso?.color == null ? undefined : { backgroundColor: state.aviso.color }}
+        duration={4000}
+      >
+        {state.aviso?.texto ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fondo: { flex: 1, backgroundColor: '#F8FAFC' },
+  barra: { backgroundColor: colores.azulBarra },
+  contenido: { padding: 16, paddingBottom: 48 },
+  boton: { marginTop: 16 },
+  botonContenido: { paddingVertical: 6 },
+  nota: { marginTop: 12, fontSize: 12, color: '#64748B', textAlign: 'center' },
+});

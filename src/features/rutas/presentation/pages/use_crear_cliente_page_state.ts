@@ -1,0 +1,224 @@
+import { useEffect, useRef, useState } from 'react';
+
+import type { ClienteModel } from '../../../../core/models/cliente_model';
+import { formatoDinero } from '../../../../core/models/dinero';
+import { formatLocalDate } from '../../../../core/models/local_dates';
+import { errorText } from '../../../../core/services/sync/server_error';
+import { mostrarAvisoGlobal } from '../../../../shell/avisos';
+import type { DatosPrestamo, RootStackParamList } from '../../../../shell/navigation';
+import { colores } from '../../../../shell/theme';
+import { useMounted } from '../../../../shell/use_mounted';
+import {
+  calcularTotales,
+  crearClienteConPrestamo,
+  INTERES_INICIAL,
+  leerInteresPorDefecto,
+  MENSAJE_MONTO_CUOTAS,
+  montoYCuotasValidos,
+  subirAlInstante,
+} from '../../data/creacion_cliente';
+import { leerEnteroFormulario, leerMontoFormulario } from '../../data/monto_formulario';
+import { solicitudPorAbrir, verificarDocumento } from '../../data/verificacion_documento';
+import { clientesProvider } from '../providers/clientes_provider';
+
+export type Frecuencia = 'diario' | 'semanal' | 'mensual';
+
+export type CrearClienteNavegacion = {
+  abrirSolicitud: (params: RootStackParamList['SolicitudPrestamo']) => void;
+  cerrar: () => void;
+};
+
+export type CampoConError = 'nombre' | 'documento' | 'monto' | 'cuotas';
+export type Errores = Partial<Record<CampoConError, string>>;
+
+export type Textos = {
+  nombre: string;
+  documento: string;
+  telefono: string;
+  direccion: string;
+  monto: string;
+  cuotas: string;
+  notas: string;
+};
+
+/** A snack bar message of the form itself; `color` null for the toolkit's default. */
+export type AvisoFormulario = { texto: string; color: string | null };
+
+export const COLOR_CREADO = '#388E3C';
+
+/** The field messages, all fields at once. Blank text counts as empty in every required field. */
+export function validarFormulario(textos: Textos): Errores {
+  const errores: Errores = {};
+  if (textos.nombre.trim() === '') errores.nombre = 'Este campo es obligatorio';
+  if (textos.documento.trim() === '') errores.documento = 'El documento es obligatorio';
+  if (textos.monto.trim() === '') errores.monto = 'Ingresa el monto';
+  if (textos.cuotas.trim() === '') errores.cuotas = 'Ingresa el número';
+  return errores;
+}
+
+function textosIniciales(cliente: ClienteModel | null): Textos {
+  return {
+    nombre: cliente?.nombre ?? '',
+    documento: cliente?.documento ?? '',
+    telefono: cliente?.telefono ?? '',
+    direccion: cliente?.direccion ?? '',
+    monto: '',
+    cuotas: '30',
+    notas: '',
+  };
+}
+
+/** State and operations of the new client and loan form (`_CrearClientePageState`). */
+export function useCrearClientePageState(
+  cliente: ClienteModel | null,
+  nav: CrearClienteNavegacion,
+) {
+  const mounted = useMounted();
+  const [guardando, setGuardando] = useState(false);
+  const [verificando, setVerificando] = useState(false);
+  const [frecuencia, setFrecuencia] = useState<Frecuencia>('diario');
+  const [porcentaje, setPorcentaje] = useState(INTERES_INICIAL);
+  const [totalPagar, setTotalPagar] = useState(0);
+  const [cuota, setCuota] = useState(0);
+  const [fechaInicio, setFechaInicio] = useState(() => new Date());
+  const [textos, setTextos] = useState<Textos>(() => textosIniciales(cliente));
+  const [errores, setErrores] = useState<Errores>({});
+  const [aviso, setAviso] = useState<AvisoFormulario | null>(null);
+
+  // The inputs stay editable while the document is looked up; the save takes
+  // what the form shows when it writes, not what it showed at the press.
+  const actual = useRef({ textos, porcentaje, frecuencia, fechaInicio });
+  useEffect(() => {
+    actual.current = { textos, porcentaje, frecuencia, fechaInicio };
+  });
+  const enCurso = useRef(false);
+
+  const _cargarInteresDefault = async (): Promise<void> => {
+    let valor: number | null;
+    try {
+      valor = await leerInteresPorDefecto();
+    } catch {
+      // Unreadable settings leave the house rate: the form must still open.
+      return;
+    }
+    if (valor != null && mounted.current) setPorcentaje(valor);
+  };
+
+  const _recalcular = (montoTexto = textos.monto, cuotasTexto = textos.cuotas) => {
+    const { total, cuota: nuevaCuota } = calcularTotales(
+      leerMontoFormulario(montoTexto),
+      porcentaje,
+      leerEnteroFormulario(cuotasTexto) ?? 0,
+    );
+    setTotalPagar(total);
+    setCuota(nuevaCuota);
+  };
+
+  const cambiarTexto = (campo: keyof Textos, valor: string) => {
+    setTextos((previos) => ({ ...previos, [campo]: valor }));
+    if (campo === 'monto') _recalcular(valor, textos.cuotas);
+    if (campo === 'cuotas') _recalcular(textos.monto, valor);
+  };
+
+  const cambiarFrecuencia = (valor: Frecuencia) => {
+    setFrecuencia(valor);
+    _recalcular();
+  };
+
+  const _verificarDocumento = (documento: string) => verificarDocumento(documento);
+
+  const _guardar = async (): Promise<void> => {
+    // The disabled button is the guard; this catches a second tap in the same frame.
+    if (enCurso.current) return;
+    const inicio = actual.current;
+    const encontrados = validarFormulario(inicio.textos);
+    setErrores(encontrados);
+    if (Object.keys(encontrados).length > 0) return;
+
+    const monto = leerMontoFormulario(inicio.textos.monto);
+    const numCuotas = leerEnteroFormulario(inicio.textos.cuotas) ?? 0;
+    if (!montoYCuotasValidos(monto, numCuotas, inicio.porcentaje)) {
+      setAviso({ texto: MENSAJE_MONTO_CUOTAS, color: null });
+      return;
+    }
+
+    enCurso.current = true;
+    setGuardando(true);
+    setVerificando(true);
+    try {
+      const resultado = await _verificarDocumento(inicio.textos.documento.trim());
+      if (!mounted.current) return;
+      const solicitud = await solicitudPorAbrir(resultado, cliente);
+      if (!mounted.current) return;
+      const ahora = actual.current;
+      if (solicitud != null) {
+        const notas = ahora.textos.notas.trim();
+        const datosPrestamo: DatosPrestamo = {
+          valor_prestamo: monto,
+          porcentaje: ahora.porcentaje,
+          num_dias: numCuotas,
+          frecuencia_pago: ahora.frecuencia,
+          fecha_inicio: formatLocalDate(ahora.fechaInicio),
+          notas: notas === '' ? null : notas,
+        };
+        setGuardando(false);
+        setVerificando(false);
+        nav.abrirSolicitud({ ...solicitud, datosPrestamo });
+        return;
+      }
+
+      setVerificando(false);
+      await crearClienteConPrestamo({
+        ...ahora.textos,
+        monto,
+        numCuotas,
+        porcentaje: ahora.porcentaje,
+        frecuencia: ahora.frecuencia,
+        fechaInicio: ahora.fechaInicio,
+      });
+      // The rows are safe on the phone; the upload may take its time or fail offline.
+      void subirAlInstante();
+      await clientesProvider.read().loadClientes();
+      if (!mounted.current) return;
+      mostrarAvisoGlobal(`✅ Cliente y préstamo de ${formatoDinero(monto)} creados.`, COLOR_CREADO);
+      nav.cerrar();
+    } catch (error) {
+      if (mounted.current) setAviso({ texto: `Error: ${errorText(error)}`, color: colores.rojo });
+    } finally {
+      enCurso.current = false;
+      if (mounted.current) {
+        setGuardando(false);
+        setVerificando(false);
+      }
+    }
+  };
+
+  const arrancado = useRef(false);
+  useEffect(() => {
+    if (arrancado.current) return;
+    arrancado.current = true;
+    void _cargarInteresDefault();
+  });
+
+  return {
+    cliente,
+    guardando,
+    verificando,
+    frecuencia,
+    porcentaje,
+    totalPagar,
+    cuota,
+    fechaInicio,
+    textos,
+    errores,
+    aviso,
+    cambiarTexto,
+    cambiarFrecuencia,
+    cambiarFechaInicio: setFechaInicio,
+    limpiarAviso: () => setAviso(null),
+    _cargarInteresDefault,
+    _recalcular,
+    _verificarDocumento,
+    _guardar,
+  };
+}

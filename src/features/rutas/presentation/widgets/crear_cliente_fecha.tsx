@@ -1,0 +1,71 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { format } from 'date-fns';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
+
+import { localDateTime } from '../../../../core/models/local_dates';
+
+registerTranslation('es', es);
+
+const RANGO = { startDate: new Date(2020, 0, 1), endDate: new Date(2030, 0, 1) };
+
+/** The start date tile; a tap opens the calendar with it preselected. */
+export function FechaInicioTile({
+  fecha,
+  onCambio,
+}: {
+  fecha: Date;
+  onCambio: (fecha: Date) => void;
+}) {
+  const [abierto, setAbierto] = useState(false);
+  return (
+    <>
+      <TouchableRipple
+        onPress={() => setAbierto(true)}
+        style={styles.tile}
+        testID="fecha-inicio"
+        accessibilityRole="button"
+      >
+        <View style={styles.fila}>
+          <MaterialCommunityIcons name="calendar" size={22} color="#1565C0" />
+          <View>
+            <Text style={styles.caption}>Fecha de Inicio</Text>
+            <Text style={styles.valor}>{format(fecha, 'dd/MM/yyyy')}</Text>
+          </View>
+        </View>
+      </TouchableRipple>
+      <DatePickerModal
+        locale="es"
+        mode="single"
+        visible={abierto}
+        date={fecha}
+        validRange={RANGO}
+        onDismiss={() => setAbierto(false)}
+        onConfirm={({ date }) => {
+          setAbierto(false);
+          // The calendar hands back whatever time the preselected date had:
+          // a picked day starts at its local midnight.
+          if (date != null) {
+            onCambio(localDateTime(date.getFullYear(), date.getMonth(), date.getDate()));
+          }
+        }}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    borderWidth: 1,
+    borderColor: '#CBD5E1',
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    padding: 12,
+    marginBottom: 8,
+  },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  caption: { fontSize: 12, color: '#64748B' },
+  valor: { fontSize: 16, fontFamily: 'Inter_600SemiBold' },
+});
