@@ -1,0 +1,108 @@
+import { journeyPerTest, sincronizar, signIn } from './support/journey';
+
+jest.setTimeout(120_000);
+
+const journey = journeyPerTest();
+
+beforeEach(async () => {
+  await signIn(journey.page, journey.server.credentials.email, journey.server.credentials.password);
+  await journey.page.getByText('Mi Ruta de Hoy (v1.0.1)').waitFor();
+});
+
+async function abrirFormulario() {
+  await journey.page.getByTestId('accion-nuevo-cliente').click();
+  await journey.page.getByText('Nuevo Cliente / Préstamo').waitFor();
+}
+
+async function llenar(nombre: string, documento: string, monto: string) {
+  await journey.page.getByTestId('campo-nombre').fill(nombre);
+  await journey.page.getByTestId('campo-documento').fill(documento);
+  await journey.page.getByTestId('campo-monto').fill(monto);
+}
+
+const serverCount = (sql: string, ...args: unknown[]) =>
+  (journey.server.db.prepare(sql).get(...args) as { n: number }).n;
+
+describe('new clients and credit requests in the browser', () => {
+  it('creates a client with a daily loan, shows it on the route, and its instalments in its loan book', async () => {
+    await sincronizar(journey.page);
+    await abrirFormulario();
+    await llenar('Carmen Rosa Quintero Díaz', '1098765432', '300.000');
+    await journey.page.getByText('Resumen del Préstamo').waitFor();
+    await journey.page.getByTestId('crear-guardar').click();
+
+    await journey.page.getByText('✅ Cliente y préstamo de $300.000 creados.').waitFor();
+    const card = journey.page.getByText(/^\d+\. Carmen Rosa Quintero Díaz$/);
+    await card.waitFor();
+
+    await card.click();
+    await journey.page.getByText('Cobro: Carmen Rosa Quintero Díaz').waitFor();
+    await journey.page.getByText('12,000 x 30 días').waitFor();
+    expect(await journey.page.getByRole('button', { name: /^Cuota \d+,/ }).count()).toBe(30);
+    await journey.page.getByRole('button', { name: 'Cuota 30, pendiente' }).waitFor();
+
+    // Pushed at once, in the background, with its whole schedule.
+    const enServidor = () =>
+      serverCount(
+        `SELECT COUNT(*) AS n FROM pagos p JOIN prestamos l ON l.uuid = p.prestamo_uuid
+         JOIN clientes c ON c.uuid = l.cliente_uuid WHERE c.documento = ?`,
+        '1098765432',
+      );
+    for (let i = 0; i < 50 && enServidor() < 30; i++) await journey.page.waitForTimeout(200);
+    expect(enServidor()).toBe(30);
+  });
+
+  it('sends a request to the administrator for a document the server already knows', async () => {
+    await abrirFormulario();
+    // María Fernanda, a client of this route with an open loan.
+    await llenar('María Fernanda', '52431876', '200000');
+    await journey.page.getByTestId('crear-guardar').click();
+
+    await journey.page.getByText('Solicitar Autorización').waitFor();
+    await journey.page.getByText('Crédito activo detectado').waitFor();
+    await journey.page.getByText('CC: 52431876').waitFor();
+    await journey.page.getByTestId('solicitud-monto').fill('200000');
+    await journey.page.getByTestId('solicitud-motivo').fill('Quiere ampliar su negocio.');
+    await journey.page.getByTestId('solicitud-enviar').click();
+
+    await journey.page
+      .getByText('✅ Solicitud enviada al administrador. Te notificaremos cuando sea aprobada.')
+      .waitFor();
+    await journey.page.getByText('Mi Ruta de Hoy (v1.0.1)').waitFor();
+    expect(
+      journey.server.db
+        .prepare(
+          `SELECT s.tipo, s.estado, s.monto_solicitado, s.motivo FROM solicitudes s
+           JOIN clientes c ON c.uuid = s.cliente_uuid WHERE c.documento = ?`,
+        )
+        .all('52431876'),
+    ).toEqual([
+      {
+        tipo: 'nuevo_prestamo',
+        estado: 'pendiente',
+        monto_solicitado: 200000,
+        motivo: 'Quiere ampliar su negocio.',
+      },
+    ]);
+    expect(serverCount('SELECT COUNT(*) AS n FROM clientes WHERE documento = ?', '52431876')).toBe(
+      1,
+    );
+  });
+
+  it('opens "Error de datos" for a document of the local index, without creating anything', async () => {
+    // The sync brings the index of documents registered on other routes.
+    await sincronizar(journey.page);
+    await abrirFormulario();
+    await llenar('Gloria Restrepo', '43567891', '100000');
+    await journey.page.getByTestId('crear-guardar').click();
+    await journey.page.getByText('Error de datos').waitFor();
+    await journey.page
+      .getByText(
+        'Lo sentimos, los datos del cliente no se cargaron correctamente. Intenta de nuevo.',
+      )
+      .waitFor();
+    expect(serverCount('SELECT COUNT(*) AS n FROM clientes WHERE documento = ?', '43567891')).toBe(
+      1,
+    );
+  });
+});
