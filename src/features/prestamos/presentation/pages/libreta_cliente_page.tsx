@@ -1,10 +1,11 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { ClienteModel } from '../../../../core/models/cliente_model';
 import type { ScreenProps } from '../../../../shell/navigation';
 import { colores } from '../../../../shell/theme';
+import { AvisoSnackbar } from '../../../../shell/widgets/aviso_snackbar';
 import { esMensual, fechaInicioLocal, type LibretaCargada } from '../../data/libreta_repository';
 import { CalendarioLibretaWidget } from '../widgets/calendario_libreta_widget';
 import { AccionesPrestamo } from '../widgets/libreta_acciones';
@@ -114,15 +115,7 @@ export function LibretaClientePage({ navigation, route }: ScreenProps<'LibretaCl
         onCerrar={state.cerrarHoja}
         onConfirm={(monto, tipoPago, partes) => void state.confirmarPago(monto, tipoPago, partes)}
       />
-      <Snackbar
-        key={aviso?.id ?? 0}
-        visible={aviso != null}
-        onDismiss={state.limpiarAviso}
-        style={aviso?.color != null ? { backgroundColor: aviso.color } : undefined}
-        duration={4000}
-      >
-        {aviso?.texto ?? ''}
-      </Snackbar>
+      <AvisoSnackbar aviso={aviso} onDismiss={state.limpiarAviso} />
     </View>
   );
 }

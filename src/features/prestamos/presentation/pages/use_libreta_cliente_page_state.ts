@@ -8,6 +8,7 @@ import type { PrestamoModel } from '../../../../core/models/prestamo_model';
 import { AuthService } from '../../../../core/services/auth_service';
 import { SyncService } from '../../../../core/services/sync_service';
 import { colores } from '../../../../shell/theme';
+import { useAviso } from '../../../../shell/use_aviso';
 import { useMounted } from '../../../../shell/use_mounted';
 import { cargarLibreta, type LibretaCargada } from '../../data/libreta_repository';
 import { registrarPago, sellosDeAhora, type PartesPago } from '../../data/registro_pago';
@@ -28,8 +29,6 @@ export type SolicitudPago = {
   valorCuota: number;
   frecuencia: string;
 };
-
-export type AvisoLibreta = { id: number; texto: string; color: string | null };
 
 function textoDeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -60,16 +59,10 @@ export function useLibretaClientePageState(cliente: ClienteModel, nav: LibretaNa
   const [_error, setError] = useState<string | null>(null);
   const [libreta, setLibreta] = useState<LibretaCargada | null>(null);
   const [solicitud, setSolicitud] = useState<SolicitudPago | null>(null);
-  const [aviso, setAviso] = useState<AvisoLibreta | null>(null);
-  const siguienteAviso = useRef(0);
+  const { aviso, mostrarAviso, limpiarAviso } = useAviso();
   // The sheet's confirmation may arrive after it was closed by another path;
   // only the opening it belongs to may record.
   const solicitudAbierta = useRef<SolicitudPago | null>(null);
-
-  const mostrarAviso = (texto: string, color: string | null) => {
-    siguienteAviso.current += 1;
-    setAviso({ id: siguienteAviso.current, texto, color });
-  };
 
   /** Never fails: an error becomes the error view. A reload keeps the old content until it is done. */
   const _cargarDatos = async () => {
@@ -160,7 +153,7 @@ export function useLibretaClientePageState(cliente: ClienteModel, nav: LibretaNa
     libreta,
     solicitud,
     aviso,
-    limpiarAviso: () => setAviso(null),
+    limpiarAviso,
     cerrarHoja,
     confirmarPago,
     registrarAbono,

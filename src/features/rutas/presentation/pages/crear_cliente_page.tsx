@@ -1,10 +1,11 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { ClienteModel } from '../../../../core/models/cliente_model';
 import type { ScreenProps } from '../../../../shell/navigation';
 import { colores } from '../../../../shell/theme';
+import { AvisoSnackbar } from '../../../../shell/widgets/aviso_snackbar';
 import {
   CampoTexto,
   ElegirFrecuencia,
@@ -150,15 +151,7 @@ export function CrearClientePage({ navigation, route }: ScreenProps<'CrearClient
         <Text style={styles.nota}>{NOTA_DOCUMENTO}</Text>
       </ScrollView>
 
-      <Snackbar
-        testID="crear-snackbar"
-        visible={state.aviso != null}
-        onDismiss={state.limpiarAviso}
-        style={state.aviso?.color == null ? undefined : { backgroundColor: state.aviso.color }}
-        duration={4000}
-      >
-        {state.aviso?.texto ?? ''}
-      </Snackbar>
+      <AvisoSnackbar aviso={state.aviso} onDismiss={state.limpiarAviso} testID="crear-snackbar" />
     </View>
   );
 }

@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Divider, Text } from 'react-native-paper';
 
 import { abrirYEsperarRegreso, type ScreenProps } from '../../../../shell/navigation';
 import { colores } from '../../../../shell/theme';
+import { AvisoSnackbar } from '../../../../shell/widgets/aviso_snackbar';
 import { OverflowMenu } from '../../../../shell/widgets/overflow_menu';
 import { CifrasRow } from '../widgets/cifras_row';
 import { ClientesLista } from '../widgets/clientes_lista';
@@ -101,15 +102,7 @@ export function MiRutaPage({ navigation }: ScreenProps<'MiRuta'>) {
         advertencia={state.advertenciaPendientes}
         pendientes={state.pendientesAlSalir}
       />
-      <Snackbar
-        key={aviso?.id ?? 0}
-        visible={aviso != null}
-        onDismiss={state.limpiarAviso}
-        style={aviso?.color != null ? { backgroundColor: aviso.color } : undefined}
-        duration={4000}
-      >
-        {aviso?.texto ?? ''}
-      </Snackbar>
+      <AvisoSnackbar aviso={aviso} onDismiss={state.limpiarAviso} />
     </View>
   );
 }

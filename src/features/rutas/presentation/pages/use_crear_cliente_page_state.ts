@@ -5,6 +5,7 @@ import { formatoDinero } from '../../../../core/models/dinero';
 import { formatLocalDate } from '../../../../core/models/local_dates';
 import { errorText } from '../../../../core/services/sync/server_error';
 import { mostrarAvisoGlobal } from '../../../../shell/avisos';
+import { useAviso } from '../../../../shell/use_aviso';
 import type { DatosPrestamo, RootStackParamList } from '../../../../shell/navigation';
 import { colores } from '../../../../shell/theme';
 import { useMounted } from '../../../../shell/use_mounted';
@@ -42,8 +43,6 @@ export type Textos = {
 };
 
 /** A snack bar message of the form itself; `color` null for the toolkit's default. */
-export type AvisoFormulario = { texto: string; color: string | null };
-
 export const COLOR_CREADO = '#388E3C';
 
 /** The field messages, all fields at once. Blank text counts as empty in every required field. */
@@ -83,7 +82,7 @@ export function useCrearClientePageState(
   const [fechaInicio, setFechaInicio] = useState(() => new Date());
   const [textos, setTextos] = useState<Textos>(() => textosIniciales(cliente));
   const [errores, setErrores] = useState<Errores>({});
-  const [aviso, setAviso] = useState<AvisoFormulario | null>(null);
+  const { aviso, mostrarAviso, limpiarAviso } = useAviso();
 
   // The inputs stay editable while the document is looked up; the save takes
   // what the form shows when it writes, not what it showed at the press.
@@ -138,7 +137,7 @@ export function useCrearClientePageState(
     const monto = leerMontoFormulario(inicio.textos.monto);
     const numCuotas = leerEnteroFormulario(inicio.textos.cuotas) ?? 0;
     if (!montoYCuotasValidos(monto, numCuotas, inicio.porcentaje)) {
-      setAviso({ texto: MENSAJE_MONTO_CUOTAS, color: null });
+      mostrarAviso(MENSAJE_MONTO_CUOTAS);
       return;
     }
 
@@ -183,7 +182,7 @@ export function useCrearClientePageState(
       mostrarAvisoGlobal(`✅ Cliente y préstamo de ${formatoDinero(monto)} creados.`, COLOR_CREADO);
       nav.cerrar();
     } catch (error) {
-      if (mounted.current) setAviso({ texto: `Error: ${errorText(error)}`, color: colores.rojo });
+      if (mounted.current) mostrarAviso(`Error: ${errorText(error)}`, colores.rojo);
     } finally {
       enCurso.current = false;
       if (mounted.current) {
@@ -215,7 +214,7 @@ export function useCrearClientePageState(
     cambiarTexto,
     cambiarFrecuencia,
     cambiarFechaInicio: setFechaInicio,
-    limpiarAviso: () => setAviso(null),
+    limpiarAviso,
     _cargarInteresDefault,
     _recalcular,
     _verificarDocumento,

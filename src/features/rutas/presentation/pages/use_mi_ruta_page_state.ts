@@ -5,6 +5,7 @@ import type { ClienteModel } from '../../../../core/models/cliente_model';
 import { AuthService, type UserMap } from '../../../../core/services/auth_service';
 import { SyncService } from '../../../../core/services/sync_service';
 import { colores } from '../../../../shell/theme';
+import { useAviso } from '../../../../shell/use_aviso';
 import { useMounted } from '../../../../shell/use_mounted';
 import { cargarCifrasRuta, type CifrasDia } from '../../data/cifras_dia';
 import { subirAntesDeSalir } from '../../data/logout_guard';
@@ -23,9 +24,6 @@ export type MiRutaNavegacion = {
   abrirNuevoCliente: () => Promise<void>;
   abrirLibreta: (cliente: ClienteModel) => Promise<void>;
 };
-
-/** A snack bar message; `color` null for the toolkit's default. */
-export type Aviso = { id: number; texto: string; color: string | null };
 
 export const COLOR_EXITO = '#16A34A';
 
@@ -52,7 +50,7 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
   const [perfil, setPerfil] = useState<Perfil>(PERFIL_INICIAL);
   const [cifras, setCifras] = useState<CifrasDia>({ caja: 0, cobrado: 0, gastos: 0 });
   const [sincronizando, setSincronizando] = useState(false);
-  const [aviso, setAviso] = useState<Aviso | null>(null);
+  const { aviso, mostrarAviso, limpiarAviso } = useAviso();
   const confirmacionSalir = useConfirmacion();
   const advertenciaPendientes = useConfirmacion();
   const [subiendoAntesDeSalir, setSubiendoAntesDeSalir] = useState(false);
@@ -60,12 +58,6 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
   // Second presses can arrive before the state that disables the button is drawn.
   const sincronizandoAhora = useRef(false);
   const saliendoAhora = useRef(false);
-  const siguienteAviso = useRef(0);
-
-  const mostrarAviso = (textoAviso: string, color: string | null) => {
-    siguienteAviso.current += 1;
-    setAviso({ id: siguienteAviso.current, texto: textoAviso, color });
-  };
 
   const _cargarPerfil = async () => {
     const user = await AuthService.getUser();
@@ -209,7 +201,7 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
     clientes,
     sincronizando,
     aviso,
-    limpiarAviso: () => setAviso(null),
+    limpiarAviso,
     confirmacionSalir,
     advertenciaPendientes,
     subiendoAntesDeSalir,
