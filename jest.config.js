@@ -1,7 +1,8 @@
 /**
- * Three projects: core logic on real SQLite and real HTTP (node), screens
- * (jest-expo, Android preset) and browser journeys (Playwright on the web
- * export). `npm run test:fast` runs the first two only.
+ * Core logic on real SQLite and real HTTP (node), screens (jest-expo, Android
+ * preset), browser journeys (Playwright on the web export), and the
+ * benchmark. `npm run test:fast` runs the first two, `npm test` the first
+ * three, `npm run bench` only the last.
  */
 const path = require('path');
 
@@ -12,7 +13,11 @@ module.exports = {
     {
       displayName: 'core',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+      ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [
         '/node_modules/(?!(expo-sqlite|expo-modules-core|expo-crypto|expo-secure-store|expo)/)',
@@ -29,6 +34,18 @@ module.exports = {
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-vector-icons|@gorhom/.*|react-native-draggable-flatlist|react-native-reanimated|react-native-worklets|zustand)',
       ],
+    },
+    {
+      // `npm run bench` only: timings, never part of `npm test`.
+      displayName: 'bench',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/bench/**/*.bench.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [
+        '/node_modules/(?!(expo-sqlite|expo-modules-core|expo-crypto|expo-secure-store|expo)/)',
+      ],
+      moduleNameMapper: { '^expo-sqlite$': expoSqliteOverBetterSqlite },
+      setupFiles: ['<rootDir>/jest/setup_core.ts'],
     },
     {
       displayName: 'e2e',
