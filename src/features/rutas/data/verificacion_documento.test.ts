@@ -17,6 +17,7 @@ import { filas, serverClient } from '../../../core/services/test_support/local_d
 import {
   respuestaIndiceLocal,
   solicitudPorAbrir,
+  tipoInicialDe,
   verificacionDeClienteLocal,
   verificarDocumento,
 } from './verificacion_documento';
@@ -78,17 +79,31 @@ describe('the server answers', () => {
     ).resolves.toBeNull();
   });
 
-  it('a known document comes back as the server sent it', async () => {
-    const resultado = await verificarDocumento('52431876', {
-      databaseHelper: phone,
-      api: await demoApi(),
-    });
-    expect(resultado).toMatchObject({
-      encontrado: true,
-      cliente: { documento: '52431876', nombre: 'María Fernanda Rodríguez Pérez' },
-      tiene_prestamo_activo: true,
-    });
-  });
+  it.each([
+    ['of this route', '52431876', 'María Fernanda Rodríguez Pérez', false, 'nuevo_prestamo'],
+    [
+      "of another collector's route",
+      '43567891',
+      'Gloria Inés Restrepo Arango',
+      true,
+      'transferir_ruta',
+    ],
+  ])(
+    'a known document %s comes back as the server sent it',
+    async (_caso, documento, nombre, enOtraRuta, tipo) => {
+      const resultado = await verificarDocumento(documento, {
+        databaseHelper: phone,
+        api: await demoApi(),
+      });
+      expect(resultado).toMatchObject({
+        encontrado: true,
+        cliente: { documento, nombre },
+        tiene_prestamo_activo: true,
+        en_otra_ruta: enOtraRuta,
+      });
+      expect(tipoInicialDe(resultado!)).toBe(tipo);
+    },
+  );
 
   it('encontrado other than true is free', async () => {
     const { apiUrl, peticiones } = await servidorPropio(json(200, '{"encontrado":false}'));
