@@ -220,6 +220,10 @@ describe('CrearClientePage save of a new client', () => {
       }),
     );
 
+    // Edits during the lookup do not reach this save: the amount and the
+    // document stay those that were checked.
+    await llenar({ documento: '999', monto: '2.000.000' });
+
     // The list reload is held, so the "saving" step can be seen.
     let soltarLista: () => void = () => undefined;
     cargar.mockImplementation(() => new Promise<void>((resolve) => (soltarLista = resolve)));

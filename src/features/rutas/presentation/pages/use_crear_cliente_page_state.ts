@@ -169,6 +169,9 @@ export function useCrearClientePageState(
       setVerificando(false);
       await crearClienteConPrestamo({
         ...ahora.textos,
+        // The document the lookup found free, even if the field was edited meanwhile:
+        // saving one that was never checked could duplicate a known client.
+        documento: inicio.textos.documento,
         monto,
         numCuotas,
         porcentaje: ahora.porcentaje,
