@@ -13,3 +13,15 @@ jest.mock('../src/core/platform/secure_token', () =>
 jest.mock('../src/core/platform/preferences', () =>
   require('../src/core/platform/preferences/fake'),
 );
+
+// Device services: connectivity, notifications, the hourly scheduler and positions.
+jest.mock('../src/core/platform/connectivity', () =>
+  require('../src/core/platform/connectivity/fake'),
+);
+jest.mock('../src/core/platform/notifications', () =>
+  require('../src/core/platform/notifications/fake'),
+);
+jest.mock('../src/core/platform/background_task', () =>
+  require('../src/core/platform/background_task/fake'),
+);
+jest.mock('../src/core/platform/location', () => require('../src/core/platform/location/fake'));

@@ -30,3 +30,15 @@ jest.mock('expo-notifications', () => ({
 
 // expo-crypto's UUIDs come from the native module; Node has its own.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('crypto').randomUUID() }));
+
+// Device services: connectivity, notifications, the hourly scheduler and positions.
+jest.mock('../src/core/platform/connectivity', () =>
+  require('../src/core/platform/connectivity/fake'),
+);
+jest.mock('../src/core/platform/notifications', () =>
+  require('../src/core/platform/notifications/fake'),
+);
+jest.mock('../src/core/platform/background_task', () =>
+  require('../src/core/platform/background_task/fake'),
+);
+jest.mock('../src/core/platform/location', () => require('../src/core/platform/location/fake'));

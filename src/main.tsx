@@ -19,6 +19,7 @@ import { _SplashRouter } from './shell/splash_router';
 import { colores, ruvaloTheme } from './shell/theme';
 import { AvisoGlobalHost } from './shell/widgets/aviso_global';
 import { getApiBaseUrl } from './core/config/api_base_url';
+import { iniciarServiciosDeFondo } from './core/services/servicios_de_fondo';
 import { LoginPage } from './features/auth/presentation/pages/login_page';
 import { GastosDiarioPage } from './features/rutas/presentation/pages/gastos_diario_page';
 import { CrearClientePage } from './features/rutas/presentation/pages/crear_cliente_page';
@@ -44,7 +45,7 @@ export function RuvaloApp() {
             <Stack.Screen name="GastosDiario" component={GastosDiarioPage} />
             <Stack.Screen name="LibretaCliente" component={LibretaClientePage} />
             <Stack.Screen name="CrearCliente" component={CrearClientePage} />
-          <Stack.Screen name="SolicitudPrestamo" component={SolicitudPrestamoPage} />
+            <Stack.Screen name="SolicitudPrestamo" component={SolicitudPrestamoPage} />
           </Stack.Navigator>
         </NavigationContainer>
       </BottomSheetModalProvider>
@@ -97,8 +98,9 @@ export async function main(): Promise<void> {
     return;
   }
 
-  // 2. Background services (notifications, the hourly reminder, the connectivity
-  //    watcher) are started here, awaited, before the first screen is shown.
+  // 2. Notifications and the hourly reminder, awaited; the connectivity watcher
+  //    starts without being waited for. None of them can hold up the first screen.
+  await iniciarServiciosDeFondo();
 
   // 3. Run the application.
   useStartup.setState({ ready: true });

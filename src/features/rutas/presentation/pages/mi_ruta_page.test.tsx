@@ -1,8 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AuthService } from '../../../../core/services/auth_service';
+import { ConnectivityService } from '../../../../core/services/connectivity_service';
+import { LocationService } from '../../../../core/services/location_service';
 import { SyncService } from '../../../../core/services/sync_service';
+import { clientesProvider } from '../providers/clientes_provider';
 import { renderMiRuta } from './__fixtures__/mi_ruta_render';
 import { OCULTOS } from './__fixtures__/ocultos';
 import { respuestaRetenida, servidorGuionado } from './__fixtures__/servidor_guionado';
@@ -138,6 +141,36 @@ async function pedirCerrarSesion() {
 
 const LOGIN = { index: 0, routes: [{ name: 'Login' }] };
 
+describe('MiRutaPage work that moves by itself', () => {
+  it('starts location tracking when it opens', async () => {
+    const iniciar = jest.spyOn(LocationService.instance, 'initialize').mockResolvedValue();
+    await renderMiRuta();
+    expect(iniciar).toHaveBeenCalledTimes(1);
+  });
+
+  it('after an automatic sync reloads the list and the figures and says so in indigo; once closed, does nothing', async () => {
+    const { pantalla } = await renderMiRuta();
+    await screen.findByText('No hay clientes en tu ruta.');
+    // Brought by the automatic run, behind the screen's back.
+    await insertar('clientes', fila.cliente('c-1', 'Ana'));
+    await insertar('prestamos', fila.prestamo('p-1', 'c-1', { cuota_diaria: 7000 }));
+    await insertar('pagos', fila.pagoDeHoy('pg-1', 'p-1', 7000));
+
+    await act(async () => ConnectivityService.instance.onAutoSyncCompleted?.());
+    const aviso = await screen.findByText('Sincronización automática completada ☁️✅');
+    expect(aviso).toBeTruthy();
+    expect(await screen.findByText('1. Ana')).toBeTruthy();
+    await waitFor(() =>
+      expect(within(screen.getByTestId('cifra-Cobrado')).getByText('$7.000')).toBeTruthy(),
+    );
+
+    const recargar = jest.spyOn(clientesProvider.read(), 'loadClientes');
+    await pantalla.unmount();
+    ConnectivityService.instance.onAutoSyncCompleted?.();
+    expect(recargar).not.toHaveBeenCalled();
+  });
+});
+
 describe('MiRutaPage logout', () => {
   let logout: jest.SpyInstance<Promise<void>, []>;
 
@@ -171,12 +204,15 @@ describe('MiRutaPage logout', () => {
     expect(navigation.reset).not.toHaveBeenCalled();
   });
 
-  it('"Salir" with nothing pending logs out and leaves only the login screen on the stack', async () => {
+  it('"Salir" with nothing pending stops tracking, logs out and leaves only the login screen on the stack', async () => {
+    const detener = jest.spyOn(LocationService.instance, 'detener');
     const { navigation } = await renderMiRuta();
     await pedirCerrarSesion();
     await fireEvent.press(screen.getByText('Salir'));
     await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith(LOGIN));
     expect(logout).toHaveBeenCalledTimes(1);
+    // Before the wipe, so no point is stored for a phone nobody is signed in to.
+    expect(detener.mock.invocationCallOrder[0]).toBeLessThan(logout.mock.invocationCallOrder[0]);
     expect(screen.queryByText('Datos sin sincronizar', OCULTOS)).toBeNull();
   });
 

@@ -3,6 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { DatabaseHelper } from '../../../../core/database/database_helper';
 import type { ClienteModel } from '../../../../core/models/cliente_model';
 import { AuthService, type UserMap } from '../../../../core/services/auth_service';
+import { ConnectivityService } from '../../../../core/services/connectivity_service';
+import { LocationService } from '../../../../core/services/location_service';
 import { SyncService } from '../../../../core/services/sync_service';
 import { colores } from '../../../../shell/theme';
 import { useAviso } from '../../../../shell/use_aviso';
@@ -26,6 +28,7 @@ export type MiRutaNavegacion = {
 };
 
 export const COLOR_EXITO = '#16A34A';
+export const COLOR_AUTO_SYNC = '#3F51B5';
 
 const PERFIL_INICIAL: Perfil = {
   nombre: '',
@@ -125,11 +128,15 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
         setPendientesAlSalir(pendientes);
         if (!(await advertenciaPendientes.preguntar())) return;
       }
+      // Stopped before the wipe: a point stored after it would travel later
+      // under whoever signs in next.
+      LocationService.instance.detener();
       try {
         await AuthService.logout();
       } catch (error) {
         // Only the phone's own storage can fail here; staying put is honest,
         // since the session may still be stored.
+        void LocationService.instance.initialize();
         if (mounted.current) mostrarAviso(`Error: ${textoDeError(error)}`, colores.rojo);
         return;
       }
@@ -189,10 +196,15 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
     // The header keeps its defaults when the stored session cannot be read.
     _cargarPerfil().catch(() => undefined);
     void _cargarStatsDiarios();
-    // Location tracking (LocationService.initialize, not awaited) and the
-    // connectivity service's onAutoSyncCompleted callback (reload the list and
-    // the figures, indigo snack bar "Sincronización automática completada ☁️✅")
-    // are set up here once those services exist.
+    void LocationService.instance.initialize();
+    // Stays set after this screen closes (a newer route screen replaces it),
+    // so it must do nothing once the screen is gone.
+    ConnectivityService.instance.onAutoSyncCompleted = () => {
+      if (!mounted.current) return;
+      void notifier.loadClientes();
+      void _cargarStatsDiarios();
+      mostrarAviso('Sincronización automática completada ☁️✅', COLOR_AUTO_SYNC);
+    };
   });
 
   return {
