@@ -94,6 +94,30 @@ describe('clearUserData', () => {
       { clave: 'interes_por_defecto', valor: '20' },
     ]);
   });
+
+  it('rejects and keeps every table as it was when one delete fails', async () => {
+    const file = files.next('clear-fails');
+    const helper = open(file);
+    await fillEveryTable(await helper.database);
+    // A table after the first ones in the wipe's order, so a table-by-table
+    // wipe would already have emptied clientes and prestamos.
+    runOn(
+      file,
+      "CREATE TRIGGER pagos_locked BEFORE DELETE ON pagos BEGIN SELECT RAISE(ABORT, 'pagos locked'); END",
+    );
+
+    await expect(helper.clearUserData()).rejects.toThrow('pagos locked');
+
+    for (const table of Object.keys(ONE_ROW_EACH)) {
+      expect([table, rowsOf(file, `SELECT COUNT(*) AS n FROM ${table}`)]).toEqual([
+        table,
+        [{ n: 1 }],
+      ]);
+    }
+    runOn(file, 'DROP TRIGGER pagos_locked');
+    await helper.clearUserData();
+    expect(rowsOf(file, 'SELECT COUNT(*) AS n FROM clientes')).toEqual([{ n: 0 }]);
+  });
 });
 
 it('keeps auth_session to the single row with id 1', async () => {

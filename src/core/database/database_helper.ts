@@ -77,16 +77,22 @@ export class DatabaseHelper {
     return opening;
   }
 
-  /** Erases the user's data at login and logout; local settings survive. */
+  /**
+   * Erases the user's data at login and logout; local settings survive. All
+   * tables or none: a wipe that stopped half-way would hand one collector's
+   * clients and payments to the next, so any failure rolls back and rejects,
+   * and the caller must refuse the session. A table that a damaged file lacks
+   * holds no rows to leak and is skipped.
+   */
   async clearUserData(): Promise<void> {
     const db = await this.database;
-    for (const table of USER_DATA_TABLES) {
-      try {
-        await db.delete(table);
-      } catch {
-        // A table missing from a damaged file must not keep the others full.
+    await db.transaction(async (txn) => {
+      const present = await txn.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'");
+      const tables = new Set(present.map((row) => String(row.name)));
+      for (const table of USER_DATA_TABLES) {
+        if (tables.has(table)) await txn.delete(table);
       }
-    }
+    });
   }
 
   /** For tests and tools: the app keeps its connection for the whole process. */

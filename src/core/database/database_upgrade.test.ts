@@ -2,12 +2,14 @@ import { SYNCED_TABLES, type DatabaseHelper } from './database_helper';
 import { seedRows, writeEraFile } from './__fixtures__/era_files';
 import { helperOn } from './__fixtures__/helper_on';
 import {
+  columnDefinitions,
   columnNames,
   rowsOf,
   runOn,
   schemaSnapshot,
   storedVersion,
   tempFiles,
+  type ColumnDefinition,
 } from './__fixtures__/inspect';
 import { ddlInsideOpenTransaction } from './__fixtures__/recording_opener';
 import { UPGRADED_COLUMNS } from './__fixtures__/upgraded_columns';
@@ -24,6 +26,39 @@ function open(file: string) {
 afterEach(async () => {
   await Promise.all(helpers.splice(0).map((helper) => helper.close()));
 });
+
+let freshFile: string;
+beforeAll(async () => {
+  freshFile = files.next('fresh');
+  await open(freshFile).helper.database;
+});
+
+type Differences = Record<string, Record<string, Partial<ColumnDefinition>>>;
+
+/**
+ * Where an upgraded file may differ from a new one, written out by hand: step
+ * 14 declares the instalment's split with DEFAULT 0 where a new file says
+ * 0.0 (the same REAL zero once stored), and a file older than version 8 keeps
+ * the first form of gastos_diarios.
+ */
+const BEFORE_VERSION_8: Differences = {
+  pagos: {
+    capital_pagado: { dflt_value: '0' },
+    interes_pagado: { dflt_value: '0' },
+    mora_pagado: { dflt_value: '0' },
+  },
+  gastos_diarios: {
+    descripcion: { notnull: 1 },
+    monto: { dflt_value: null },
+    created_at: { dflt_value: null },
+    updated_at: { dflt_value: null },
+  },
+};
+const DELIBERATE_DIFFERENCES: Record<number, Differences> = {
+  1: BEFORE_VERSION_8,
+  2: BEFORE_VERSION_8,
+  7: BEFORE_VERSION_8,
+};
 
 describe.each([1, 2, 7, 14])('a version-%i file', (version) => {
   let file: string;
@@ -45,6 +80,19 @@ describe.each([1, 2, 7, 14])('a version-%i file', (version) => {
     },
   );
 
+  it.each(Object.keys(UPGRADED_COLUMNS[version]))(
+    'has in %s the types, NOT NULL and defaults of a new file',
+    (table) => {
+      const expected = { ...columnDefinitions(freshFile, table) };
+      for (const [column, difference] of Object.entries(
+        DELIBERATE_DIFFERENCES[version]?.[table] ?? {},
+      )) {
+        expected[column] = { ...expected[column], ...difference };
+      }
+      expect(columnDefinitions(file, table)).toEqual(expected);
+    },
+  );
+
   it('keeps its rows, photo paths included', () => {
     for (const [table, rows] of Object.entries(seedRows(version))) {
       expect([table, rowsOf(file, `SELECT COUNT(*) AS n FROM ${table}`)]).toEqual([
@@ -57,6 +105,29 @@ describe.each([1, 2, 7, 14])('a version-%i file', (version) => {
       { uuid: 'c-2', foto_url: null },
     ]);
   });
+});
+
+it('stores the same instalment split on an upgraded file as on a new one', async () => {
+  const splitOf = async (file: string) => {
+    await open(file).helper.database;
+    runOn(
+      file,
+      `INSERT INTO pagos (uuid, prestamo_uuid, numero_dia, fecha_programada, monto_esperado, created_at, updated_at)
+       VALUES ('q-new', 'p-1', 9, '2024-03-13', 5000, 'x', 'x')`,
+    );
+    return rowsOf(
+      file,
+      `SELECT typeof(capital_pagado) AS tipo, capital_pagado, interes_pagado, mora_pagado, monto_pagado
+       FROM pagos WHERE uuid = 'q-new'`,
+    );
+  };
+  const upgraded = files.next('v1-split');
+  writeEraFile(upgraded, 1);
+  const fromUpgrade = await splitOf(upgraded);
+  expect(fromUpgrade).toEqual([
+    { tipo: 'real', capital_pagado: 0, interes_pagado: 0, mora_pagado: 0, monto_pagado: 0 },
+  ]);
+  expect(fromUpgrade).toEqual(await splitOf(files.next('new-split')));
 });
 
 it('runs only the last step on a version-14 file', async () => {

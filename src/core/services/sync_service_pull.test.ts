@@ -142,6 +142,98 @@ describe('pullData', () => {
     expect(await local.query('rutas')).toEqual([]);
   });
 
+  describe('values held to the declared type of their column', () => {
+    // 1e400 cannot be written by JSON.stringify: the reply text is built by hand.
+    const rawPull = (prestamo: string): Reply => ({
+      status: 200,
+      body: `{"clientes":${JSON.stringify([filas.cliente('c1')])},"prestamos":[${prestamo}]}`,
+    });
+    const prestamo = (extra: Record<string, unknown>) =>
+      JSON.stringify({ ...filas.prestamo('p1', 'c1'), ...extra });
+
+    it.each<[string, string, RegExp]>([
+      ['a REAL that is not a number', prestamo({ valor_prestamo: 'abc' }), /valor_prestamo/],
+      ['a REAL sent as text', prestamo({ valor_prestamo: '20000' }), /valor_prestamo/],
+      [
+        'a REAL beyond the doubles',
+        prestamo({ cuota_diaria: 1 }).replace('"cuota_diaria":1', '"cuota_diaria":1e400'),
+        /cuota_diaria/,
+      ],
+      ['an INTEGER with a fraction', prestamo({ num_dias: 2.5 }), /num_dias/],
+      ['an INTEGER sent as text', prestamo({ num_dias: '24' }), /num_dias/],
+      ['a TEXT that is a number', prestamo({ fecha_inicio: 20261201 }), /fecha_inicio/],
+      ['a uuid that is a number', prestamo({ uuid: 7 }), /uuid/],
+      ['null in a NOT NULL column', prestamo({ total_pagar: null }), /total_pagar/],
+    ])('rolls the whole merge back on %s', async (_case, row, member) => {
+      routes({ '/sync/pull': () => rawPull(row) });
+      await expect(sync().pullData()).rejects.toThrow(member);
+      const local = await db();
+      expect(await local.query('clientes')).toEqual([]);
+      expect(await local.query('prestamos')).toEqual([]);
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['a client name that is a number', { nombre: 12345 }],
+      ['a route order with a fraction', { route_order: 1.5 }],
+      ['a latitude sent as text', { latitud: '4.6' }],
+    ])('refuses %s over a synced local row and keeps that row', async (_case, extra) => {
+      await (await db()).insert('clientes', filas.cliente('c1', { sync_status: 'synced' }));
+      routes({
+        '/sync/pull': () => json(200, { clientes: [{ ...filas.cliente('c1'), ...extra }] }),
+      });
+      await expect(sync().pullData()).rejects.toThrow(Object.keys(extra)[0]);
+      expect(await rowOf('clientes', 'c1')).toMatchObject(filas.cliente('c1'));
+    });
+
+    it('stores whole numbers in REAL columns, and null where the column allows it', async () => {
+      routes({
+        '/sync/pull': () =>
+          json(200, {
+            clientes: [filas.cliente('c1', { latitud: 4, longitud: -74.05, telefono: null })],
+            prestamos: [
+              filas.prestamo('p1', 'c1', { valor_prestamo: 20000, saldo_principal: null }),
+            ],
+          }),
+      });
+      await sync().pullData();
+      expect(await rowOf('clientes', 'c1')).toMatchObject({
+        latitud: 4,
+        longitud: -74.05,
+        telefono: null,
+      });
+      expect(await rowOf('prestamos', 'p1')).toMatchObject({
+        valor_prestamo: 20000,
+        saldo_principal: null,
+        num_dias: 24,
+      });
+    });
+  });
+
+  it('never takes the local id from the server, on insert or on update', async () => {
+    const local = await db();
+    await local.insert('clientes', filas.cliente('c-old', { sync_status: 'synced' }));
+    const [{ id: oldId }] = await local.query('clientes', { columns: ['id'] });
+    routes({
+      '/sync/pull': () =>
+        json(200, {
+          // The new row names the old row's key, the old row a key of its own.
+          clientes: [
+            { ...filas.cliente('c-new'), id: oldId },
+            { ...filas.cliente('c-old', { nombre: 'Servidor' }), id: 500 },
+          ],
+        }),
+    });
+    await sync().pullData();
+    const rows = await local.query('clientes', {
+      columns: ['id', 'uuid', 'nombre'],
+      orderBy: 'id',
+    });
+    expect(rows).toEqual([
+      { id: oldId, uuid: 'c-old', nombre: 'Servidor' },
+      { id: Number(oldId) + 1, uuid: 'c-new', nombre: 'Cliente c-new' },
+    ]);
+  });
+
   it('merges nothing for a success status other than 200', async () => {
     routes({ '/sync/pull': () => json(203, { clientes: [filas.cliente('c1')] }) });
     await sync().pullData();
@@ -213,6 +305,16 @@ describe('pullConfiguraciones', () => {
       objeto: '{"a":1}',
       si: 'true',
     });
+  });
+
+  it('replaces the value of a key the phone already has', async () => {
+    const local = await db();
+    await local.insert('configuraciones_locales', { clave: 'interes_por_defecto', valor: '10' });
+    await local.insert('configuraciones_locales', { clave: 'caja_hoy', valor: '50000' });
+    routes({ '/configuraciones': () => json(200, { interes_por_defecto: 25, caja_hoy: '80000' }) });
+    await sync().pullConfiguraciones();
+    expect(await settings()).toEqual({ caja_hoy: '80000', interes_por_defecto: '25' });
+    expect(logLines).toEqual([]);
   });
 
   it.each<[string, Reply]>([

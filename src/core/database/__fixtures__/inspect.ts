@@ -72,3 +72,20 @@ export function tempFiles(prefix: string) {
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
   return { next: (label = 'db') => path.join(dir, `${label}-${++count}.db`) };
 }
+
+export interface ColumnDefinition {
+  type: string;
+  notnull: number;
+  dflt_value: string | null;
+  pk: number;
+}
+
+/** A table's columns by name, without their position: what an upgrade must get right besides the order. */
+export function columnDefinitions(file: string, table: string): Record<string, ColumnDefinition> {
+  return withFile(file, (db) => {
+    const info = db
+      .prepare('SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?)')
+      .all(table) as (ColumnDefinition & { name: string })[];
+    return Object.fromEntries(info.map(({ name, ...definition }) => [name, definition]));
+  });
+}

@@ -211,6 +211,33 @@ export const transactionCases: ContractCase[] = [
       }),
   },
   {
+    name: 'a schema change rolled back with its transaction is forgotten with it',
+    run: (open) =>
+      withItems(open, async (db) => {
+        await assertRejects(
+          db.transaction(async (txn) => {
+            await txn.execute('ALTER TABLE items RENAME COLUMN note TO remark');
+            // Reads the renamed table's columns while the rename stands.
+            await txn.insert('items', { remark: 'inside' });
+            throw new Error('roll back');
+          }),
+          'roll back',
+          'the work fails after the rename',
+        );
+        await db.insert('items', { s: 'after', note: 'kept name' });
+        assertEqual(
+          await db.query('items', { columns: ['s', 'note'] }),
+          [{ s: 'after', note: 'kept name' }],
+          'the column has its old name again',
+        );
+        await assertRejects(
+          db.insert('items', { remark: 'x' }),
+          'no column named remark',
+          'the rolled-back name is refused',
+        );
+      }),
+  },
+  {
     name: 'concurrent transactions run one after the other',
     run: (open) =>
       withItems(open, async (db) => {

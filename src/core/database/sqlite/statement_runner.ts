@@ -103,8 +103,12 @@ export class StatementRunner {
     await this.driver.run(sql, []);
   }
 
-  /** After a rollback the cached columns may describe tables that no longer exist. */
+  /**
+   * After a rollback the cached columns may describe tables as the undone
+   * work left them (a renamed or added column, a created table), which would
+   * refuse the real columns and let the undone ones through to SQLite.
+   */
   forgetTables(): void {
-    void 0;
+    this.tables.clear();
   }
 }

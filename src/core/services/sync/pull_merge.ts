@@ -12,21 +12,84 @@ const REQUIRED_KEYS: Record<PullTable, readonly string[]> = {
   pagos: ['prestamo_uuid', 'uuid'],
 };
 
-async function localColumns(txn: SqlExecutor, table: PullTable): Promise<Set<string>> {
-  const info = await txn.rawQuery(`PRAGMA table_info(${table})`);
-  return new Set(info.map((column) => String(column.name)));
+/**
+ * The local row number. It is the phone's own key and never travels: a
+ * server copy would rewrite the key of an existing row, or collide with the
+ * key of another one on insert.
+ */
+const LOCAL_KEY = 'id';
+
+type ValueKind = 'integer' | 'real' | 'text' | 'any';
+
+interface LocalColumn {
+  kind: ValueKind;
+  notNull: boolean;
+}
+
+/** SQLite's own affinity rules, applied to the type the file declares for the column. */
+function kindOfDeclaredType(declared: string): ValueKind {
+  const type = declared.toUpperCase();
+  if (type.includes('INT')) return 'integer';
+  if (type.includes('CHAR') || type.includes('CLOB') || type.includes('TEXT')) return 'text';
+  if (type.includes('REAL') || type.includes('FLOA') || type.includes('DOUB')) return 'real';
+  return 'any';
 }
 
 /**
- * A server row as a local row. Member names become column names only when
- * the local table has that column, and values must be plain SQLite values:
- * anything else fails the whole merge instead of writing a guess.
+ * Read from the file rather than from the schema module: an upgraded or
+ * repaired file is what the values will land in.
  */
-function toLocalRow(table: PullTable, serverRow: unknown, columns: Set<string>): Row {
+async function localColumns(txn: SqlExecutor, table: PullTable): Promise<Map<string, LocalColumn>> {
+  const info = await txn.rawQuery(`PRAGMA table_info(${table})`);
+  return new Map(
+    info.map((column) => [
+      String(column.name),
+      {
+        kind: kindOfDeclaredType(String(column.type ?? '')),
+        notNull: Number(column.notnull) === 1,
+      },
+    ]),
+  );
+}
+
+/**
+ * Why `value` cannot go into `column`, or null when it can. SQLite itself
+ * would store almost anything (it keeps "abc" in a REAL column and turns 12345
+ * into "12345.0" in a TEXT one), and the loan book then breaks on every read
+ * of that row; so the pull holds each value to the column's declared type.
+ * Numbers sent as text are refused as well: the server must send numbers.
+ */
+function typeFault(value: SqlValue, column: LocalColumn): string | null {
+  if (value === null) return column.notNull ? 'no admite null' : null;
+  if (typeof value === 'number' && !Number.isFinite(value)) return 'debe ser un número finito';
+  switch (column.kind) {
+    case 'integer':
+      return Number.isSafeInteger(value) ? null : 'debe ser un número entero';
+    case 'real':
+      return typeof value === 'number' ? null : 'debe ser un número';
+    case 'text':
+      return typeof value === 'string' ? null : 'debe ser un texto';
+    case 'any':
+      return null;
+  }
+}
+
+/**
+ * A server row as a local row, or null when the row lacks its identity or
+ * its parent and is skipped. Member names become column names only when the
+ * local table has that column, and each value must fit its column: anything
+ * else fails the whole merge instead of writing a guess.
+ */
+function toLocalRow(
+  table: PullTable,
+  serverRow: unknown,
+  columns: Map<string, LocalColumn>,
+): Row | null {
   if (!isJsonObject(serverRow))
     throw new TypeError(`pull de ${table}: cada fila debe ser un objeto`);
   const row: Row = {};
   for (const [member, value] of Object.entries(serverRow)) {
+    if (member === LOCAL_KEY) continue;
     if (!columns.has(member)) throw new Error(`table ${table} has no column named ${member}`);
     if (value !== null && typeof value !== 'string' && typeof value !== 'number') {
       throw new TypeError(`pull de ${table}: valor no admitido en ${member}`);
@@ -34,6 +97,12 @@ function toLocalRow(table: PullTable, serverRow: unknown, columns: Set<string>):
     row[member] = value as SqlValue;
   }
   row.sync_status = 'synced';
+  if (REQUIRED_KEYS[table].some((key) => row[key] == null)) return null;
+
+  for (const [member, value] of Object.entries(row)) {
+    const fault = typeFault(value, columns.get(member)!);
+    if (fault) throw new TypeError(`pull de ${table}: ${member} ${fault}`);
+  }
   return row;
 }
 
@@ -54,7 +123,7 @@ export async function _applyPullForTable(
 
   for (const serverRow of serverRows) {
     const row = toLocalRow(table, serverRow, columns);
-    if (REQUIRED_KEYS[table].some((key) => row[key] == null)) continue;
+    if (row == null) continue;
 
     const [local] = await txn.query(table, {
       columns: ['sync_status'],
