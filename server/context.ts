@@ -1,3 +1,4 @@
+import type { LoginLimit } from './auth/login_attempts';
 import type { Db } from './db/database';
 
 /** What every router gets: the database, the clock and the log. */
@@ -7,4 +8,6 @@ export interface AppContext {
   now: () => Date;
   /** One line per event. Never pass tokens, passwords or request bodies. */
   log: (line: string) => void;
+  /** Wrong passwords per e-mail before login is locked; the defaults when absent. */
+  loginLimit?: LoginLimit;
 }

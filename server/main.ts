@@ -9,6 +9,8 @@
  *   RUVALO_DEMO_PASSWORD_2  second collector's password (default cobro-demo-2026-b)
  *   RUVALO_WEB_DIR          web export to serve beside the API (optional)
  *   RUVALO_CORS_ORIGINS     comma-separated origins (default the Expo web dev origins)
+ *   RUVALO_LOGIN_MAX_FAILURES    wrong passwords per e-mail that lock its login (default 10)
+ *   RUVALO_LOGIN_WINDOW_MINUTES  minutes those failures count, and the lock lasts (default 15)
  *
  * An existing database file is reused as it is, except that the seeded
  * accounts take the passwords configured now (the previous ones stop working).
@@ -16,6 +18,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { loginLimitFromEnv } from './auth/login_attempts';
 import { JOURNEY_CLIENTS } from './db/seed_journeys';
 import {
   DEFAULT_CORS_ORIGINS,
@@ -56,6 +59,7 @@ async function main(): Promise<void> {
     secondPassword: nonEmpty(env.RUVALO_DEMO_PASSWORD_2) ?? DEFAULT_SECOND_PASSWORD,
     staticDir: nonEmpty(env.RUVALO_WEB_DIR),
     corsOrigins: corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    loginLimit: loginLimitFromEnv(env),
     log: (line) => console.log(line),
   });
 

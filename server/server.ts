@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import http from 'node:http';
 
 import { createApp } from './app';
+import type { LoginLimit } from './auth/login_attempts';
 import { openDatabase } from './db/database';
 import {
   applySeededPasswords,
@@ -32,6 +33,8 @@ export interface DemoServerOptions {
   corsOrigins?: string[];
   now?: () => Date;
   log?: (line: string) => void;
+  /** Default 10 wrong passwords per e-mail in 15 minutes. */
+  loginLimit?: LoginLimit;
 }
 
 export interface DemoServer {
@@ -85,7 +88,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       log(`Caja de hoy asignada a ${assigned.join(', ')}.`);
     }
     const app = createApp(
-      { db, now, log },
+      { db, now, log, loginLimit: options.loginLimit },
       { corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS, staticDir: options.staticDir },
     );
     httpServer = http.createServer(app);

@@ -12,12 +12,27 @@ export type PushTable = (typeof PUSH_TABLES)[number];
 
 export type ColumnKind = 'text' | 'integer' | 'real' | 'flag';
 
+/**
+ * The values a number column may hold. A value of the right type can still be
+ * impossible (a loan of −1 pesos, instalment −1, an amount of 1e308 that
+ * breaks every sum): such a row would be stored and pulled back onto every
+ * phone of the route, so it is refused like a wrong type.
+ */
+export interface NumberRange {
+  min: number;
+  /** The minimum itself is refused (a loan of 0 pesos lends nothing). */
+  minExclusive?: boolean;
+  max?: number;
+}
+
 export interface PushColumn {
   kind: ColumnKind;
   /** NOT NULL on the phone: must be present and non-null in every pushed row. */
   required?: boolean;
   /** Longest text accepted, in characters. */
   max?: number;
+  /** Allowed values of an integer or real column; a null stays allowed unless required. */
+  range?: NumberRange;
   /**
    * Stored instead of a null. The phone lets these columns be null (they only
    * have a default there) while the server keeps them NOT NULL.
@@ -31,14 +46,38 @@ const WORD = 40;
 const NAME = 200;
 const LONG = 2000;
 
+/**
+ * The largest amount in pesos any money column takes: far above any loan a
+ * route lends, far below where sums of doubles stop counting single pesos.
+ */
+export const MAX_PESOS = 1e12;
+/** The phone writes every instalment of a loan in one transaction and refuses more. */
+export const MAX_INSTALMENTS = 1000;
+/** A flat rate on the amount lent, in percent. */
+export const MAX_PERCENTAGE = 1000;
+
 const id = (required = false): PushColumn => ({ kind: 'text', max: ID, required });
 const stamp = (required = false): PushColumn => ({ kind: 'text', max: STAMP, required });
 const text = (max: number, fallback?: string): PushColumn => ({ kind: 'text', max, fallback });
-const real = (required = false, fallback?: number): PushColumn => ({
+const real = (range: NumberRange, required = false, fallback?: number): PushColumn => ({
   kind: 'real',
+  range,
   required,
   fallback,
 });
+const integer = (range: NumberRange, required = false, fallback?: number): PushColumn => ({
+  kind: 'integer',
+  range,
+  required,
+  fallback,
+});
+
+/** An amount of money: 0 allowed (nothing paid yet), negatives never. */
+const PESOS: NumberRange = { min: 0, max: MAX_PESOS };
+/** An amount that defines a loan: nothing is lent, owed or due at 0. */
+const POSITIVE_PESOS: NumberRange = { min: 0, minExclusive: true, max: MAX_PESOS };
+const LATITUDE: NumberRange = { min: -90, max: 90 };
+const LONGITUDE: NumberRange = { min: -180, max: 180 };
 
 export const PUSH_COLUMNS: Record<PushTable, Record<string, PushColumn>> = {
   clientes: {
@@ -51,9 +90,9 @@ export const PUSH_COLUMNS: Record<PushTable, Record<string, PushColumn>> = {
     direccion: text(LONG),
     documento: text(WORD),
     foto_url: text(2048),
-    latitud: real(),
-    longitud: real(),
-    route_order: { kind: 'integer', fallback: 0 },
+    latitud: real(LATITUDE),
+    longitud: real(LONGITUDE),
+    route_order: integer({ min: 0 }, false, 0),
     activo: { kind: 'flag', fallback: 1 },
     created_at: stamp(true),
     updated_at: stamp(true),
@@ -64,12 +103,12 @@ export const PUSH_COLUMNS: Record<PushTable, Record<string, PushColumn>> = {
     cliente_uuid: id(true),
     user_uuid: id(true),
     tenant_id: id(),
-    valor_prestamo: real(true),
-    porcentaje: real(true),
-    total_pagar: real(true),
-    num_dias: { kind: 'integer', required: true },
-    cuota_diaria: real(true),
-    saldo_principal: real(),
+    valor_prestamo: real(POSITIVE_PESOS, true),
+    porcentaje: real({ min: 0, max: MAX_PERCENTAGE }, true),
+    total_pagar: real(POSITIVE_PESOS, true),
+    num_dias: integer({ min: 1, max: MAX_INSTALMENTS }, true),
+    cuota_diaria: real(POSITIVE_PESOS, true),
+    saldo_principal: real(PESOS),
     frecuencia_pago: text(WORD, 'diario'),
     periodo_liquidacion: text(WORD, 'diario'),
     fecha_inicio: stamp(true),
@@ -84,18 +123,19 @@ export const PUSH_COLUMNS: Record<PushTable, Record<string, PushColumn>> = {
     uuid: id(true),
     prestamo_uuid: id(true),
     tenant_id: id(),
-    numero_dia: { kind: 'integer', required: true },
+    numero_dia: integer({ min: 1 }, true),
     fecha_programada: stamp(true),
     estado: text(WORD, 'pendiente'),
-    monto_esperado: real(true),
-    monto_pagado: real(false, 0),
-    capital_pagado: real(false, 0),
-    interes_pagado: real(false, 0),
-    mora_pagado: real(false, 0),
+    monto_esperado: real(PESOS, true),
+    // The last instalment takes any excess, so a payment may exceed its amount due.
+    monto_pagado: real(PESOS, false, 0),
+    capital_pagado: real(PESOS, false, 0),
+    interes_pagado: real(PESOS, false, 0),
+    mora_pagado: real(PESOS, false, 0),
     tipo_pago: text(WORD, 'sin_pago'),
     fecha_pago_real: stamp(),
-    latitud_pago: real(),
-    longitud_pago: real(),
+    latitud_pago: real(LATITUDE),
+    longitud_pago: real(LONGITUDE),
     notas: text(LONG),
     editado_por: text(NAME),
     nota_edicion: text(LONG),
@@ -109,9 +149,9 @@ export const PUSH_COLUMNS: Record<PushTable, Record<string, PushColumn>> = {
     user_uuid: id(true),
     tenant_id: id(),
     cliente_uuid: id(),
-    latitud: real(true),
-    longitud: real(true),
-    precision_m: real(),
+    latitud: real(LATITUDE, true),
+    longitud: real(LONGITUDE, true),
+    precision_m: real({ min: 0 }),
     timestamp_local: stamp(true),
     created_at: stamp(true),
     synced_at: stamp(),

@@ -1,13 +1,20 @@
 /**
  * Reads a push body into typed rows or refuses the whole request with a 400
- * whose Spanish message names the table, the row and the column. Everything
- * is checked before the transaction starts, so a bad row leaves nothing
- * stored, not even the good rows before it.
+ * whose Spanish message names the table, the row and the column: an unknown
+ * column, a wrong type, a missing value, a text too long or a number outside
+ * its column's range. Everything is checked before the transaction starts,
+ * so a bad row leaves nothing stored, not even the good rows before it.
  */
 import type { SqlParam } from '../db/database';
 import { HttpError } from '../http/errors';
 import { requireJsonObject } from '../http/validation';
-import { PUSH_COLUMNS, PUSH_TABLES, type PushColumn, type PushTable } from './push_columns';
+import {
+  PUSH_COLUMNS,
+  PUSH_TABLES,
+  type NumberRange,
+  type PushColumn,
+  type PushTable,
+} from './push_columns';
 
 /** A pushed row: only known columns, each holding a value of its type. */
 export type PushRow = { uuid: string } & Record<string, SqlParam>;
@@ -37,6 +44,21 @@ function typeError(column: PushColumn, value: unknown): string | null {
   }
 }
 
+function rangeText({ min, minExclusive, max }: NumberRange): string {
+  if (max == null)
+    return minExclusive ? `debe ser mayor que ${min}` : `no puede ser menor que ${min}`;
+  return minExclusive
+    ? `debe ser mayor que ${min} y como máximo ${max}`
+    : `debe estar entre ${min} y ${max}`;
+}
+
+function rangeError(column: PushColumn, value: unknown): string | null {
+  const { range } = column;
+  if (range == null || typeof value !== 'number') return null;
+  const tooLow = range.minExclusive ? value <= range.min : value < range.min;
+  return tooLow || (range.max != null && value > range.max) ? rangeText(range) : null;
+}
+
 function readRow(table: PushTable, raw: unknown, index: number): PushRow {
   if (raw == null || typeof raw !== 'object' || Array.isArray(raw)) {
     fail(`Fila inválida en ${table} (fila ${index + 1}): debe ser un objeto.`);
@@ -51,7 +73,7 @@ function readRow(table: PushTable, raw: unknown, index: number): PushRow {
   for (const [name, value] of Object.entries(source)) {
     const column = Object.hasOwn(columns, name) ? columns[name] : undefined;
     if (!column) fail(`Fila inválida en ${table} (${label}): columna desconocida "${name}".`);
-    const problem = typeError(column, value);
+    const problem = typeError(column, value) ?? rangeError(column, value);
     if (problem) fail(`Fila inválida en ${table} (${label}): la columna "${name}" ${problem}.`);
   }
   for (const [name, column] of Object.entries(columns)) {
