@@ -7,6 +7,14 @@
  * the phone and the browser reads as a different amount.
  */
 
+/**
+ * The largest amount of pesos the company's server accepts in any money
+ * column. A row above it is refused with every push, and one refused row
+ * holds back every other pending row of the phone, so nothing above it is
+ * ever written.
+ */
+export const MAX_PESOS = 1e12;
+
 function agrupar(amount: number, separator: string): string {
   return Math.round(Math.abs(amount))
     .toString()

@@ -455,6 +455,15 @@ describe('refused payments leave the store as it was', () => {
       true,
     ],
     [
+      'an amount above what the server accepts',
+      diario,
+      1,
+      1e12 + 1,
+      undefined,
+      'El monto del pago es demasiado grande.',
+      true,
+    ],
+    [
       'negative capital',
       mensual,
       1,

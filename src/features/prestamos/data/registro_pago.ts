@@ -1,4 +1,5 @@
 import type { Row, SqlExecutor, SqliteDatabase } from '../../../core/database/sqlite/types';
+import { MAX_PESOS } from '../../../core/models/dinero';
 import { formatLocalDate, formatLocalDateTime } from '../../../core/models/local_dates';
 import type { PrestamoModel } from '../../../core/models/prestamo_model';
 import {
@@ -49,6 +50,9 @@ function esParteValida(parte: number | null | undefined): boolean {
 function comprobarEntrada(numeroDia: number, monto: number, partes: PartesPago | undefined): void {
   if (typeof monto !== 'number' || !Number.isFinite(monto) || monto <= 0) {
     throw new PagoRechazadoError('El monto del pago debe ser un número mayor que 0.');
+  }
+  if (monto > MAX_PESOS) {
+    throw new PagoRechazadoError('El monto del pago es demasiado grande.');
   }
   if (!Number.isInteger(numeroDia)) {
     throw new PagoRechazadoError(`Número de cuota inválido: ${String(numeroDia)}.`);

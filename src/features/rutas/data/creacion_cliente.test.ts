@@ -340,6 +340,14 @@ describe('what the form reads', () => {
     [1000, 2.5, 20, false],
     [Number.NaN, 10, 20, false],
     [1000, 10, Number.NaN, false],
+    // What the company's server refuses as impossible, refused before it is saved.
+    [1e12, 10, 0, true],
+    [1e12 + 1, 10, 0, false],
+    [1e12, 10, 20, false],
+    [1000, 10, 1000, true],
+    [1000, 10, 1000.5, false],
+    [1000, 10, -1, false],
+    [4, 1000, 20, false],
   ])('amount %d, %d instalments, %d%%: valid %p', (monto, cuotas, porcentaje, valido) => {
     expect(montoYCuotasValidos(monto, cuotas, porcentaje)).toBe(valido);
   });

@@ -3,7 +3,7 @@ import { randomUUID } from 'expo-crypto';
 import { DatabaseHelper } from '../../../core/database/database_helper';
 import type { Row, SqlExecutor } from '../../../core/database/sqlite/types';
 import { ClienteModel } from '../../../core/models/cliente_model';
-import { leerDecimal } from '../../../core/models/dinero';
+import { leerDecimal, MAX_PESOS } from '../../../core/models/dinero';
 import { nowLocalIso } from '../../../core/models/local_dates';
 import { formatLocalDate, PrestamoModel } from '../../../core/models/prestamo_model';
 import { AuthService, type UserMap } from '../../../core/services/auth_service';
@@ -45,12 +45,21 @@ export function calcularTotales(monto: number, porcentaje: number, numCuotas: nu
   return { total, cuota: alCentavo(total / numCuotas) };
 }
 
-/** What a save may write: a positive finite amount and a whole, bounded count. */
+/** The highest interest rate, in percent, the company's server accepts. */
+export const MAX_PORCENTAJE = 1000;
+
+/**
+ * What a save may write: a positive amount, a whole bounded count, a rate and
+ * a total the server accepts, and an instalment that does not round to zero.
+ * A loan the server refuses would be refused with every push, and one bad
+ * row holds back every other pending row of the phone.
+ */
 export function montoYCuotasValidos(monto: number, numCuotas: number, porcentaje: number): boolean {
-  if (!Number.isFinite(monto) || monto <= 0) return false;
+  if (!Number.isFinite(monto) || monto <= 0 || monto > MAX_PESOS) return false;
   if (!Number.isInteger(numCuotas) || numCuotas < 1 || numCuotas > MAX_CUOTAS) return false;
+  if (!Number.isFinite(porcentaje) || porcentaje < 0 || porcentaje > MAX_PORCENTAJE) return false;
   const { total, cuota } = calcularTotales(monto, porcentaje, numCuotas);
-  return Number.isFinite(total) && Number.isFinite(cuota);
+  return Number.isFinite(total) && total <= MAX_PESOS && cuota > 0;
 }
 
 /**
