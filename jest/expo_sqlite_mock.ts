@@ -13,10 +13,21 @@ import { sameRealm } from '../src/core/database/sqlite/better_sqlite3_engine';
 
 type Param = string | number | null;
 
-function defaultDirectory(): string {
-  const dir =
-    process.env.RUVALO_SQLITE_DIR ??
-    path.join(os.tmpdir(), `ruvalo-sqlite-${process.pid}-${process.env.JEST_WORKER_ID ?? '0'}`);
+/** Where databases go when a test gave no folder (RUVALO_SQLITE_DIR) of its own. */
+const FALLBACK_DIRECTORY = path.join(
+  os.tmpdir(),
+  `ruvalo-sqlite-${process.pid}-${process.env.JEST_WORKER_ID ?? '0'}`,
+);
+
+const defaultDirectory = () => process.env.RUVALO_SQLITE_DIR ?? FALLBACK_DIRECTORY;
+
+/**
+ * Made only when a database is opened there: a folder made when this module
+ * loaded was left behind, empty, by every jest worker of every run.
+ */
+function directoryToOpenIn(directory?: string): string {
+  if (directory != null) return directory;
+  const dir = defaultDirectory();
   fs.mkdirSync(dir, { recursive: true });
   return dir;
 }
@@ -66,7 +77,7 @@ export async function openDatabaseAsync(
   if (databaseName === ':memory:') return new MockSQLiteDatabase(':memory:');
   const file = path.isAbsolute(databaseName)
     ? databaseName
-    : path.join(directory ?? defaultDirectory(), databaseName);
+    : path.join(directoryToOpenIn(directory), databaseName);
   return new MockSQLiteDatabase(file);
 }
 

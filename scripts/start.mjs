@@ -1,7 +1,9 @@
 // `npm start`: the demo company server plus the app's web build, served together.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import webExport from './web_export.cjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const host = process.env.RUVALO_SERVER_HOST ?? '127.0.0.1';
@@ -10,11 +12,9 @@ const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? `http://${host}:${port}/api`;
 const webDir = path.join(root, 'dist');
 
 console.log(`Compilando la app web contra ${apiUrl} ...`);
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: apiUrl },
-});
+// Built on every start, with a Metro cache of its own settings: a cache left by
+// another build (the browser tests use another port) would inline its URL.
+await webExport.exportWeb({ apiUrl, outDir: webDir });
 
 const server = spawn('npx', ['tsx', 'server/main.ts'], {
   cwd: root,

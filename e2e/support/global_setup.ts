@@ -1,7 +1,7 @@
-import { execFileSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
+import { exportWeb } from '../../scripts/web_export.cjs';
 import { E2E_API_URL, E2E_WEB_DIR } from './config';
 
 /** Builds the web export once per run, pointed at the journeys' demo server. */
@@ -12,20 +12,10 @@ export default async function globalSetup(): Promise<void> {
   ) {
     return;
   }
-  const root = path.join(__dirname, '..', '..');
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', E2E_WEB_DIR, '--clear'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_PUBLIC_API_URL: E2E_API_URL,
-        EXPO_PUBLIC_SQLITE_SELFTEST: '1',
-      },
-    },
-  );
+  await exportWeb({
+    apiUrl: E2E_API_URL,
+    outDir: E2E_WEB_DIR,
+    env: { EXPO_PUBLIC_SQLITE_SELFTEST: '1' },
+    quiet: true,
+  });
 }

@@ -6,12 +6,16 @@
  * clean sync has run, nothing the phone wrote may be missing, doubled or older
  * than the phone's last write, on the phone or on the server.
  *
- * RUVALO_FAULT_SEED replays a run; RUVALO_FAULT_ROUNDS makes it longer.
+ * The same campaign runs every time (a fixed seed), so a failure on CI can be
+ * replayed as it happened. RUVALO_FAULT_SEED=<n> runs another campaign,
+ * RUVALO_FAULT_SEED=random a fresh one whose seed is printed for replay;
+ * RUVALO_FAULT_ROUNDS makes it longer.
  */
 import type { DemoServer } from '../../../server/server';
 import { startDemoServer } from '../../../server/server';
 import type { DatabaseHelper } from '../database/database_helper';
 import { PUSH_TABLES, SyncService } from './sync_service';
+import { campaignSeed, envInteger } from './test_support/campaign_settings';
 import { signIn, type Collector } from './test_support/demo_collector';
 import {
   PASS,
@@ -31,18 +35,7 @@ import {
 } from './test_support/phone_writer';
 import { columnDifferences, serverRows } from './test_support/server_copy';
 
-function envInteger(name: string, text: string | undefined, fallback: number): number {
-  if (text == null || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isSafeInteger(value) || value < 0) throw new Error(`${name} must be a whole number`);
-  return value;
-}
-
-const SEED = envInteger(
-  'RUVALO_FAULT_SEED',
-  process.env.RUVALO_FAULT_SEED,
-  Math.floor(Math.random() * 2 ** 32),
-);
+const SEED = campaignSeed('RUVALO_FAULT_SEED', process.env.RUVALO_FAULT_SEED, 20261220);
 const ROUNDS = envInteger('RUVALO_FAULT_ROUNDS', process.env.RUVALO_FAULT_ROUNDS, 40);
 
 const FAULT_KINDS: readonly FaultKind[] = [
@@ -78,7 +71,9 @@ let collector: Collector;
 let logSpy: jest.SpyInstance;
 
 beforeAll(async () => {
-  console.log(`fault campaign seed=${SEED}, rounds=${ROUNDS}`);
+  console.log(
+    `fault campaign seed=${SEED}, rounds=${ROUNDS} (replay: RUVALO_FAULT_SEED=${SEED} RUVALO_FAULT_ROUNDS=${ROUNDS})`,
+  );
   server = await startDemoServer({ port: 0 });
   proxy = await startFaultProxy(server.apiUrl, { maxDelayMs: 300 });
   collector = await signIn(server);

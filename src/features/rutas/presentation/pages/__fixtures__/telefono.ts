@@ -32,8 +32,12 @@ export function telefonoNuevoPorPrueba(): void {
   });
   afterEach(async () => {
     jest.restoreAllMocks();
-    await DatabaseHelper.instance.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    try {
+      await DatabaseHelper.instance.close();
+    } finally {
+      // A close that fails must not leave the test's folder behind.
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
     await AsyncStorage.clear();
   });
 }
