@@ -67,9 +67,16 @@ describe('money and cache texts', () => {
     expect(textoDecimal(value)).toBe(text);
   });
 
-  it('cash to deliver may be negative', () => {
-    expect(aEntregar({ caja: 0, cobrado: 150000, gastos: 200000 })).toBe(-50000);
-  });
+  it.each([
+    [0, 150000, 200000, -50000],
+    [50000, 20000, 100000, -30000],
+    [200000, 350000, 45000, 505000],
+  ])(
+    'cash to deliver: caja %p + cobrado %p − gastos %p = %p',
+    (caja, cobrado, gastos, entregar) => {
+      expect(aEntregar({ caja, cobrado, gastos })).toBe(entregar);
+    },
+  );
 });
 
 describe('cajaAsignada', () => {
@@ -96,6 +103,19 @@ describe('cajaAsignada', () => {
     server.answer(() => reply);
     expect(await cajaAsignada(await phone.database, '2026-12-20', cliente)).toBe(180000.5);
     expect(await cacheCaja()).toBe('180000.5');
+  });
+
+  it.each([
+    ['180000.5', 180000.5],
+    ['200000.0', 200000],
+    ['12abc', 0],
+    ['abc', 0],
+    ['', 0],
+    ['1e400', 0],
+  ])('offline, reads the cached text %p strictly as %p', async (valor, caja) => {
+    await insert('configuraciones_locales', { clave: 'caja_hoy', valor });
+    server.answer(() => ({ reset: true }));
+    expect(await cajaAsignada(await phone.database, '2026-12-20', cliente)).toBe(caja);
   });
 
   it('is 0 offline with nothing cached', async () => {
@@ -130,6 +150,13 @@ describe('cargarCifrasRuta', () => {
     await insert('gastos_diarios', { uuid: 'g1', fecha: hoy, monto: 30000 });
     await insert('gastos_diarios', { uuid: 'g2', fecha: hoy, monto: 15000 });
     await insert('gastos_diarios', { uuid: 'g3', fecha: '2000-01-01', monto: 99999 });
+    // Deleted by the collector, the server not yet told: no longer spent.
+    await insert('gastos_diarios', {
+      uuid: 'g4',
+      fecha: hoy,
+      monto: 70000,
+      sync_status: 'pending_delete',
+    });
 
     expect(await cargarCifrasRuta(cliente, phone)).toEqual({
       caja: 200000,

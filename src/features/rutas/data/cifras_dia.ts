@@ -2,8 +2,10 @@ import type { AxiosInstance } from 'axios';
 
 import { DatabaseHelper } from '../../../core/database/database_helper';
 import type { SqlExecutor } from '../../../core/database/sqlite/types';
+import { leerDecimal } from '../../../core/models/dinero';
 import { formatLocalDate } from '../../../core/models/local_dates';
 import { AuthService } from '../../../core/services/auth_service';
+import { BORRADO_PENDIENTE } from './gastos_reglas';
 
 export { formatoDinero, formatoDineroConSigno } from '../../../core/models/dinero';
 
@@ -11,8 +13,8 @@ export type CifrasDia = { caja: number; cobrado: number; gastos: number };
 
 export const CONSULTA_COBRADO_HOY =
   "SELECT COALESCE(SUM(monto_pagado), 0) as total FROM pagos WHERE fecha_pago_real LIKE ? AND estado != 'pendiente'";
-export const CONSULTA_GASTOS_HOY =
-  'SELECT COALESCE(SUM(monto), 0) as total FROM gastos_diarios WHERE fecha = ?';
+/** A deleted expense still waiting to be deleted on the server is no longer spent. */
+export const CONSULTA_GASTOS_HOY = `SELECT COALESCE(SUM(monto), 0) as total FROM gastos_diarios WHERE fecha = ? AND sync_status IS NOT '${BORRADO_PENDIENTE}'`;
 
 const CLAVE_CAJA = 'caja_hoy';
 
@@ -79,9 +81,8 @@ export async function cajaAsignada(
         whereArgs: [CLAVE_CAJA],
         limit: 1,
       });
-      if (row == null) return 0;
-      const cached = Number.parseFloat(String(row.valor));
-      return Number.isFinite(cached) ? cached : 0;
+      // Strict: a damaged "12abc" must read 0, never a plausible 12.
+      return row?.valor == null ? 0 : (leerDecimal(String(row.valor)) ?? 0);
     } catch {
       return 0;
     }

@@ -9,6 +9,18 @@ export const CATEGORIAS_GASTO = [
   { key: 'otro', label: '\u{1F4CB} Otro' },
 ] as const;
 
+/** `sync_status` of an expense that waits for its first upload; the server never had it. */
+export const SUBIDA_PENDIENTE = 'pending_sync';
+
+/**
+ * `sync_status` of an uploaded expense the collector deleted while the server
+ * could not be told. The row stays, hidden from every list and figure, until
+ * DELETE /gastos/:uuid succeeds: removing it at once would leave the
+ * administrator seeing an expense the collector deleted, with nothing left on
+ * the phone to retry from.
+ */
+export const BORRADO_PENDIENTE = 'pending_delete';
+
 export type CategoriaGasto = (typeof CATEGORIAS_GASTO)[number]['key'];
 
 /** The label of a category key; an unknown key reads as "Otro". */

@@ -8,7 +8,7 @@ import {
   type RecordedRequest,
   type Reply,
 } from '../../../core/services/test_support/scripted_server';
-import { hoyLocal } from './cifras_dia';
+import { cargarCifrasRuta, hoyLocal } from './cifras_dia';
 import { etiquetaCategoria, GastosRepository, parseMontoGasto } from './gastos_repository';
 
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
@@ -44,6 +44,38 @@ async function estados() {
 
 const posted = () =>
   server.requests.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body).descripcion);
+const deleted = () => server.requests.filter((r) => r.method === 'DELETE').map((r) => r.url);
+
+async function gasto(uuid: string, extra: Record<string, string | number> = {}) {
+  const hoy = hoyLocal();
+  await (
+    await phone.database
+  ).insert('gastos_diarios', {
+    uuid,
+    fecha: hoy,
+    descripcion: uuid,
+    monto: 1000,
+    sync_status: 'synced',
+    created_at: `${hoy}T08:00:00.000`,
+    updated_at: `${hoy}T08:00:00.000`,
+    ...extra,
+  });
+}
+
+/** A reply the server holds back until the test lets it go. */
+function retenida() {
+  let soltar: () => void = () => undefined;
+  const hasta = new Promise<void>((resolve) => (soltar = resolve));
+  return { hasta, soltar: () => soltar() };
+}
+
+async function cuandoLlegue(method: string, cuantas = 1) {
+  for (let i = 0; i < 400; i++) {
+    if (server.requests.filter((r) => r.method === method).length >= cuantas) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error(`no ${method} reached the server`);
+}
 
 describe('the dialog rules', () => {
   it.each([
@@ -168,19 +200,6 @@ describe('GastosRepository', () => {
     expect(posted()).toEqual(['primero', 'tarde']);
   });
 
-  it('deletes locally even when the server cannot be told', async () => {
-    servidor(() => json(200, {}));
-    await repo.guardarGasto({ categoria: 'otro', descripcion: 'error', monto: 1000 });
-    const [row] = await (await phone.database).query('gastos_diarios');
-    servidor(() => ({ reset: true }));
-    await repo.eliminarGasto(String(row.uuid));
-    expect(await estados()).toEqual([]);
-    expect(server.requests.at(-1)).toMatchObject({
-      method: 'DELETE',
-      url: `/api/gastos/${row.uuid}`,
-    });
-  });
-
   it("loads today's expenses oldest first, and shows 0 collected when that query fails", async () => {
     servidor(() => ({ reset: true }));
     const db = await phone.database;
@@ -211,5 +230,111 @@ describe('GastosRepository', () => {
     expect(dia.gastos.map((g) => g.descripcion)).toEqual(['primero', 'segundo']);
     expect(dia.cobrado).toBe(0);
     expect(dia.caja).toBe(100000);
+  });
+});
+
+describe('GastosRepository upload queue', () => {
+  it('posts each expense once when the upload after a save overlaps a running upload', async () => {
+    await gasto('a', { sync_status: 'pending_sync' });
+    const primero = retenida();
+    const nuevo = retenida();
+    servidor(async (request) => {
+      if (request.method === 'POST') {
+        await (JSON.parse(request.body).uuid === 'a' ? primero : nuevo).hasta;
+      }
+      return json(200, {});
+    });
+    const running = repo.subirPendientes();
+    await cuandoLlegue('POST');
+    const saving = repo.guardarGasto({ categoria: 'otro', descripcion: 'nuevo', monto: 2000 });
+    const reload = repo.subirPendientes();
+    primero.soltar();
+    await running;
+    // Time for any second upload to read 'nuevo' as pending while its first POST is held.
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    nuevo.soltar();
+    await Promise.all([saving, reload]);
+
+    expect(posted().sort()).toEqual(['a', 'nuevo']);
+    expect((await estados()).map((e) => e[1])).toEqual(['synced', 'synced']);
+  });
+
+  it("uploads yesterday's pending expense with its own date", async () => {
+    await gasto('ayer', { fecha: '2026-03-14', sync_status: 'pending_sync' });
+    servidor(() => json(201, {}));
+    expect((await repo.cargarDia()).porSubir).toBe(true);
+    expect(await repo.subirPendientes()).toBe(true);
+    expect(JSON.parse(server.requests.find((r) => r.method === 'POST')!.body)).toMatchObject({
+      uuid: 'ayer',
+      fecha: '2026-03-14',
+    });
+    expect(await estados()).toEqual([['ayer', 'synced']]);
+    expect((await repo.cargarDia()).porSubir).toBe(false);
+  });
+});
+
+describe('GastosRepository deletion', () => {
+  it.each<[string, Reply, string[][]]>([
+    ['accepts it', json(200, { ok: true }), []],
+    ['no longer has it (404)', json(404, { message: 'x' }), []],
+    ['cannot be reached', { reset: true }, [['g', 'pending_delete']]],
+    ['fails (500)', json(500, { message: 'x' }), [['g', 'pending_delete']]],
+  ])('of an uploaded expense when the server %s', async (_case, reply, left) => {
+    await gasto('g');
+    servidor(() => reply);
+    await repo.eliminarGasto('g');
+    expect(deleted()).toEqual(['/api/gastos/g']);
+    expect(await estados()).toEqual(left);
+  });
+
+  it('made offline is hidden from the day, and the next upload sends it', async () => {
+    await gasto('g', { monto: 30000 });
+    await gasto('otro', { monto: 5000 });
+    servidor(() => ({ reset: true }));
+    await repo.eliminarGasto('g');
+
+    const dia = await repo.cargarDia();
+    expect(dia.gastos.map((g) => g.uuid)).toEqual(['otro']);
+    expect(dia.porSubir).toBe(true);
+    expect(
+      (await cargarCifrasRuta(() => Promise.resolve(serverClient(server.apiUrl)), phone))?.gastos,
+    ).toBe(5000);
+
+    server.requests.length = 0;
+    servidor(() => json(200, { ok: true }));
+    expect(await repo.subirPendientes()).toBe(true);
+    expect(deleted()).toEqual(['/api/gastos/g']);
+    expect(await estados()).toEqual([['otro', 'synced']]);
+  });
+
+  it('of an expense the server never had removes it here without asking the server', async () => {
+    await gasto('g', { sync_status: 'pending_sync' });
+    servidor(() => json(200, {}));
+    await repo.eliminarGasto('g');
+    expect(await estados()).toEqual([]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('during an upload: the one being posted is deleted on the server, the one waiting is never posted', async () => {
+    await gasto('enviando', { sync_status: 'pending_sync' });
+    await gasto('esperando', { sync_status: 'pending_sync', created_at: '9999' });
+    const post = retenida();
+    servidor(async (request) => {
+      if (request.method === 'POST') await post.hasta;
+      return json(200, {});
+    });
+    const upload = repo.subirPendientes();
+    await cuandoLlegue('POST');
+    const deletions = Promise.all([
+      repo.eliminarGasto('enviando'),
+      repo.eliminarGasto('esperando'),
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    post.soltar();
+    await Promise.all([upload, deletions]);
+
+    expect(posted()).toEqual(['enviando']);
+    expect(deleted()).toEqual(['/api/gastos/enviando']);
+    expect(await estados()).toEqual([]);
   });
 });

@@ -1,16 +1,20 @@
+import { isAxiosError } from 'axios';
 import { randomUUID } from 'expo-crypto';
 
 import { DatabaseHelper } from '../../../core/database/database_helper';
-import type { Row } from '../../../core/database/sqlite/types';
+import type { Row, SqliteDatabase } from '../../../core/database/sqlite/types';
 import { nowLocalIso } from '../../../core/models/local_dates';
 import { AuthService } from '../../../core/services/auth_service';
 import { cajaAsignada, cobradoHoy, hoyLocal, type ClienteServidor } from './cifras_dia';
+import { BORRADO_PENDIENTE, SUBIDA_PENDIENTE } from './gastos_reglas';
 
 export {
+  BORRADO_PENDIENTE,
   CATEGORIAS_GASTO,
   etiquetaCategoria,
   leerNuevoGasto,
   parseMontoGasto,
+  SUBIDA_PENDIENTE,
   type NuevoGasto,
 } from './gastos_reglas';
 
@@ -24,7 +28,7 @@ export type GastoRow = {
   created_at: string;
 };
 
-export type DiaDeGastos = { gastos: GastoRow[]; cobrado: number; caja: number };
+export type DiaDeGastos = { gastos: GastoRow[]; cobrado: number; caja: number; porSubir: boolean };
 
 function toGasto(row: Row): GastoRow {
   return {
@@ -43,29 +47,44 @@ function cuerpoDeSubida(gasto: GastoRow) {
   return { uuid, fecha, categoria, descripcion, monto };
 }
 
-export function hayPendientes(gastos: readonly GastoRow[]): boolean {
-  return gastos.some((gasto) => gasto.sync_status === 'pending_sync');
+/** The server no longer has it (or never had it): the deletion is done. */
+function yaNoEsta(error: unknown): boolean {
+  return isAxiosError(error) && error.response?.status === 404;
 }
 
-/** The collector's expenses: stored locally first, uploaded one by one by their own screen. */
+/**
+ * The collector's expenses: stored locally first, uploaded one by one by their
+ * own screen. Every exchange with `/gastos` (uploads, the upload right after a
+ * save, deletions) runs in one queue, one at a time.
+ */
 export class GastosRepository {
   private _subida: Promise<boolean> | null = null;
   private _siguiente: Promise<boolean> | null = null;
+  /** The uuid whose POST is under way; it cannot be deleted locally only. */
+  private _enVuelo: string | null = null;
 
   constructor(
     private readonly _databaseHelper: () => DatabaseHelper = () => DatabaseHelper.instance,
     private readonly _cliente: ClienteServidor = () => AuthService.apiAutenticada(),
   ) {}
 
-  /** Today's expenses (oldest first), collected today and the assigned cash. */
+  /**
+   * Today's expenses (oldest first, without those deleted), collected today,
+   * the assigned cash, and whether any expense of any day still has to reach
+   * the server.
+   */
   async cargarDia(): Promise<DiaDeGastos> {
     const hoy = hoyLocal();
     const db = await this._databaseHelper().database;
     const rows = await db.query('gastos_diarios', {
-      where: 'fecha = ?',
-      whereArgs: [hoy],
+      where: 'fecha = ? AND sync_status IS NOT ?',
+      whereArgs: [hoy, BORRADO_PENDIENTE],
       orderBy: 'created_at ASC',
     });
+    const [pendientes] = await db.rawQuery(
+      'SELECT COUNT(*) AS n FROM gastos_diarios WHERE sync_status IN (?, ?)',
+      [SUBIDA_PENDIENTE, BORRADO_PENDIENTE],
+    );
     let cobrado = 0;
     try {
       cobrado = await cobradoHoy(db, hoy);
@@ -73,7 +92,12 @@ export class GastosRepository {
       // The expense list is what this screen is for; the figure shows 0.
     }
     const caja = await cajaAsignada(db, hoy, this._cliente);
-    return { gastos: rows.map(toGasto), cobrado, caja };
+    return {
+      gastos: rows.map(toGasto),
+      cobrado,
+      caja,
+      porSubir: Number(pendientes?.n ?? 0) > 0,
+    };
   }
 
   async guardarGasto(gasto: {
@@ -90,34 +114,49 @@ export class GastosRepository {
       categoria: gasto.categoria,
       descripcion: gasto.descripcion,
       monto: gasto.monto,
-      sync_status: 'pending_sync',
+      sync_status: SUBIDA_PENDIENTE,
       created_at: ahora,
       updated_at: ahora,
     };
     const db = await this._databaseHelper().database;
     await db.insert('gastos_diarios', row);
-    try {
-      await this._subir(row);
-    } catch {
-      // Offline: it stays pending and goes up with a later upload.
-    }
-  }
-
-  async eliminarGasto(uuid: string): Promise<void> {
-    const db = await this._databaseHelper().database;
-    await db.delete('gastos_diarios', 'uuid = ?', [uuid]);
-    try {
-      await (await this._cliente()).delete(`/gastos/${encodeURIComponent(uuid)}`);
-    } catch {
-      // Deleted here only; the server keeps its copy of an expense deleted offline.
-    }
+    // Through the queue, not a POST of its own: an upload already running
+    // could read this row as pending and post it a second time alongside.
+    // Offline it stays pending and goes up with a later upload.
+    await this.subirPendientes();
   }
 
   /**
-   * Uploads every pending expense, whatever its day, so one recorded offline
-   * yesterday is not stranded. Runs one at a time: a call made while an upload
-   * runs waits for it and then uploads what is still pending, so the same
-   * rows are never sent by two uploads at once. True when nothing is left.
+   * Removes an expense from the collector's day. One the server never had is
+   * simply removed; one it has is marked until DELETE reaches it, so a
+   * deletion made offline is still sent by a later upload.
+   */
+  async eliminarGasto(uuid: string): Promise<void> {
+    const db = await this._databaseHelper().database;
+    // Nothing waits between this check and the two statements, and statements
+    // run in the order issued: an upload's re-read of the row runs either
+    // before them (its POST is then under way and the row is only marked) or
+    // after (the row is gone or marked, and it is not posted).
+    const local =
+      this._enVuelo === uuid
+        ? Promise.resolve(0)
+        : db.delete('gastos_diarios', 'uuid = ? AND sync_status = ?', [uuid, SUBIDA_PENDIENTE]);
+    const marcado = db.update(
+      'gastos_diarios',
+      { sync_status: BORRADO_PENDIENTE, updated_at: nowLocalIso() },
+      'uuid = ?',
+      [uuid],
+    );
+    await local;
+    if ((await marcado) > 0) await this.subirPendientes();
+  }
+
+  /**
+   * Sends every pending deletion and uploads every pending expense, whatever
+   * its day, so one recorded offline yesterday is not stranded. Runs one at a
+   * time: a call made while an upload runs waits for it and then sends what is
+   * still pending, so the same rows are never sent by two uploads at once.
+   * True when the run ended without a failure.
    */
   subirPendientes(): Promise<boolean> {
     if (this._subida == null) {
@@ -136,12 +175,18 @@ export class GastosRepository {
   private async _subirTodo(): Promise<boolean> {
     try {
       const db = await this._databaseHelper().database;
-      const rows = await db.query('gastos_diarios', {
+      const porBorrar = await db.query('gastos_diarios', {
         where: 'sync_status = ?',
-        whereArgs: ['pending_sync'],
+        whereArgs: [BORRADO_PENDIENTE],
         orderBy: 'created_at ASC',
       });
-      for (const row of rows) await this._subir(toGasto(row));
+      for (const row of porBorrar) await this._borrarEnServidor(db, String(row.uuid));
+      const rows = await db.query('gastos_diarios', {
+        where: 'sync_status = ?',
+        whereArgs: [SUBIDA_PENDIENTE],
+        orderBy: 'created_at ASC',
+      });
+      for (const row of rows) await this._subir(db, String(row.uuid));
       return true;
     } catch {
       // The first failure ends the upload; the rest stay pending.
@@ -149,10 +194,36 @@ export class GastosRepository {
     }
   }
 
-  private async _subir(gasto: GastoRow): Promise<void> {
-    await (await this._cliente()).post('/gastos', cuerpoDeSubida(gasto));
-    const db = await this._databaseHelper().database;
-    await db.update('gastos_diarios', { sync_status: 'synced' }, 'uuid = ?', [gasto.uuid]);
+  private async _borrarEnServidor(db: SqliteDatabase, uuid: string): Promise<void> {
+    try {
+      await (await this._cliente()).delete(`/gastos/${encodeURIComponent(uuid)}`);
+    } catch (error) {
+      if (!yaNoEsta(error)) throw error;
+    }
+    await db.delete('gastos_diarios', 'uuid = ? AND sync_status = ?', [uuid, BORRADO_PENDIENTE]);
+  }
+
+  private async _subir(db: SqliteDatabase, uuid: string): Promise<void> {
+    this._enVuelo = uuid;
+    try {
+      // Read again, in the same step that claims the row: the collector may
+      // have deleted it since the list of pending rows was read.
+      const [row] = await db.query('gastos_diarios', {
+        where: 'uuid = ? AND sync_status = ?',
+        whereArgs: [uuid, SUBIDA_PENDIENTE],
+        limit: 1,
+      });
+      if (row == null) return;
+      await (await this._cliente()).post('/gastos', cuerpoDeSubida(toGasto(row)));
+      // A row deleted while its POST was under way is marked by now and must
+      // stay marked, so its DELETE is still sent.
+      await db.update('gastos_diarios', { sync_status: 'synced' }, 'uuid = ? AND sync_status = ?', [
+        uuid,
+        SUBIDA_PENDIENTE,
+      ]);
+    } finally {
+      this._enVuelo = null;
+    }
   }
 }
 

@@ -277,15 +277,38 @@ describe('GastosDiarioPage delete', () => {
     expect(servidor.llamadas('DELETE', '/gastos/g-1')).toEqual([]);
   });
 
-  it.each([
-    ['online', true],
-    ['offline, for good', false],
-  ])('"Eliminar" removes it %s', async (_caso, enLinea) => {
-    servidorCon(0, enLinea);
+  it('"Eliminar" removes it here and on the server', async () => {
+    servidorCon(0);
     await pedirEliminar();
     await fireEvent.press(screen.getByText('Eliminar'));
     expect(await screen.findByText('Gastos del día (0)')).toBeTruthy();
     expect(await filas('gastos_diarios')).toEqual([]);
     expect(servidor.llamadas('DELETE', '/gastos/g-1')).toHaveLength(1);
+  });
+
+  it('"Eliminar" offline hides it from the day and tells the server once it can be reached', async () => {
+    await insertar(
+      'gastos_diarios',
+      fila.gasto('g-2', 4000, { descripcion: 'Peaje', sync_status: 'pending_sync' }),
+    );
+    servidorCon(0, false);
+    await pedirEliminar();
+    await fireEvent.press(screen.getByText('Eliminar'));
+    expect(await screen.findByText('Gastos del día (1)')).toBeTruthy();
+    expect(screen.queryByTestId('gasto-g-1', OCULTOS)).toBeNull();
+    expect(resumen('(-) Gastos del día')).toHaveTextContent('(-) Gastos del día$4.000');
+    expect(debeEntregar()).toHaveTextContent('$-4.000');
+    expect((await filas('gastos_diarios')).map((g) => [g.uuid, g.sync_status])).toEqual([
+      ['g-1', 'pending_delete'],
+      ['g-2', 'pending_sync'],
+    ]);
+
+    servidorCon(0, true);
+    await fireEvent.press(screen.getByTestId('gastos-actualizar'));
+    // "Sync" shows only after the upload that follows the load, and its own reload.
+    expect(await screen.findByText('Sync')).toBeTruthy();
+    expect(screen.getByText('Gastos del día (1)')).toBeTruthy();
+    expect((await filas('gastos_diarios')).map((g) => g.uuid)).toEqual(['g-2']);
+    expect(servidor.llamadas('DELETE', '/gastos/g-1').length).toBeGreaterThan(0);
   });
 });

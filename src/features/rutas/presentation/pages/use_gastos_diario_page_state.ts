@@ -2,12 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useMounted } from '../../../../shell/use_mounted';
 import { aEntregar } from '../../data/cifras_dia';
-import {
-  gastosRepository,
-  hayPendientes,
-  type GastoRow,
-  type NuevoGasto,
-} from '../../data/gastos_repository';
+import { gastosRepository, type GastoRow, type NuevoGasto } from '../../data/gastos_repository';
 import { useConfirmacion } from '../widgets/use_confirmacion';
 
 function textoDeError(error: unknown): string {
@@ -40,8 +35,9 @@ export function useGastosDiarioPageState() {
       setError(`Error al cargar datos: ${textoDeError(e)}`);
       return;
     }
-    if (hayPendientes(dia.gastos)) {
-      // Runs on its own; once everything is up, a reload turns the badges to "Sync".
+    if (dia.porSubir) {
+      // Runs on its own (expenses and deletions waiting for the server, of
+      // any day); once everything is up, a reload turns the badges to "Sync".
       void gastosRepository.subirPendientes().then((todoArriba) => {
         if (todoArriba && mounted.current) void _cargarDatos();
       });
