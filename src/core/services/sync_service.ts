@@ -35,6 +35,39 @@ function inTurn<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /**
+ * Which session the phone is in. A sign-in or a logout wipes the phone; a run
+ * built before it (an automatic sync, a tracking point's push, a pull still
+ * waiting for its turn) would otherwise push the old rows under the new
+ * session, or merge the previous collector's route into the phone just wiped
+ * for the next one.
+ */
+let sessionEpoch = 0;
+
+export class SesionCambiadaError extends Error {
+  constructor() {
+    super('La sesión cambió; la sincronización se canceló.');
+    this.name = 'SesionCambiadaError';
+  }
+}
+
+/**
+ * Runs a sign-in's or a logout's change of session in turn with every push
+ * and pull: a run in flight ends first, and every run built before the
+ * change is refused afterwards. `work` must not push or pull itself (it would
+ * wait for itself).
+ */
+export function cambioDeSesion<T>(work: () => Promise<T>): Promise<T> {
+  return inTurn(async () => {
+    try {
+      return await work();
+    } finally {
+      // Also when the work failed half-way: the phone may already be wiped.
+      sessionEpoch += 1;
+    }
+  });
+}
+
+/**
  * Marks the row only while it is still the version that was sent: still
  * pending and every sent column unchanged. The reply may arrive after a newer
  * local write (a payment taken while the request was in flight); that write
@@ -58,13 +91,22 @@ async function markIfUnchanged(
 
 /** Moves the phone's pending rows to the company's server and brings the route back. */
 export class SyncService {
+  private readonly _epoch = sessionEpoch;
+
   constructor(
     private readonly _api: AxiosInstance,
     private readonly _databaseHelper: DatabaseHelper,
   ) {}
 
+  private _enSuSesion(): void {
+    if (this._epoch !== sessionEpoch) throw new SesionCambiadaError();
+  }
+
   pushData(): Promise<void> {
-    return inTurn(() => this._pushOnce());
+    return inTurn(() => {
+      this._enSuSesion();
+      return this._pushOnce();
+    });
   }
 
   private async _pushOnce(): Promise<void> {
@@ -130,7 +172,10 @@ export class SyncService {
   }
 
   pullData(): Promise<void> {
-    return inTurn(() => this._pullOnce());
+    return inTurn(() => {
+      this._enSuSesion();
+      return this._pullOnce();
+    });
   }
 
   private async _pullOnce(): Promise<void> {
@@ -155,6 +200,7 @@ export class SyncService {
       const documents: unknown = body.documents ?? [];
       if (!Array.isArray(documents)) throw new TypeError('documents debe ser una lista');
       const refreshedAt = nowLocalIso();
+      this._enSuSesion();
       const db = await this._databaseHelper.database;
       // Replaced whole or not at all: a half-written index would let a
       // duplicate client through the offline check.
@@ -180,6 +226,7 @@ export class SyncService {
       if (response.status !== 200) return;
       const body: unknown = response.data;
       const settings = isJsonObject(body) ? Object.entries(body) : [];
+      this._enSuSesion();
       const db = await this._databaseHelper.database;
       await db.transaction(async (txn) => {
         for (const [clave, valor] of settings) {

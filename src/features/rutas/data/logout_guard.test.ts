@@ -1,8 +1,17 @@
 import { DatabaseHelper } from '../../../core/database/database_helper';
 import { tokenVault } from '../../../core/platform/secure_token/fake';
-import { filas, freshPhoneDatabase } from '../../../core/services/test_support/local_db';
-import { json, startScriptedServer } from '../../../core/services/test_support/scripted_server';
-import { subirAntesDeSalir } from './logout_guard';
+import { filas, freshPhoneDatabase, statusOf } from '../../../core/services/test_support/local_db';
+import {
+  json,
+  startScriptedServer,
+  type Reply,
+} from '../../../core/services/test_support/scripted_server';
+import {
+  iniciarSubidaAntesDeSalir,
+  olvidarCajaDelCobrador,
+  subirAntesDeSalir,
+} from './logout_guard';
+import { BORRADO_PENDIENTE } from './gastos_repository';
 
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
 let phone: DatabaseHelper;
@@ -53,6 +62,25 @@ describe('subirAntesDeSalir', () => {
     expect(await subirAntesDeSalir()).toBe(3);
   });
 
+  it('counts an expense deleted offline whose deletion the server never got', async () => {
+    server.answer(() => ({ reset: true }));
+    const db = await phone.database;
+    await db.insert('gastos_diarios', {
+      uuid: 'e2',
+      fecha: '2026-12-19',
+      monto: 8000,
+      sync_status: BORRADO_PENDIENTE,
+    });
+    expect(await subirAntesDeSalir()).toBe(4);
+  });
+
+  it('fails when the rows cannot be counted, so the caller cannot take it for "nothing left"', async () => {
+    acceptAll();
+    const db = await phone.database;
+    jest.spyOn(db, 'rawQuery').mockRejectedValueOnce(new Error('disk I/O error'));
+    await expect(subirAntesDeSalir()).rejects.toThrow('disk I/O error');
+  });
+
   it('counts only what the server did not take', async () => {
     server.answer((request) =>
       request.url.endsWith('/sync/push')
@@ -60,5 +88,54 @@ describe('subirAntesDeSalir', () => {
         : json(500, {}),
     );
     expect(await subirAntesDeSalir()).toBe(2);
+  });
+});
+
+describe('iniciarSubidaAntesDeSalir', () => {
+  it('"Cancelar" ends the wait at once; the upload goes on and lands later', async () => {
+    let answerPush: (reply: Reply) => void = () => undefined;
+    const pushArrived = new Promise<void>((arrived) =>
+      server.answer((request) => {
+        if (!request.url.endsWith('/sync/push')) return json(500, {});
+        arrived();
+        return new Promise<Reply>((resolve) => {
+          answerPush = resolve;
+        });
+      }),
+    );
+    const subida = iniciarSubidaAntesDeSalir();
+    await pushArrived;
+    subida.cancelar();
+    expect(await subida.fin).toEqual({ kind: 'cancelada' });
+    expect(await statusOf(phone, 'clientes', 'c1')).toBe('pending_sync');
+
+    answerPush(json(200, { synced: { clientes: ['c1'] } }));
+    for (let i = 0; i < 100 && (await statusOf(phone, 'clientes', 'c1')) !== 'synced'; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(await statusOf(phone, 'clientes', 'c1')).toBe('synced');
+  });
+
+  it.each<[string, () => Promise<number>, unknown]>([
+    ['what is left', async () => 2, { kind: 'contada', pendientes: 2 }],
+    [
+      'null when nothing could be counted',
+      () => Promise.reject(new Error('x')),
+      { kind: 'contada', pendientes: null },
+    ],
+  ])('ends with %s', async (_case, subir, expected) => {
+    expect(await iniciarSubidaAntesDeSalir(subir).fin).toEqual(expected);
+  });
+});
+
+describe('olvidarCajaDelCobrador', () => {
+  it("drops only the collector's cached cash; other settings stay", async () => {
+    const db = await phone.database;
+    await db.insert('configuraciones_locales', { clave: 'caja_hoy', valor: '200000.0' });
+    await db.insert('configuraciones_locales', { clave: 'interes_por_defecto', valor: '20' });
+    await olvidarCajaDelCobrador(phone);
+    expect(await db.query('configuraciones_locales')).toEqual([
+      { clave: 'interes_por_defecto', valor: '20' },
+    ]);
   });
 });

@@ -1,5 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AxiosError } from 'axios';
+
+import { DatabaseHelper } from '../../../../core/database/database_helper';
+import { tokenVault } from '../../../../core/platform/secure_token/fake';
 
 import { AuthService } from '../../../../core/services/auth_service';
 import { ConnectivityService } from '../../../../core/services/connectivity_service';
@@ -125,10 +129,21 @@ describe('MiRutaPage manual sync', () => {
     expect(screen.getByTestId('accion-sincronizar')).toBeTruthy();
   });
 
-  it('reports a failed sync in red and offers the button again', async () => {
+  it.each<[string, () => Promise<never> | 'sin-red', string]>([
+    ['no network', () => 'sin-red', 'Error: Network Error'],
+    [
+      'a server that did not answer in time',
+      () =>
+        Promise.reject(
+          new AxiosError('timeout of 30000ms exceeded', AxiosError.ETIMEDOUT, undefined),
+        ),
+      'Error: El servidor no respondió a tiempo.',
+    ],
+  ])('reports %s in red and offers the button again', async (_case, falla, mensaje) => {
+    servidor.responder(falla);
     await renderMiRuta();
     await fireEvent.press(screen.getByTestId('accion-sincronizar'));
-    expect(await screen.findByText('Error: Network Error')).toBeTruthy();
+    expect(await screen.findByText(mensaje)).toBeTruthy();
     expect(await screen.findByTestId('accion-sincronizar')).toBeTruthy();
   });
 });
@@ -289,6 +304,78 @@ describe('MiRutaPage logout', () => {
     ).toBeTruthy();
   });
 
+  it('"Cancelar" during the upload keeps the collector signed in, and the upload lands later', async () => {
+    await insertar('clientes', fila.cliente('c-1', 'Ana', { sync_status: 'pending_sync' }));
+    const push = respuestaRetenida();
+    servidor.responder((p) => (p.url === '/sync/push' ? push.promesa : 'sin-red'));
+    const { navigation } = await renderMiRuta();
+    await pedirCerrarSesion();
+    await fireEvent.press(screen.getByText('Salir'));
+    expect(await screen.findByText('Enviando datos pendientes...')).toBeTruthy();
+
+    await fireEvent.press(within(screen.getByTestId('logout-subiendo')).getByText('Cancelar'));
+    await waitFor(() =>
+      expect(screen.queryByText('Enviando datos pendientes...', OCULTOS)).toBeNull(),
+    );
+    expect(await screen.findByText('1. Ana')).toBeTruthy();
+
+    await act(async () =>
+      push.soltar({ status: 200, data: { synced: { clientes: ['c-1'] }, conflicts: {} } }),
+    );
+    await waitFor(async () => expect((await filas('clientes'))[0]?.sync_status).toBe('synced'));
+    expect(screen.queryByText('Datos sin sincronizar', OCULTOS)).toBeNull();
+    expect(logout).not.toHaveBeenCalled();
+    expect(navigation.reset).not.toHaveBeenCalled();
+    // Free to try again.
+    await pedirCerrarSesion();
+  });
+
+  it('warns as if something were left when the pending rows cannot be counted', async () => {
+    servidor.responder((p) =>
+      p.url === '/sync/push' ? { status: 200, data: { synced: {}, conflicts: {} } } : 'sin-red',
+    );
+    const { navigation } = await renderMiRuta();
+    const db = await DatabaseHelper.instance.database;
+    const real = db.rawQuery.bind(db);
+    jest
+      .spyOn(db, 'rawQuery')
+      .mockImplementation((sql, args) =>
+        sql.includes('COUNT(*)') ? Promise.reject(new Error('disk I/O error')) : real(sql, args),
+      );
+    await pedirCerrarSesion();
+    await fireEvent.press(screen.getByText('Salir'));
+    expect(
+      await screen.findByText(
+        'No se pudo comprobar si hay registros sin enviar al servidor. Si sales ahora podrías perderlos.',
+      ),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByText('Salir de todos modos'));
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith(LOGIN));
+  });
+
+  it("leaves nothing of this collector's list or cash for the next route screen", async () => {
+    // The real logout's wipe, without its server call.
+    logout.mockImplementation(() => DatabaseHelper.instance.clearUserData());
+    await insertar('clientes', fila.cliente('c-1', 'Ana'));
+    await insertar('configuraciones_locales', { clave: 'caja_hoy', valor: '50000.0' });
+    const primera = await renderMiRuta();
+    expect(await screen.findByText('1. Ana')).toBeTruthy();
+    expect(within(screen.getByTestId('cifra-Caja')).getByText('$50.000')).toBeTruthy();
+
+    await pedirCerrarSesion();
+    await fireEvent.press(screen.getByText('Salir'));
+    await waitFor(() => expect(primera.navigation.reset).toHaveBeenCalledWith(LOGIN));
+    expect(screen.queryByText('1. Ana', OCULTOS)).toBeNull();
+    await primera.pantalla.unmount();
+
+    // The next collector signs in; the first sync has not run yet (offline).
+    await insertar('clientes', fila.cliente('c-2', 'Beto'));
+    await renderMiRuta();
+    expect(await screen.findByText('1. Beto')).toBeTruthy();
+    expect(screen.queryByText('1. Ana', OCULTOS)).toBeNull();
+    expect(within(screen.getByTestId('cifra-Caja')).getByText('$0')).toBeTruthy();
+  });
+
   it('shows progress while uploading and ignores a second logout meanwhile', async () => {
     await insertar('clientes', fila.cliente('c-1', 'Ana', { sync_status: 'pending_sync' }));
     const push = respuestaRetenida();
@@ -307,5 +394,23 @@ describe('MiRutaPage logout', () => {
     await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith(LOGIN));
     expect(logout).toHaveBeenCalledTimes(1);
     expect(servidor.llamadas('POST', '/sync/push')).toHaveLength(1);
+  });
+});
+
+describe('MiRutaPage logout when the wipe fails', () => {
+  it("stays signed in, says why, and keeps the collector's list", async () => {
+    await insertar('clientes', fila.cliente('c-1', 'Ana'));
+    jest
+      .spyOn(DatabaseHelper.instance, 'clearUserData')
+      .mockRejectedValue(new Error('database is locked'));
+    const { navigation } = await renderMiRuta();
+    await pedirCerrarSesion();
+    await fireEvent.press(screen.getByText('Salir'));
+    expect(
+      await screen.findByText('Error: No se pudieron borrar los datos locales: database is locked'),
+    ).toBeTruthy();
+    expect(navigation.reset).not.toHaveBeenCalled();
+    expect(tokenVault.token).toBe('tok-1');
+    expect(await screen.findByText('1. Ana')).toBeTruthy();
   });
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { DatabaseHelper } from '../../../../core/database/database_helper';
 import type { ClienteModel } from '../../../../core/models/cliente_model';
-import { AuthService, type UserMap } from '../../../../core/services/auth_service';
+import { AuthService, serverErrorText, type UserMap } from '../../../../core/services/auth_service';
 import { ConnectivityService } from '../../../../core/services/connectivity_service';
 import { LocationService } from '../../../../core/services/location_service';
 import { SyncService } from '../../../../core/services/sync_service';
@@ -10,9 +10,10 @@ import { colores } from '../../../../shell/theme';
 import { useAviso } from '../../../../shell/use_aviso';
 import { useMounted } from '../../../../shell/use_mounted';
 import { cargarCifrasRuta, type CifrasDia } from '../../data/cifras_dia';
-import { subirAntesDeSalir } from '../../data/logout_guard';
+import { iniciarSubidaAntesDeSalir, olvidarCajaDelCobrador } from '../../data/logout_guard';
 import { primeraRutaLocal } from '../../data/rutas_locales';
 import { useClientes } from '../providers/clientes_provider';
+import type { SubidaEnCurso } from '../widgets/logout_dialogs';
 import type { Perfil } from '../widgets/mi_ruta_header';
 import { useConfirmacion } from '../widgets/use_confirmacion';
 
@@ -42,10 +43,6 @@ function texto(user: UserMap, key: string, siFalta: string): string {
   return value == null ? siFalta : String(value);
 }
 
-function textoDeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** State and operations of the route screen. */
 export function useMiRutaPageState(nav: MiRutaNavegacion) {
   const mounted = useMounted();
@@ -61,6 +58,7 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
   // Second presses can arrive before the state that disables the button is drawn.
   const sincronizandoAhora = useRef(false);
   const saliendoAhora = useRef(false);
+  const cancelarSubida = useRef<(() => void) | null>(null);
 
   const _cargarPerfil = async () => {
     const user = await AuthService.getUser();
@@ -97,7 +95,7 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
       await _cargarStatsDiarios();
       if (mounted.current) mostrarAviso('Sincronización completada ✅', COLOR_EXITO);
     } catch (error) {
-      if (mounted.current) mostrarAviso(`Error: ${textoDeError(error)}`, colores.rojo);
+      if (mounted.current) mostrarAviso(`Error: ${serverErrorText(error)}`, colores.rojo);
     } finally {
       sincronizandoAhora.current = false;
       if (mounted.current) setSincronizando(false);
@@ -115,15 +113,15 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
     try {
       if (!(await confirmacionSalir.preguntar())) return;
       setSubiendoAntesDeSalir(true);
-      let pendientes: number | null;
-      try {
-        pendientes = await subirAntesDeSalir();
-      } catch {
-        // Nothing could be counted: warn as if something were left.
-        pendientes = null;
-      }
+      const subida = iniciarSubidaAntesDeSalir();
+      cancelarSubida.current = subida.cancelar;
+      const fin = await subida.fin;
+      cancelarSubida.current = null;
       if (!mounted.current) return;
       setSubiendoAntesDeSalir(false);
+      // Cancelled: still signed in, nothing wiped; the upload goes on by itself.
+      if (fin.kind === 'cancelada') return;
+      const { pendientes } = fin;
       if (pendientes !== 0) {
         setPendientesAlSalir(pendientes);
         if (!(await advertenciaPendientes.preguntar())) return;
@@ -132,20 +130,32 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
       // under whoever signs in next.
       LocationService.instance.detener();
       try {
+        await olvidarCajaDelCobrador();
         await AuthService.logout();
       } catch (error) {
-        // Only the phone's own storage can fail here; staying put is honest,
-        // since the session may still be stored.
+        // Only the phone's own storage can fail here (the wipe, the session
+        // keys); staying put is honest, since the session may still be stored.
+        // What is shown is read again: the wipe may have gone through.
         void LocationService.instance.initialize();
-        if (mounted.current) mostrarAviso(`Error: ${textoDeError(error)}`, colores.rojo);
+        if (mounted.current) {
+          void notifier.loadClientes();
+          void _cargarStatsDiarios();
+          mostrarAviso(`Error: ${serverErrorText(error)}`, colores.rojo);
+        }
         return;
       }
+      // The list outlives this screen; the next collector must not see it.
+      notifier.vaciar();
       if (mounted.current) nav.irALogin();
     } finally {
+      cancelarSubida.current = null;
       saliendoAhora.current = false;
       if (mounted.current) setSubiendoAntesDeSalir(false);
     }
   };
+
+  /** "Cancelar" in the upload dialog: stop waiting and stay signed in. */
+  const cancelarSubidaAntesDeSalir = () => cancelarSubida.current?.();
 
   /**
    * Runs one navigation step at a time: a double tap must not stack the same
@@ -196,6 +206,8 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
     // The header keeps its defaults when the stored session cannot be read.
     _cargarPerfil().catch(() => undefined);
     void _cargarStatsDiarios();
+    // After a logout in this process the shared list was emptied: read it for this session.
+    void notifier.cargarSiVaciada();
     void LocationService.instance.initialize();
     // Stays set after this screen closes (a newer route screen replaces it),
     // so it must do nothing once the screen is gone.
@@ -216,7 +228,10 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
     limpiarAviso,
     confirmacionSalir,
     advertenciaPendientes,
-    subiendoAntesDeSalir,
+    subiendoAntesDeSalir: {
+      visible: subiendoAntesDeSalir,
+      cancelar: cancelarSubidaAntesDeSalir,
+    } satisfies SubidaEnCurso,
     pendientesAlSalir,
     _cargarPerfil,
     _cargarStatsDiarios,

@@ -27,15 +27,37 @@ export class ClientesNotifier {
     return this.store.subscribe(listener);
   }
 
+  /** Bumped by `vaciar`: a load that began before it belongs to the collector who left. */
+  private _sesion = 0;
+  private _vaciada = false;
+
   async loadClientes(): Promise<void> {
+    const sesion = this._sesion;
+    this._vaciada = false;
     this.store.setState({ kind: 'loading' }, true);
     try {
       const clientes = await this._repository.getClientes();
-      this.store.setState({ kind: 'data', value: clientes }, true);
+      if (sesion === this._sesion) this.store.setState({ kind: 'data', value: clientes }, true);
     } catch (error) {
       const stackTrace = error instanceof Error ? (error.stack ?? null) : null;
-      this.store.setState({ kind: 'error', error, stackTrace }, true);
+      if (sesion === this._sesion) this.store.setState({ kind: 'error', error, stackTrace }, true);
     }
+  }
+
+  /**
+   * Forgets the list at logout. The notifier outlives the session, so the
+   * next collector's route screen would otherwise open on this one's clients;
+   * a load still in flight (an automatic sync's) is discarded when it lands.
+   */
+  vaciar(): void {
+    this._sesion += 1;
+    this._vaciada = true;
+    this.store.setState({ kind: 'loading' }, true);
+  }
+
+  /** For a route screen that opens: reads the list again when `vaciar` emptied it. */
+  async cargarSiVaciada(): Promise<void> {
+    if (this._vaciada) await this.loadClientes();
   }
 
   /** `to` is the index in the resulting list. Shown at once, then stored. */

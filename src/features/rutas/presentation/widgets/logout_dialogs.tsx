@@ -4,6 +4,9 @@ import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-pa
 import { colores } from '../../../../shell/theme';
 import type { Confirmacion } from './use_confirmacion';
 
+/** The last upload's progress dialog; "Cancelar" stops waiting for it. */
+export type SubidaEnCurso = { visible: boolean; cancelar: () => void };
+
 /** Null when the phone could not count what is still waiting for upload. */
 export function textoDatosSinSincronizar(pendientes: number | null): string {
   if (pendientes == null) {
@@ -23,7 +26,7 @@ export function LogoutDialogs({
   pendientes,
 }: {
   confirmacion: Confirmacion;
-  subiendo: boolean;
+  subiendo: SubidaEnCurso;
   advertencia: Confirmacion;
   pendientes: number | null;
 }) {
@@ -46,14 +49,21 @@ export function LogoutDialogs({
         </Dialog.Actions>
       </Dialog>
 
-      {/* Not dismissable: the logout must not be started or abandoned halfway through the upload. */}
-      <Dialog testID="logout-subiendo" visible={subiendo} dismissable={false}>
+      {/*
+        Not dismissable by a stray tap: leaving takes "Cancelar", which keeps
+        the collector signed in. Without it a server that never answers would
+        hold the collector in this dialog.
+      */}
+      <Dialog testID="logout-subiendo" visible={subiendo.visible} dismissable={false}>
         <Dialog.Content>
           <View style={styles.progreso}>
             <ActivityIndicator />
             <Text style={styles.progresoTexto}>Enviando datos pendientes...</Text>
           </View>
         </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={subiendo.cancelar}>Cancelar</Button>
+        </Dialog.Actions>
       </Dialog>
 
       <Dialog

@@ -1,0 +1,46 @@
+import { ClienteModel } from '../../../../core/models/cliente_model';
+import { filas } from '../../../../core/services/test_support/filas';
+import type { ClienteRepository } from '../../data/repositories/cliente_repository';
+import { ClientesNotifier } from './clientes_provider';
+
+const ana = ClienteModel.fromMap(filas.cliente('c-ana', { nombre: 'Ana' }));
+const beto = ClienteModel.fromMap(filas.cliente('c-beto', { nombre: 'Beto' }));
+
+/** A repository whose reads end when the test says, each with the list it is given. */
+function repositorioRetenido() {
+  const lecturas: ((clientes: ClienteModel[]) => void)[] = [];
+  const repository = {
+    getClientes: () => new Promise<ClienteModel[]>((resolve) => lecturas.push(resolve)),
+    updateRouteOrder: async () => undefined,
+  } as unknown as ClienteRepository;
+  return { repository, lecturas };
+}
+
+const nombres = (notifier: ClientesNotifier) =>
+  notifier.state.kind === 'data' ? notifier.state.value.map((c) => c.nombre) : notifier.state.kind;
+
+describe('ClientesNotifier at logout', () => {
+  it("drops a read that was in flight, and the next screen's read shows the new list", async () => {
+    const { repository, lecturas } = repositorioRetenido();
+    const notifier = new ClientesNotifier(repository);
+    lecturas[0]([ana]);
+    await Promise.resolve();
+    expect(nombres(notifier)).toEqual(['Ana']);
+
+    // An automatic sync reloads the list just as the collector logs out.
+    const enVuelo = notifier.loadClientes();
+    notifier.vaciar();
+    lecturas[1]([ana]);
+    await enVuelo;
+    expect(nombres(notifier)).toBe('loading');
+
+    const nueva = notifier.cargarSiVaciada();
+    lecturas[2]([beto]);
+    await nueva;
+    expect(nombres(notifier)).toEqual(['Beto']);
+
+    // Once loaded, a later screen start does not read again.
+    await notifier.cargarSiVaciada();
+    expect(lecturas).toHaveLength(3);
+  });
+});
