@@ -1,4 +1,4 @@
-import { eventually, journeyPerTest, sincronizar, signIn } from './support/journey';
+import { eventually, journeyPerTest, pantalla, sincronizar, signIn } from './support/journey';
 
 jest.setTimeout(120_000);
 
@@ -6,7 +6,7 @@ const journey = journeyPerTest();
 
 async function entrar() {
   await signIn(journey.page, journey.server.credentials.email, journey.server.credentials.password);
-  await journey.page.getByText('Mi Ruta de Hoy (v1.0.1)').waitFor();
+  await pantalla(journey.page, 'Mi Ruta de Hoy (v1.0.1)');
 }
 
 const trackingEnServidor = () =>
@@ -52,12 +52,12 @@ describe('work that moves by itself, in the browser', () => {
 
     await journey.context.setOffline(true);
     await journey.page.getByTestId(`cliente-${uuid}`).click();
-    await journey.page.getByText(`Cobro: ${nombre}`).waitFor();
+    await pantalla(journey.page, `Cobro: ${nombre}`);
     await journey.page.getByRole('button', { name: /^Cuota 1,/ }).click();
     await journey.page.getByTestId('pago-confirmar').click();
     await journey.page.getByText(/^✅ Pago registrado: /).waitFor();
     await journey.page.getByTestId('libreta-atras').click();
-    await journey.page.getByText('Mi Ruta de Hoy (v1.0.1)').waitFor();
+    await pantalla(journey.page, 'Mi Ruta de Hoy (v1.0.1)');
     expect(cuota1().estado).toBe('pendiente');
 
     // No button is pressed: the network's return starts the run.

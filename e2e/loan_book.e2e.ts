@@ -1,4 +1,4 @@
-import { eventually, journeyPerTest, sincronizar, signIn } from './support/journey';
+import { eventually, journeyPerTest, pantalla, sincronizar, signIn } from './support/journey';
 
 jest.setTimeout(120_000);
 
@@ -6,7 +6,7 @@ const journey = journeyPerTest();
 
 beforeEach(async () => {
   await signIn(journey.page, journey.server.credentials.email, journey.server.credentials.password);
-  await journey.page.getByText('Mi Ruta de Hoy (v1.0.1)').waitFor();
+  await pantalla(journey.page, 'Mi Ruta de Hoy (v1.0.1)');
   await sincronizar(journey.page);
 });
 
@@ -51,7 +51,7 @@ const hoyDdMm = () => {
 
 async function abrirCliente(nombre: string) {
   await journey.page.getByTestId(`cliente-${clienteUuid(nombre)}`).click();
-  await journey.page.getByText(`Cobro: ${nombre}`).waitFor();
+  await pantalla(journey.page, `Cobro: ${nombre}`);
 }
 
 const cuota = (n: number) => journey.page.getByRole('button', { name: new RegExp(`^Cuota ${n},`) });
@@ -61,7 +61,7 @@ const figura = (etiqueta: string) =>
 
 async function volverALaRuta() {
   await journey.page.getByTestId('libreta-atras').click();
-  await journey.page.getByText('Mi Ruta de Hoy (v1.0.1)').waitFor();
+  await pantalla(journey.page, 'Mi Ruta de Hoy (v1.0.1)');
 }
 
 describe('the loan book in the browser', () => {
@@ -72,7 +72,7 @@ describe('the loan book in the browser', () => {
     expect(await figura('Pagado')).toBe('$0');
 
     await cuota(1).click();
-    await journey.page.getByText('Cuota N° 1').waitFor();
+    await pantalla(journey.page, 'Cuota N° 1');
     await journey.page.getByTestId('pago-monto').fill('30.000');
     await journey.page.getByText('Se registrará: $30.000').waitFor();
     await journey.page.getByTestId('pago-confirmar').click();
@@ -102,7 +102,7 @@ describe('the loan book in the browser', () => {
     await journey.context.setOffline(true);
 
     await cuota(4).click();
-    await journey.page.getByText('Cuota N° 4').waitFor();
+    await pantalla(journey.page, 'Cuota N° 4');
     await journey.page.getByTestId('pago-confirmar').click();
     await journey.page.getByText('✅ Pago registrado: $120.000').waitFor();
     await journey.page.getByRole('button', { name: /^Cuota 4, pagada el / }).waitFor();
@@ -124,7 +124,7 @@ describe('the loan book in the browser', () => {
     const saldoAntes = serverSaldo(nombre);
 
     await journey.page.getByText('Registrar Abono').click();
-    await journey.page.getByText('Cuota N° 2').waitFor();
+    await pantalla(journey.page, 'Cuota N° 2');
     await journey.page.getByTestId('pago-capital').fill('250.000');
     await journey.page.getByTestId('pago-interes').fill('25000');
     await journey.page.getByText('Se registrará: $275.000').waitFor();
@@ -144,5 +144,12 @@ describe('the loan book in the browser', () => {
       monto_pagado: 275000,
       capital_pagado: 250000,
     });
+  });
+
+  it('shows a client without an open loan as a message with the way back', async () => {
+    await abrirCliente('Andrés Felipe Ramírez Ortiz');
+    await pantalla(journey.page, 'Este cliente no tiene un préstamo activo.');
+    await journey.page.getByTestId('libreta-volver').click();
+    await pantalla(journey.page, 'Mi Ruta de Hoy (v1.0.1)');
   });
 });

@@ -1,4 +1,4 @@
-import { journeyPerTest, sincronizar, signIn } from './support/journey';
+import { journeyPerTest, pantalla, sincronizar, signIn } from './support/journey';
 
 jest.setTimeout(120_000);
 
@@ -6,12 +6,12 @@ const journey = journeyPerTest();
 
 beforeEach(async () => {
   await signIn(journey.page, journey.server.credentials.email, journey.server.credentials.password);
-  await journey.page.getByText('Mi Ruta de Hoy (v1.0.1)').waitFor();
+  await pantalla(journey.page, 'Mi Ruta de Hoy (v1.0.1)');
 });
 
 async function abrirFormulario() {
   await journey.page.getByTestId('accion-nuevo-cliente').click();
-  await journey.page.getByText('Nuevo Cliente / Préstamo').waitFor();
+  await pantalla(journey.page, 'Nuevo Cliente / Préstamo');
 }
 
 async function llenar(nombre: string, documento: string, monto: string) {
@@ -29,6 +29,13 @@ describe('new clients and credit requests in the browser', () => {
     await abrirFormulario();
     await llenar('Carmen Rosa Quintero Díaz', '1098765432', '300.000');
     await journey.page.getByText('Resumen del Préstamo').waitFor();
+    // The calendar and its typed-date mode, looked at and closed with today kept.
+    await journey.page.getByTestId('fecha-inicio').click();
+    await pantalla(journey.page, 'Seleccionar fecha');
+    await journey.page.getByRole('button', { name: 'Escribir fecha' }).click();
+    await pantalla(journey.page, 'Seleccionar fecha');
+    await journey.page.getByRole('button', { name: 'Cerrar' }).click();
+    await journey.page.getByText('Seleccionar fecha').waitFor({ state: 'detached' });
     await journey.page.getByTestId('crear-guardar').click();
 
     await journey.page.getByText('✅ Cliente y préstamo de $300.000 creados.').waitFor();
@@ -36,7 +43,7 @@ describe('new clients and credit requests in the browser', () => {
     await card.waitFor();
 
     await card.click();
-    await journey.page.getByText('Cobro: Carmen Rosa Quintero Díaz').waitFor();
+    await pantalla(journey.page, 'Cobro: Carmen Rosa Quintero Díaz');
     await journey.page.getByText('12,000 x 30 días').waitFor();
     expect(await journey.page.getByRole('button', { name: /^Cuota \d+,/ }).count()).toBe(30);
     await journey.page.getByRole('button', { name: 'Cuota 30, pendiente' }).waitFor();
@@ -58,7 +65,7 @@ describe('new clients and credit requests in the browser', () => {
     await llenar('María Fernanda', '52431876', '200000');
     await journey.page.getByTestId('crear-guardar').click();
 
-    await journey.page.getByText('Solicitar Autorización').waitFor();
+    await pantalla(journey.page, 'Solicitar Autorización');
     await journey.page.getByText('Crédito activo detectado').waitFor();
     await journey.page.getByText('CC: 52431876').waitFor();
     await journey.page.getByTestId('solicitud-monto').fill('200000');
@@ -68,7 +75,7 @@ describe('new clients and credit requests in the browser', () => {
     await journey.page
       .getByText('✅ Solicitud enviada al administrador. Te notificaremos cuando sea aprobada.')
       .waitFor();
-    await journey.page.getByText('Mi Ruta de Hoy (v1.0.1)').waitFor();
+    await pantalla(journey.page, 'Mi Ruta de Hoy (v1.0.1)');
     expect(
       journey.server.db
         .prepare(
@@ -95,7 +102,7 @@ describe('new clients and credit requests in the browser', () => {
     await abrirFormulario();
     await llenar('Gloria Restrepo', '43567891', '100000');
     await journey.page.getByTestId('crear-guardar').click();
-    await journey.page.getByText('Error de datos').waitFor();
+    await pantalla(journey.page, 'Error de datos');
     await journey.page
       .getByText(
         'Lo sentimos, los datos del cliente no se cargaron correctamente. Intenta de nuevo.',

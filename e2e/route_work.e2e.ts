@@ -1,6 +1,7 @@
 import {
   eventually as eventuallyOn,
   journeyPerTest,
+  pantalla,
   sincronizar as sincronizarEn,
   signIn,
 } from './support/journey';
@@ -11,7 +12,7 @@ const journey = journeyPerTest();
 
 beforeEach(async () => {
   await signIn(journey.page, journey.server.credentials.email, journey.server.credentials.password);
-  await journey.page.getByText('Mi Ruta de Hoy (v1.0.1)').waitFor();
+  await pantalla(journey.page, 'Mi Ruta de Hoy (v1.0.1)');
 });
 
 type ServerClient = { uuid: string; nombre: string; route_order: number };
@@ -105,14 +106,20 @@ describe('route work in the browser', () => {
     const entregarAntes = await figure('A Entregar');
 
     await journey.page.getByTestId('accion-gastos').click();
-    await journey.page.getByText('Mis Gastos de Hoy').waitFor();
+    await pantalla(journey.page, 'Mis Gastos de Hoy');
     await journey.context.setOffline(true);
     await journey.page.getByTestId('gastos-agregar').click();
+    await pantalla(journey.page, 'Categoría');
     await journey.page.getByTestId('gasto-descripcion').fill('Almuerzo en ruta');
     await journey.page.getByTestId('gasto-monto').fill('12000');
     await journey.page.getByRole('button', { name: 'Guardar', exact: true }).click();
     await journey.page.getByText('Almuerzo en ruta').waitFor();
     await journey.page.getByText('Pendiente').waitFor();
+    // The delete confirmation, answered "Cancelar": the expense stays.
+    await journey.page.getByRole('button', { name: 'Eliminar gasto' }).click();
+    await pantalla(journey.page, '¿Eliminar gasto?');
+    await journey.page.getByRole('button', { name: 'Cancelar', exact: true }).click();
+    await journey.page.getByText('¿Eliminar gasto?').waitFor({ state: 'detached' });
     expect(journey.server.db.prepare('SELECT COUNT(*) AS n FROM gastos_diarios').get()).toEqual({
       n: 0,
     });
@@ -127,7 +134,7 @@ describe('route work in the browser', () => {
     ).toEqual([{ descripcion: 'Almuerzo en ruta', monto: 12000 }]);
 
     await journey.page.getByTestId('gastos-volver').click();
-    await journey.page.getByText('Mi Ruta de Hoy (v1.0.1)').waitFor();
+    await pantalla(journey.page, 'Mi Ruta de Hoy (v1.0.1)');
     expect(await eventually(() => figure('A Entregar'), entregarAntes - 12000)).toBe(
       entregarAntes - 12000,
     );

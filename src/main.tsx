@@ -18,6 +18,7 @@ import type { RootStackParamList } from './shell/navigation';
 import { _SplashRouter } from './shell/splash_router';
 import { colores, ruvaloTheme } from './shell/theme';
 import { AvisoGlobalHost } from './shell/widgets/aviso_global';
+import { ruvaloPaperSettings } from './shell/widgets/icono_decorativo';
 import { getApiBaseUrl } from './core/config/api_base_url';
 import { iniciarServiciosDeFondo } from './core/services/servicios_de_fondo';
 import { LoginPage } from './features/auth/presentation/pages/login_page';
@@ -35,7 +36,7 @@ export function RuvaloApp() {
   // A font that fails to load must not keep the collector out: fall back to the system face.
   if (!fontsLoaded && !fontError) return <View style={styles.fondo} />;
   return (
-    <PaperProvider theme={ruvaloTheme}>
+    <PaperProvider theme={ruvaloTheme} settings={ruvaloPaperSettings}>
       <BottomSheetModalProvider>
         <NavigationContainer documentTitle={{ formatter: () => 'Ruvalo App' }}>
           <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>

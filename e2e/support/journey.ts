@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startDemoServer, type DemoServer } from '../../server/server';
+import { auditar, describirHallazgos, hallazgosDe, type Hallazgo } from './accesibilidad';
 import { launchBrowser, newPhone } from './browser';
 import { E2E_PORT, E2E_WEB_DIR } from './config';
 
@@ -9,6 +10,11 @@ export type Journey = { server: DemoServer; browser: Browser; context: BrowserCo
 /**
  * One demo server (fresh in-memory data) and one browser per test file, and a
  * new phone-sized browser context per test, opened on the app.
+ *
+ * Every test is an accessibility audit too: each screen reached through
+ * `pantalla` or `signIn`, and the screen a test ends on, are checked with
+ * axe-core, and a critical or serious finding fails the test with its rule,
+ * element and screen.
  */
 export function journeyPerTest(): Journey {
   const journey = {} as Journey;
@@ -25,12 +31,38 @@ export function journeyPerTest(): Journey {
     await journey.page.goto(journey.server.url);
   });
   afterEach(async () => {
-    await journey.context?.close();
+    const page = journey.page;
+    if (!page) return;
+    let hallazgos: Hallazgo[] = [];
+    try {
+      if (!page.isClosed()) await auditar(page, 'al terminar la prueba');
+      hallazgos = hallazgosDe(page);
+    } finally {
+      await journey.context?.close();
+    }
+    if (hallazgos.length > 0) {
+      throw new Error(
+        `Auditoría de accesibilidad: ${hallazgos.length} hallazgo(s) críticos o graves\n` +
+          describirHallazgos(hallazgos),
+      );
+    }
   });
   return journey;
 }
 
+/**
+ * Waits until a screen shows its title (or another text only it shows) and
+ * audits it. Journeys reach every new screen, dialog and sheet through here.
+ */
+export async function pantalla(page: Page, titulo: string | RegExp): Promise<void> {
+  await page.getByText(titulo).first().waitFor();
+  await auditar(page, String(titulo));
+}
+
+/** Fills the login screen, audited as found, and submits it. */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login-submit').waitFor();
+  await auditar(page, 'Login');
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AuthService } from '../core/services/auth_service';
+import { IconoDecorativo } from './widgets/icono_decorativo';
 import type { ScreenProps } from './navigation';
 import { colores } from './theme';
 
@@ -42,7 +42,7 @@ function SplashRouter({ navigation }: ScreenProps<'Splash'>) {
 
   return (
     <View style={styles.fondo} testID="splash">
-      <MaterialCommunityIcons name="wallet" size={72} color={colores.azulAcento} />
+      <IconoDecorativo name="wallet" size={72} color={colores.azulAcento} />
       <Text style={styles.titulo}>Ruvalo</Text>
       <ActivityIndicator color={colores.azulAcento} />
     </View>

@@ -4,12 +4,19 @@ export const colores = {
   fondoOscuro: '#0F172A',
   azulAcento: '#3B82F6',
   azulBarra: '#1E3A8A',
-  rojo: '#DC2626',
+  // Red 800, not 600 (#DC2626): as text on a dialog's tinted surface the
+  // lighter red read at 4.0:1; this one keeps 4.7:1 there and 5.6:1 under white.
+  rojo: '#C62828',
 } as const;
 
-/** Material blue as the primary colour; every text style in Inter. */
+/**
+ * Material blue as the primary colour; every text style in Inter. The 800 shade,
+ * not the 500 (#2196F3): white on #2196F3 reads at 3.1:1, and a text button's
+ * blue on a dialog's tinted surface lower still; #1565C0 keeps 5.7:1 on white and
+ * 4.8:1 on a dialog.
+ */
 export const ruvaloTheme: MD3Theme = {
   ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: '#2196F3' },
+  colors: { ...MD3LightTheme.colors, primary: '#1565C0' },
   fonts: configureFonts({ config: { fontFamily: 'Inter_400Regular' } }),
 };

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet } from 'react-native';
 import { Appbar, Menu, Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { IconoDecorativo } from './icono_decorativo';
 
 export type OverflowMenuEntry<Value extends string> = {
   value: Value;
@@ -42,20 +42,22 @@ export function OverflowMenu<Value extends string>({
         testID={testID}
         onPress={() => setVisible(true)}
       />
-      <Modal visible={visible} transparent animationType="none" onRequestClose={close}>
+      <Modal
+        visible={visible}
+        transparent
+        animationType="none"
+        onRequestClose={close}
+        aria-label="Más opciones"
+      >
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Cerrar menú">
-          <Surface style={[styles.menu, { top: insets.top + 8 }]} elevation={2}>
+          <Surface style={[styles.menu, { top: insets.top + 8 }]} elevation={2} role="menu">
             {entries.map((entry) => (
               <Menu.Item
                 key={entry.value}
                 testID={entry.testID}
                 title={entry.title}
                 leadingIcon={({ size }) => (
-                  <MaterialCommunityIcons
-                    name={entry.icon as never}
-                    size={size}
-                    color={entry.iconColor}
-                  />
+                  <IconoDecorativo name={entry.icon as never} size={size} color={entry.iconColor} />
                 )}
                 onPress={() => {
                   close();

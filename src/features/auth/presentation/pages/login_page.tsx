@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
@@ -7,6 +6,7 @@ import type { ScreenProps } from '../../../../shell/navigation';
 import { colores } from '../../../../shell/theme';
 import { AuthService } from '../../../../core/services/auth_service';
 import { useMounted } from '../../../../shell/use_mounted';
+import { IconoDecorativo, iconoDeCampo } from '../../../../shell/widgets/icono_decorativo';
 
 type FieldErrors = { email: string | null; password: string | null };
 
@@ -73,7 +73,7 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
     <KeyboardAvoidingView style={styles.fondo} behavior="padding">
       <ScrollView contentContainerStyle={styles.contenido} keyboardShouldPersistTaps="handled">
         <View style={styles.logo}>
-          <MaterialCommunityIcons name="wallet" size={48} color="#FFFFFF" />
+          <IconoDecorativo name="wallet" size={48} color="#FFFFFF" />
         </View>
         <Text style={styles.titulo}>Ruvalo</Text>
         <Text style={styles.subtitulo}>Sistema de Gestión de Cobros & Rutas</Text>
@@ -82,13 +82,14 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
           <TextInput
             testID="login-email"
             label="Correo electrónico"
+            accessibilityLabel="Correo electrónico"
             mode="outlined"
             value={state.email}
             onChangeText={state.setEmail}
             keyboardType="email-address"
             autoCapitalize="none"
             autoComplete="email"
-            left={<TextInput.Icon icon="email-outline" />}
+            left={iconoDeCampo('email-outline')}
             error={state.fieldErrors.email != null}
           />
           <HelperText type="error" visible={state.fieldErrors.email != null}>
@@ -98,12 +99,13 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
           <TextInput
             testID="login-password"
             label="Contraseña"
+            accessibilityLabel="Contraseña"
             mode="outlined"
             value={state.password}
             onChangeText={state.setPassword}
             secureTextEntry
             autoCapitalize="none"
-            left={<TextInput.Icon icon="lock-outline" />}
+            left={iconoDeCampo('lock-outline')}
             error={state.fieldErrors.password != null}
             onSubmitEditing={() => void state._iniciarSesion()}
           />
@@ -113,7 +115,7 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
 
           {state.errorMessage != null && (
             <View style={styles.errorCaja} testID="login-error">
-              <MaterialCommunityIcons name="alert-circle-outline" size={20} color="#FCA5A5" />
+              <IconoDecorativo name="alert-circle-outline" size={20} color="#FCA5A5" />
               <Text style={styles.errorTexto}>{state.errorMessage}</Text>
             </View>
           )}
@@ -170,5 +172,5 @@ const styles = StyleSheet.create({
   errorTexto: { color: '#FCA5A5', flex: 1 },
   boton: { marginTop: 8, borderRadius: 8 },
   botonContenido: { height: 48 },
-  pie: { color: '#64748B', marginTop: 32, fontSize: 12, textAlign: 'center' },
+  pie: { color: '#94A3B8', marginTop: 32, fontSize: 12, textAlign: 'center' },
 });

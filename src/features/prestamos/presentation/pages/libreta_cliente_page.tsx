@@ -97,7 +97,13 @@ export function LibretaClientePage({ navigation, route }: ScreenProps<'LibretaCl
   return (
     <View style={styles.fondo}>
       <Appbar.Header style={styles.barra} elevated={false}>
-        <Appbar.BackAction color="#FFFFFF" onPress={state.volver} testID="libreta-atras" />
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Atrás"
+          color="#FFFFFF"
+          onPress={state.volver}
+          testID="libreta-atras"
+        />
         <Appbar.Content
           title={`Cobro: ${cliente.nombre}`}
           color="#FFFFFF"

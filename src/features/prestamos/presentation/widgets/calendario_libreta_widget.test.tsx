@@ -195,8 +195,13 @@ describe('CalendarioLibretaWidget instalment table', () => {
     expect(estiloTexto('cuota-2', 'ABONO').color).toBe('#1565C0');
     expect(estiloTexto('cuota-3', 'MORA').color).toBe('#DC2626');
 
-    expect(screen.getByRole('button', { name: 'Cuota 3, en mora' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Cuota 5, atrasada' })).toBeTruthy();
+    // The summary, then the row's own words, as a voice user reads them.
+    expect(
+      screen.getByRole('button', {
+        name: `Cuota 3, en mora: #3 ${format(hoy, 'dd-MM-yyyy')} $50,000 MORA`,
+      }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Cuota 5, atrasada: #5 / })).toBeTruthy();
     expect(estilo('cuota-3').backgroundColor).toBe('rgba(244, 67, 54, 0.06)');
     expect(estilo('cuota-1').backgroundColor).toBe('rgba(76, 175, 80, 0.06)');
     expect(estilo('cuota-2').backgroundColor).toBeUndefined();
@@ -241,7 +246,9 @@ describe('CalendarioLibretaWidget instalment table', () => {
     });
     expect(marca(2)).toEqual(['·']);
     expect(within(screen.getByTestId('cuota-2')).getByText('$50,000')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Cuota 2, pendiente' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Cuota 2, pendiente: #2 14-03-2024 $50,000 ·' }),
+    );
     expect(onTapCuota.mock.calls[0][0]).toMatchObject({ numero_dia: 2, estado: 'pendiente' });
   });
 });

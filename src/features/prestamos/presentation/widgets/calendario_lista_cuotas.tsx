@@ -64,12 +64,19 @@ export function _buildListaCuotas(
         const fecha = fechaDe(i);
         const vencida = esVencida(fecha, cuota.estado, ahora);
         const conPago = cuota.estado === 'pagado' || cuota.estado === 'abono';
+        const numero = `#${cuota.numero_dia}`;
+        const fechaTexto = formatoFecha(fecha);
+        const monto = formatoDinero(conPago ? cuota.monto_pagado : valorCuota);
+        const marca = marcaEstado(cuota.estado, vencida);
+        // The row's own words follow its summary: a name without them hid the
+        // date and the amount from TalkBack, and a voice user says what is seen.
+        const visibles = [numero, fechaTexto, monto, marca];
         return (
           <Pressable
             key={cuota.numero_dia}
             testID={`cuota-${cuota.numero_dia}`}
             accessibilityRole="button"
-            accessibilityLabel={nombreAccesible(cuota, vencida)}
+            accessibilityLabel={`${nombreAccesible(cuota, vencida)}: ${visibles.join(' ')}`}
             onPress={() => onTapCuota(cuota)}
             android_ripple={{ color: c.ripple }}
             style={[
@@ -77,8 +84,8 @@ export function _buildListaCuotas(
               vencida ? styles.filaVencida : cuota.estado === 'pagado' && styles.filaPagada,
             ]}
           >
-            <Text style={[styles.numero, styles.col1]}>{`#${cuota.numero_dia}`}</Text>
-            <Text style={[styles.texto, styles.col2]}>{formatoFecha(fecha)}</Text>
+            <Text style={[styles.numero, styles.col1]}>{numero}</Text>
+            <Text style={[styles.texto, styles.col2]}>{fechaTexto}</Text>
             <Text
               style={[
                 styles.texto,
@@ -88,7 +95,7 @@ export function _buildListaCuotas(
               ]}
               numberOfLines={1}
             >
-              {formatoDinero(conPago ? cuota.monto_pagado : valorCuota)}
+              {monto}
             </Text>
             <View style={[styles.col4, styles.centrado]}>
               {_estadoBadge(cuota.estado, vencida)}

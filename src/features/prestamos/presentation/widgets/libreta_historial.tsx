@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { format } from 'date-fns';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { formatoDinero } from '../../../../core/models/dinero';
 import type { PagoItem } from '../../../../core/models/pago_item';
+import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
 
 function subtitulo(pago: PagoItem): string {
   const base = `Capital: ${formatoDinero(pago.capital_pagado)} • Int: ${formatoDinero(pago.interes_pagado)}`;
@@ -28,7 +28,7 @@ export function HistorialAbonosBancarios({ pagos }: { pagos: readonly PagoItem[]
           <Card key={pago.numero_dia} style={styles.card} testID={`abono-${pago.numero_dia}`}>
             <View style={styles.fila}>
               <View style={styles.icono}>
-                <MaterialCommunityIcons name="wallet" size={20} color="#1565C0" />
+                <IconoDecorativo name="wallet" size={20} color="#1565C0" />
               </View>
               <View style={styles.textos}>
                 <Text style={styles.monto}>{`Abono: ${formatoDinero(pago.monto_pagado)}`}</Text>

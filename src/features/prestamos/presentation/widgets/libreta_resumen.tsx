@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatoDinero } from '../../../../core/models/dinero';
+import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
 import { esMensual, type LibretaCargada } from '../../data/libreta_repository';
 
 const GRADIENTE_MORA = ['#991B1B', '#DC2626'] as const;
@@ -50,7 +50,7 @@ export function ResumenFinanciero({ libreta }: { libreta: LibretaCargada }) {
       testID={enMora ? 'resumen-en-mora' : 'resumen-al-dia'}
     >
       <View style={styles.estado}>
-        <MaterialCommunityIcons
+        <IconoDecorativo
           name={enMora ? 'alert' : 'check-circle-outline'}
           size={22}
           color="#FFFFFF"

@@ -80,6 +80,7 @@ function CampoParte({
     <TextInput
       testID={testID}
       label={etiqueta}
+      accessibilityLabel={etiqueta}
       mode="outlined"
       value={valor}
       onChangeText={onChange}
@@ -184,6 +185,7 @@ function PagoBottomSheet(props: PagoBottomSheetProps) {
       <TextInput
         testID="pago-monto"
         label={etiquetaMonto(frecuencia, _tipoPago, yaAbonado)}
+        accessibilityLabel={etiquetaMonto(frecuencia, _tipoPago, yaAbonado)}
         placeholder={pistaMonto(propuesto)}
         mode="outlined"
         value={estado._montoCtrl}

@@ -1,11 +1,14 @@
 import {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetModal,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Platform, StyleSheet } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import type { PagoItem } from '../../../../core/models/pago_item';
 import { _PagoBottomSheet } from './pago_bottom_sheet';
@@ -22,8 +25,32 @@ function Fondo(props: BottomSheetBackdropProps) {
       appearsOnIndex={0}
       disappearsOnIndex={-1}
       pressBehavior="close"
+      accessibilityLabel="Cerrar"
+      accessibilityHint={null}
     />
   );
+}
+
+/*
+ * The library marks its sheet, its background and its handle as English-named
+ * sliders with no value. As one accessible element the sheet also hid its
+ * fields and its button from TalkBack; the handle only repeats what a swipe
+ * down or the backdrop's "Cerrar" does. All three are plain views here.
+ */
+function Asa(props: BottomSheetHandleProps) {
+  return (
+    <BottomSheetHandle
+      {...props}
+      accessible={null}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      accessibilityHint={null}
+    />
+  );
+}
+
+function FondoHoja({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[styles.fondoHoja, style]} />;
 }
 
 /**
@@ -86,6 +113,11 @@ export function PagoSheetModal({
       ref={ref}
       onDismiss={alCerrarse}
       backdropComponent={Fondo}
+      handleComponent={Asa}
+      backgroundComponent={FondoHoja}
+      accessible={null}
+      accessibilityRole={null}
+      accessibilityLabel={null}
       enablePanDownToClose
     >
       {/* The sheet's own keyboard handling only follows its BottomSheetTextInput;
@@ -107,4 +139,6 @@ export function PagoSheetModal({
 
 const styles = StyleSheet.create({
   contenido: { backgroundColor: '#FFFFFF' },
+  // The library's own background: white with rounded corners.
+  fondoHoja: { backgroundColor: '#FFFFFF', borderRadius: 15 },
 });

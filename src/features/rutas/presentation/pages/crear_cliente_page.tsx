@@ -40,7 +40,9 @@ export function CrearClientePage({ navigation, route }: ScreenProps<'CrearClient
   return (
     <View style={styles.fondo}>
       <Appbar.Header style={styles.barra} elevated={false}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Atrás"
           color="#FFFFFF"
           testID="crear-volver"
           onPress={() => navigation.goBack()}

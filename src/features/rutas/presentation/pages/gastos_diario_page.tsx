@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, FAB, Snackbar, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../../../../shell/navigation';
 import { colores } from '../../../../shell/theme';
+import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
 import { EliminarGastoDialog } from '../widgets/eliminar_gasto_dialog';
 import { GastoCard } from '../widgets/gasto_card';
 import { GastoDialog } from '../widgets/gasto_dialog';
@@ -23,7 +23,7 @@ function Cuerpo({ state }: { state: State }) {
   if (state.error != null) {
     return (
       <View style={styles.centro}>
-        <MaterialCommunityIcons name="alert-circle-outline" size={56} color={colores.rojo} />
+        <IconoDecorativo name="alert-circle-outline" size={56} color={colores.rojo} />
         <Text style={styles.error}>{state.error}</Text>
         <Button mode="contained" onPress={() => void state._cargarDatos()}>
           Reintentar
@@ -68,7 +68,9 @@ export function GastosDiarioPage({ navigation }: ScreenProps<'GastosDiario'>) {
   return (
     <View style={styles.fondo}>
       <Appbar.Header style={styles.barra} elevated={false}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Atrás"
           color="#FFFFFF"
           testID="gastos-volver"
           onPress={() => navigation.goBack()}

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, Text } from 'react-native-paper';
 
@@ -6,6 +5,7 @@ import { abrirYEsperarRegreso, type ScreenProps } from '../../../../shell/naviga
 import { colores } from '../../../../shell/theme';
 import { AvisoSnackbar } from '../../../../shell/widgets/aviso_snackbar';
 import { OverflowMenu } from '../../../../shell/widgets/overflow_menu';
+import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
 import { CifrasRow } from '../widgets/cifras_row';
 import { ClientesLista } from '../widgets/clientes_lista';
 import { coloresRuta } from '../widgets/colores_ruta';
@@ -85,7 +85,7 @@ export function MiRutaPage({ navigation }: ScreenProps<'MiRuta'>) {
       <CifrasRow cifras={state.cifras} />
       <Divider />
       <View style={styles.pista}>
-        <MaterialCommunityIcons name="information-outline" size={16} color={coloresRuta.caja} />
+        <IconoDecorativo name="information-outline" size={16} color={coloresRuta.caja} />
         <Text style={styles.pistaTexto}>
           Mantén presionado un cliente y arrastra para reordenar tu ruta de cobro.
         </Text>

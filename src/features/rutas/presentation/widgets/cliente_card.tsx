@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { ClienteModel } from '../../../../core/models/cliente_model';
+import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
 import { coloresRuta } from './colores_ruta';
 
 function Badge({ texto, fondo, color }: { texto: string; fondo: string; color: string }) {
@@ -44,10 +44,11 @@ export function ClienteCard({
           disabled={arrastrando}
           hitSlop={8}
           style={styles.asa}
+          accessibilityRole="button"
           accessibilityLabel="Arrastrar para reordenar"
           testID={`arrastrar-${cliente.uuid}`}
         >
-          <MaterialCommunityIcons name="drag" size={24} color={coloresRuta.etiqueta} />
+          <IconoDecorativo name="drag" size={24} color={coloresRuta.etiqueta} />
         </Pressable>
         <View style={styles.cuerpo}>
           <Text style={styles.titulo} numberOfLines={1}>
@@ -55,7 +56,7 @@ export function ClienteCard({
           </Text>
           {cliente.direccion != null && cliente.direccion !== '' && (
             <View style={styles.linea}>
-              <MaterialCommunityIcons name="map-marker" size={14} color={coloresRuta.etiqueta} />
+              <IconoDecorativo name="map-marker" size={14} color={coloresRuta.etiqueta} />
               <Text style={styles.direccion} numberOfLines={1}>
                 {cliente.direccion}
               </Text>
@@ -85,7 +86,7 @@ export function ClienteCard({
             )}
           </View>
         </View>
-        <MaterialCommunityIcons name="chevron-right" size={24} color={coloresRuta.etiqueta} />
+        <IconoDecorativo name="chevron-right" size={24} color={coloresRuta.etiqueta} />
       </View>
     </Card>
   );

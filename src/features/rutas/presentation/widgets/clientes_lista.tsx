@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import DraggableFlatList from 'react-native-draggable-flatlist';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { ClienteModel } from '../../../../core/models/cliente_model';
+import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
 import type { AsyncValue } from '../providers/clientes_provider';
 import { ClienteCard } from './cliente_card';
 import { coloresRuta } from './colores_ruta';
@@ -46,7 +46,7 @@ export function ClientesLista({
   if (estado.value.length === 0) {
     return (
       <View style={styles.centro}>
-        <MaterialCommunityIcons name="account-group" size={64} color="#CBD5E1" />
+        <IconoDecorativo name="account-group" size={64} color="#CBD5E1" />
         <Text style={styles.vacio}>No hay clientes en tu ruta.</Text>
         <Text style={styles.vacioAyuda}>Toca el ícono + para añadir uno.</Text>
       </View>

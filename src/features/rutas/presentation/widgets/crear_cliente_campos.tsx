@@ -1,11 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Divider, HelperText, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
+import { IconoDecorativo, iconoDeCampo } from '../../../../shell/widgets/icono_decorativo';
 import type { Frecuencia } from '../pages/use_crear_cliente_page_state';
 
-type Icono = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type Icono = ComponentProps<typeof IconoDecorativo>['name'];
 
 const AZUL = '#1565C0';
 
@@ -14,7 +14,7 @@ export function SeccionTitulo({ titulo, icono }: { titulo: string; icono: Icono 
   return (
     <View style={styles.seccion}>
       <View style={styles.seccionFila}>
-        <MaterialCommunityIcons name={icono} size={20} color={AZUL} />
+        <IconoDecorativo name={icono} size={20} color={AZUL} />
         <Text style={styles.seccionTexto}>{titulo}</Text>
       </View>
       <Divider />
@@ -55,6 +55,7 @@ export function CampoTexto({
       <TextInput
         testID={testID}
         label={etiqueta}
+        accessibilityLabel={etiqueta}
         mode="outlined"
         value={valor}
         onChangeText={onCambio}
@@ -63,7 +64,7 @@ export function CampoTexto({
         numberOfLines={lineas}
         editable={!soloLectura}
         error={error != null}
-        left={<TextInput.Icon icon={icono} />}
+        left={iconoDeCampo(icono)}
         style={styles.entrada}
       />
       {mensaje != null && (

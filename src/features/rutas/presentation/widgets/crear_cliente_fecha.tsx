@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { format } from 'date-fns';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
 
 import { localDateTime } from '../../../../core/models/local_dates';
+import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
 
 registerTranslation('es', es);
 
@@ -29,7 +29,7 @@ export function FechaInicioTile({
         accessibilityRole="button"
       >
         <View style={styles.fila}>
-          <MaterialCommunityIcons name="calendar" size={22} color="#1565C0" />
+          <IconoDecorativo name="calendar" size={22} color="#1565C0" />
           <View>
             <Text style={styles.caption}>Fecha de Inicio</Text>
             <Text style={styles.valor}>{format(fecha, 'dd/MM/yyyy')}</Text>

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
 import { colores } from '../../../../shell/theme';
+import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
 import { formatoDinero } from '../../data/cifras_dia';
 import { etiquetaCategoria, type GastoRow } from '../../data/gastos_repository';
 import { coloresRuta } from './colores_ruta';
@@ -31,7 +31,7 @@ export function GastoCard({ gasto, onEliminar }: { gasto: GastoRow; onEliminar: 
           </Text>
           <View style={styles.subtitulo}>
             <Text style={styles.categoria}>{nombre}</Text>
-            <MaterialCommunityIcons
+            <IconoDecorativo
               name={sincronizado ? 'cloud-check' : 'cloud-off-outline'}
               size={14}
               color={colorEstado}

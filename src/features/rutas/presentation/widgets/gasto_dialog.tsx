@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   Button,
   Dialog,
   HelperText,
   Portal,
-  RadioButton,
   Text,
   TextInput,
+  TouchableRipple,
+  useTheme,
 } from 'react-native-paper';
 
 import { formatoDinero } from '../../../../core/models/dinero';
@@ -17,6 +18,47 @@ import {
   parseMontoGasto,
   type NuevoGasto,
 } from '../../data/gastos_repository';
+import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
+
+/**
+ * One category as a radio row. Paper's `RadioButton.Item` nests a second,
+ * unnamed radio inside the row and on the web reports neither as checked; this
+ * row is the one control, with its state, and the circle only draws it.
+ */
+function OpcionCategoria({
+  label,
+  elegida,
+  onElegir,
+  testID,
+}: {
+  label: string;
+  elegida: boolean;
+  onElegir: () => void;
+  testID: string;
+}) {
+  const { colors } = useTheme();
+  return (
+    <TouchableRipple
+      onPress={onElegir}
+      accessibilityRole="radio"
+      aria-checked={elegida}
+      accessibilityLabel={label}
+      testID={testID}
+      style={styles.opcion}
+    >
+      <View style={styles.opcionFila}>
+        <Text variant="bodyLarge" style={styles.opcionTexto}>
+          {label}
+        </Text>
+        <IconoDecorativo
+          name={elegida ? 'radiobox-marked' : 'radiobox-blank'}
+          size={24}
+          color={elegida ? colors.primary : colors.onSurfaceVariant}
+        />
+      </View>
+    </TouchableRipple>
+  );
+}
 
 /** Lives only while the dialog is open, so every opening starts blank at "almuerzo". */
 function FormularioGasto({
@@ -44,21 +86,21 @@ function FormularioGasto({
       <Dialog.Title>Agregar Gasto</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <Text style={styles.etiqueta}>Categoría</Text>
-        <RadioButton.Group value={categoria} onValueChange={setCategoria}>
+        <View accessibilityRole="radiogroup">
           {CATEGORIAS_GASTO.map(({ key, label }) => (
-            <RadioButton.Item
+            <OpcionCategoria
               key={key}
-              value={key}
               label={label}
-              mode="android"
-              style={styles.opcion}
+              elegida={categoria === key}
+              onElegir={() => setCategoria(key)}
               testID={`categoria-${key}`}
             />
           ))}
-        </RadioButton.Group>
+        </View>
         <TextInput
           testID="gasto-descripcion"
           label="Descripción"
+          accessibilityLabel="Descripción"
           mode="outlined"
           value={descripcion}
           onChangeText={setDescripcion}
@@ -67,6 +109,7 @@ function FormularioGasto({
         <TextInput
           testID="gasto-monto"
           label="Monto"
+          accessibilityLabel="Monto"
           mode="outlined"
           value={monto}
           onChangeText={setMonto}
@@ -112,6 +155,9 @@ export function GastoDialog({
 const styles = StyleSheet.create({
   area: { paddingVertical: 8 },
   etiqueta: { fontFamily: 'Inter_600SemiBold', marginBottom: 4 },
-  opcion: { paddingVertical: 2 },
+  // The size of the RadioButton.Item row it replaces (its 36-point radio, 2 above and below).
+  opcion: { paddingVertical: 8, paddingHorizontal: 16 },
+  opcionFila: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  opcionTexto: { flex: 1 },
   monto: { marginTop: 8 },
 });

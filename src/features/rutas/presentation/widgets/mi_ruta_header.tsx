@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colores } from '../../../../shell/theme';
+import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
 import { coloresRuta } from './colores_ruta';
 
 export type Perfil = { nombre: string; email: string; empresa: string; ruta: string };
@@ -27,7 +27,7 @@ export function MiRutaHeader({ perfil }: { perfil: Perfil }) {
           {perfil.nombre === '' ? 'Cobrador' : perfil.nombre}
         </Text>
         <View style={styles.linea}>
-          <MaterialCommunityIcons name="store" size={14} color="#BFDBFE" />
+          <IconoDecorativo name="store" size={14} color="#BFDBFE" />
           <Text style={styles.secundario} numberOfLines={1}>
             {perfil.empresa}
           </Text>
@@ -38,7 +38,7 @@ export function MiRutaHeader({ perfil }: { perfil: Perfil }) {
           </Text>
         )}
         <View style={styles.chip}>
-          <MaterialCommunityIcons name="map-marker-path" size={14} color="#FFFFFF" />
+          <IconoDecorativo name="map-marker-path" size={14} color="#FFFFFF" />
           <Text style={styles.chipTexto} numberOfLines={1}>
             {perfil.ruta}
           </Text>

@@ -64,6 +64,9 @@ async function renderSolicitud(
 
 const tiposMostrados = () =>
   screen.getAllByTestId(/^tipo-[a-z_]+$/).map((opcion) => String(opcion.props.testID));
+/** The request types announced as chosen (the check mark is hidden from screen readers). */
+const elegidos = () =>
+  screen.getAllByRole('radio', { checked: true }).map((opcion) => opcion.props.testID);
 const escribir = (testID: string, texto: string) =>
   fireEvent.changeText(screen.getByTestId(testID), texto);
 const enviar = () => fireEvent.press(screen.getByText('Enviar solicitud al administrador'));
@@ -99,8 +102,7 @@ describe('SolicitudPrestamoPage form', () => {
     else expect(screen.getByText(telefono)).toBeTruthy();
 
     expect(tiposMostrados()).toEqual(tipos);
-    expect(screen.getByTestId('tipo-nuevo_prestamo-marcado')).toBeTruthy();
-    expect(screen.queryByTestId('tipo-aumento-marcado')).toBeNull();
+    expect(elegidos()).toEqual(['tipo-nuevo_prestamo']);
 
     expect(screen.queryByText('Crédito activo detectado') != null).toBe(ambos);
     expect(screen.queryByText('Cliente en otra ruta') != null).toBe(ambos);
@@ -128,7 +130,7 @@ describe('SolicitudPrestamoPage form', () => {
   it('opened for a transfer: no amount field, no amount checked, none sent', async () => {
     servidor.responder(() => ({ status: 201, data: {} }));
     await renderSolicitud({ cliente: CLIENTE, en_otra_ruta: true }, 'transferir_ruta');
-    expect(screen.getByTestId('tipo-transferir_ruta-marcado')).toBeTruthy();
+    expect(elegidos()).toEqual(['tipo-transferir_ruta']);
     expect(screen.queryByTestId('solicitud-monto')).toBeNull();
 
     await fireEvent.press(screen.getByText('Nuevo préstamo'));

@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, Snackbar, Text, TextInput } from 'react-native-paper';
 
 import { formatoDinero } from '../../../../core/models/dinero';
 import type { ScreenProps } from '../../../../shell/navigation';
 import { colores } from '../../../../shell/theme';
+import { IconoDecorativo, iconoDeCampo } from '../../../../shell/widgets/icono_decorativo';
 import { _alertCard } from '../widgets/alert_card';
 import { ClienteEncontradoCard } from '../widgets/cliente_encontrado_card';
 import { ErrorDeDatosView, ErrorInesperadoView } from '../widgets/solicitud_error_views';
@@ -26,7 +26,13 @@ export function SolicitudPrestamoPage({ navigation, route }: ScreenProps<'Solici
   return (
     <View style={styles.fondo}>
       <Appbar.Header style={styles.barra} elevated={false}>
-        <Appbar.BackAction color="#FFFFFF" testID="solicitud-volver" onPress={state.volver} />
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Atrás"
+          color="#FFFFFF"
+          testID="solicitud-volver"
+          onPress={state.volver}
+        />
         <Appbar.Content title="Solicitar Autorización" color="#FFFFFF" />
       </Appbar.Header>
 
@@ -64,11 +70,12 @@ export function SolicitudPrestamoPage({ navigation, route }: ScreenProps<'Solici
               testID="solicitud-monto"
               mode="outlined"
               label="Monto solicitado"
+              accessibilityLabel="Monto solicitado"
               value={state.monto}
               onChangeText={state.setMonto}
               keyboardType="numeric"
               left={<TextInput.Affix text="$ " />}
-              right={<TextInput.Icon icon="cash" />}
+              right={iconoDeCampo('cash')}
               error={state.errores.monto != null}
               style={styles.campo}
             />
@@ -83,6 +90,7 @@ export function SolicitudPrestamoPage({ navigation, route }: ScreenProps<'Solici
             testID="solicitud-motivo"
             mode="outlined"
             label="Motivo o justificación *"
+            accessibilityLabel="Motivo o justificación *"
             placeholder="Explica por qué solicitas esta autorización..."
             value={state.motivo}
             onChangeText={state.setMotivo}
@@ -109,7 +117,7 @@ export function SolicitudPrestamoPage({ navigation, route }: ScreenProps<'Solici
         </Button>
 
         <View style={styles.nota}>
-          <MaterialCommunityIcons name="information-outline" size={18} color="#6B7280" />
+          <IconoDecorativo name="information-outline" size={18} color="#6B7280" />
           <Text style={styles.notaTexto}>
             El administrador recibirá tu solicitud y la procesará. Recibirás una notificación con la
             respuesta.

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
 
-type Icono = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type Icono = ComponentProps<typeof IconoDecorativo>['name'];
 
 /** A warning about the client: tinted background, icon, title and explanation. */
 export function _alertCard({
@@ -23,7 +23,7 @@ export function _alertCard({
 }) {
   return (
     <View testID={testID} style={[styles.card, { backgroundColor: fondo, borderColor: color }]}>
-      <MaterialCommunityIcons name={icono} size={28} color={color} />
+      <IconoDecorativo name={icono} size={28} color={color} />
       <View style={styles.cuerpo}>
         <Text style={[styles.titulo, { color }]}>{titulo}</Text>
         <Text style={styles.texto}>{texto}</Text>

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
 import type { ClienteVerificado } from '../../data/solicitud_repository';
 
 /** The client the document check found. */
@@ -10,7 +10,7 @@ export function ClienteEncontradoCard({ cliente }: { cliente: ClienteVerificado 
     <Card style={styles.card} testID="cliente-encontrado">
       <Card.Content style={styles.contenido}>
         <View style={styles.cabecera}>
-          <MaterialCommunityIcons name="account-check" size={22} color="#1565C0" />
+          <IconoDecorativo name="account-check" size={22} color="#1565C0" />
           <Text style={styles.leyenda}>Cliente encontrado</Text>
         </View>
         <Text style={styles.nombre}>{cliente.nombre}</Text>

@@ -1,15 +1,21 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { colores } from '../../../../shell/theme';
+import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
 
 /** The check's answer carried no client (the phone's offline answer never does). */
 export function ErrorDeDatosView({ onVolver }: { onVolver: () => void }) {
   return (
     <View style={styles.fondo}>
       <Appbar.Header style={styles.barra} elevated={false}>
-        <Appbar.BackAction color="#FFFFFF" testID="solicitud-volver" onPress={onVolver} />
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Atrás"
+          color="#FFFFFF"
+          testID="solicitud-volver"
+          onPress={onVolver}
+        />
         <Appbar.Content title="Error de datos" color="#FFFFFF" />
       </Appbar.Header>
       <View style={styles.centro}>
@@ -29,7 +35,7 @@ export function ErrorInesperadoView({ error, onVolver }: { error: string; onVolv
         <Appbar.Content title="Error inesperado" color="#FFFFFF" />
       </Appbar.Header>
       <View style={styles.centro}>
-        <MaterialCommunityIcons name="alert-circle-outline" size={56} color={colores.rojo} />
+        <IconoDecorativo name="alert-circle-outline" size={56} color={colores.rojo} />
         <Text style={styles.texto}>
           {`Ocurrió un error al cargar la vista de solicitud: ${error}`}
         </Text>

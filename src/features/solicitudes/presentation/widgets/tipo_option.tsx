@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
 import type { TipoSolicitud } from '../../data/solicitud_repository';
 
 const AZUL = '#1565C0';
@@ -17,7 +17,9 @@ export function _tipoOption(
       key={tipo.valor}
       testID={`tipo-${tipo.valor}`}
       accessibilityRole="radio"
-      accessibilityState={{ selected: seleccionado, checked: seleccionado }}
+      // `aria-checked`, not `accessibilityState`: react-native-web draws only the
+      // former, and a radio without it is announced as never chosen.
+      aria-checked={seleccionado}
       onPress={() => onSeleccionar(tipo.valor)}
       style={[styles.opcion, seleccionado && styles.seleccionada]}
     >
@@ -28,7 +30,7 @@ export function _tipoOption(
         <Text style={styles.subtitulo}>{tipo.subtitulo}</Text>
       </View>
       {seleccionado && (
-        <MaterialCommunityIcons
+        <IconoDecorativo
           name="check-circle"
           size={24}
           color={AZUL}
