@@ -6,6 +6,7 @@ import { ClienteModel } from '../../../../core/models/cliente_model';
 import type { ScreenProps } from '../../../../shell/navigation';
 import { colores } from '../../../../shell/theme';
 import { AvisoSnackbar } from '../../../../shell/widgets/aviso_snackbar';
+import { BotonAtras } from '../../../../shell/widgets/boton_atras';
 import { esMensual, fechaInicioLocal, type LibretaCargada } from '../../data/libreta_repository';
 import { CalendarioLibretaWidget } from '../widgets/calendario_libreta_widget';
 import { AccionesPrestamo } from '../widgets/libreta_acciones';
@@ -97,13 +98,7 @@ export function LibretaClientePage({ navigation, route }: ScreenProps<'LibretaCl
   return (
     <View style={styles.fondo}>
       <Appbar.Header style={styles.barra} elevated={false}>
-        <Appbar.Action
-          icon="arrow-left"
-          accessibilityLabel="Atrás"
-          color="#FFFFFF"
-          onPress={state.volver}
-          testID="libreta-atras"
-        />
+        <BotonAtras onPress={state.volver} testID="libreta-atras" />
         <Appbar.Content
           title={`Cobro: ${cliente.nombre}`}
           color="#FFFFFF"

@@ -6,6 +6,7 @@ import { ClienteModel } from '../../../../core/models/cliente_model';
 import type { ScreenProps } from '../../../../shell/navigation';
 import { colores } from '../../../../shell/theme';
 import { AvisoSnackbar } from '../../../../shell/widgets/aviso_snackbar';
+import { BotonAtras } from '../../../../shell/widgets/boton_atras';
 import {
   CampoTexto,
   ElegirFrecuencia,
@@ -40,13 +41,7 @@ export function CrearClientePage({ navigation, route }: ScreenProps<'CrearClient
   return (
     <View style={styles.fondo}>
       <Appbar.Header style={styles.barra} elevated={false}>
-        <Appbar.Action
-          icon="arrow-left"
-          accessibilityLabel="Atrás"
-          color="#FFFFFF"
-          testID="crear-volver"
-          onPress={() => navigation.goBack()}
-        />
+        <BotonAtras testID="crear-volver" onPress={() => navigation.goBack()} />
         <Appbar.Content
           title={cliente == null ? 'Nuevo Cliente / Préstamo' : 'Nuevo Préstamo'}
           color="#FFFFFF"

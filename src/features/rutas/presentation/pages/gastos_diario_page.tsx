@@ -3,6 +3,7 @@ import { ActivityIndicator, Appbar, Button, FAB, Snackbar, Text } from 'react-na
 
 import type { ScreenProps } from '../../../../shell/navigation';
 import { colores } from '../../../../shell/theme';
+import { BotonAtras } from '../../../../shell/widgets/boton_atras';
 import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
 import { EliminarGastoDialog } from '../widgets/eliminar_gasto_dialog';
 import { GastoCard } from '../widgets/gasto_card';
@@ -68,13 +69,7 @@ export function GastosDiarioPage({ navigation }: ScreenProps<'GastosDiario'>) {
   return (
     <View style={styles.fondo}>
       <Appbar.Header style={styles.barra} elevated={false}>
-        <Appbar.Action
-          icon="arrow-left"
-          accessibilityLabel="Atrás"
-          color="#FFFFFF"
-          testID="gastos-volver"
-          onPress={() => navigation.goBack()}
-        />
+        <BotonAtras testID="gastos-volver" onPress={() => navigation.goBack()} />
         <Appbar.Content title="Mis Gastos de Hoy" color="#FFFFFF" />
         <Appbar.Action
           icon="refresh"

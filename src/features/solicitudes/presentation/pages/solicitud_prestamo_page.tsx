@@ -4,6 +4,7 @@ import { Appbar, Button, HelperText, Snackbar, Text, TextInput } from 'react-nat
 import { formatoDinero } from '../../../../core/models/dinero';
 import type { ScreenProps } from '../../../../shell/navigation';
 import { colores } from '../../../../shell/theme';
+import { BotonAtras } from '../../../../shell/widgets/boton_atras';
 import { IconoDecorativo, iconoDeCampo } from '../../../../shell/widgets/icono_decorativo';
 import { _alertCard } from '../widgets/alert_card';
 import { ClienteEncontradoCard } from '../widgets/cliente_encontrado_card';
@@ -26,13 +27,7 @@ export function SolicitudPrestamoPage({ navigation, route }: ScreenProps<'Solici
   return (
     <View style={styles.fondo}>
       <Appbar.Header style={styles.barra} elevated={false}>
-        <Appbar.Action
-          icon="arrow-left"
-          accessibilityLabel="Atrás"
-          color="#FFFFFF"
-          testID="solicitud-volver"
-          onPress={state.volver}
-        />
+        <BotonAtras testID="solicitud-volver" onPress={state.volver} />
         <Appbar.Content title="Solicitar Autorización" color="#FFFFFF" />
       </Appbar.Header>
 

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { colores } from '../../../../shell/theme';
+import { BotonAtras } from '../../../../shell/widgets/boton_atras';
 import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
 
 /** The check's answer carried no client (the phone's offline answer never does). */
@@ -9,13 +10,7 @@ export function ErrorDeDatosView({ onVolver }: { onVolver: () => void }) {
   return (
     <View style={styles.fondo}>
       <Appbar.Header style={styles.barra} elevated={false}>
-        <Appbar.Action
-          icon="arrow-left"
-          accessibilityLabel="Atrás"
-          color="#FFFFFF"
-          testID="solicitud-volver"
-          onPress={onVolver}
-        />
+        <BotonAtras testID="solicitud-volver" onPress={onVolver} />
         <Appbar.Content title="Error de datos" color="#FFFFFF" />
       </Appbar.Header>
       <View style={styles.centro}>
