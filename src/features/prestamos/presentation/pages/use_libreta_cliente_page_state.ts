@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { DatabaseHelper } from '../../../../core/database/database_helper';
 import type { ClienteModel } from '../../../../core/models/cliente_model';
@@ -9,6 +9,7 @@ import { AuthService } from '../../../../core/services/auth_service';
 import { SyncService } from '../../../../core/services/sync_service';
 import { colores } from '../../../../shell/theme';
 import { useAviso } from '../../../../shell/use_aviso';
+import { useAlArrancar } from '../../../../shell/use_al_arrancar';
 import { useMounted } from '../../../../shell/use_mounted';
 import { cargarLibreta, type LibretaCargada } from '../../data/libreta_repository';
 import { registrarPago, sellosDeAhora, type PartesPago } from '../../data/registro_pago';
@@ -140,10 +141,7 @@ export function useLibretaClientePageState(cliente: ClienteModel, nav: LibretaNa
     if (cuota !== undefined) void _registrarPago(cuota);
   };
 
-  const arrancado = useRef(false);
-  useEffect(() => {
-    if (arrancado.current) return;
-    arrancado.current = true;
+  useAlArrancar(() => {
     void _cargarDatos();
   });
 

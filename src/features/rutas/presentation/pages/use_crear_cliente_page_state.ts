@@ -8,6 +8,7 @@ import { mostrarAvisoGlobal } from '../../../../shell/avisos';
 import { useAviso } from '../../../../shell/use_aviso';
 import type { DatosPrestamo, RootStackParamList } from '../../../../shell/navigation';
 import { colores } from '../../../../shell/theme';
+import { useAlArrancar } from '../../../../shell/use_al_arrancar';
 import { useMounted } from '../../../../shell/use_mounted';
 import {
   calcularTotales,
@@ -195,10 +196,7 @@ export function useCrearClientePageState(
     }
   };
 
-  const arrancado = useRef(false);
-  useEffect(() => {
-    if (arrancado.current) return;
-    arrancado.current = true;
+  useAlArrancar(() => {
     void _cargarInteresDefault();
   });
 

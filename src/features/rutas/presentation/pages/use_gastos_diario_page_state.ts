@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
+import { useAlArrancar } from '../../../../shell/use_al_arrancar';
 import { useMounted } from '../../../../shell/use_mounted';
 import { aEntregar } from '../../data/cifras_dia';
 import { gastosRepository, type GastoRow, type NuevoGasto } from '../../data/gastos_repository';
@@ -75,10 +76,7 @@ export function useGastosDiarioPageState() {
   const _totalGastos = gastos.reduce((suma, gasto) => suma + gasto.monto, 0);
   const _totalEntregar = aEntregar({ caja, cobrado, gastos: _totalGastos });
 
-  const arrancado = useRef(false);
-  useEffect(() => {
-    if (arrancado.current) return;
-    arrancado.current = true;
+  useAlArrancar(() => {
     void _cargarDatos();
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { DatabaseHelper } from '../../../../core/database/database_helper';
 import type { ClienteModel } from '../../../../core/models/cliente_model';
@@ -8,6 +8,7 @@ import { LocationService } from '../../../../core/services/location_service';
 import { SyncService } from '../../../../core/services/sync_service';
 import { colores } from '../../../../shell/theme';
 import { useAviso } from '../../../../shell/use_aviso';
+import { useAlArrancar } from '../../../../shell/use_al_arrancar';
 import { useMounted } from '../../../../shell/use_mounted';
 import { cargarCifrasRuta, type CifrasDia } from '../../data/cifras_dia';
 import { iniciarSubidaAntesDeSalir, olvidarCajaDelCobrador } from '../../data/logout_guard';
@@ -199,10 +200,7 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
     void notifier.reorderClientes(desde, desde < hasta ? hasta - 1 : hasta);
   };
 
-  const arrancado = useRef(false);
-  useEffect(() => {
-    if (arrancado.current) return;
-    arrancado.current = true;
+  useAlArrancar(() => {
     // The header keeps its defaults when the stored session cannot be read.
     _cargarPerfil().catch(() => undefined);
     void _cargarStatsDiarios();
