@@ -1,8 +1,9 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, FAB, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, FAB, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../../../../shell/navigation';
 import { colores } from '../../../../shell/theme';
+import { AvisoSnackbar } from '../../../../shell/widgets/aviso_snackbar';
 import { BotonAtras } from '../../../../shell/widgets/boton_atras';
 import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
 import { EliminarGastoDialog } from '../widgets/eliminar_gasto_dialog';
@@ -98,14 +99,7 @@ export function GastosDiarioPage({ navigation }: ScreenProps<'GastosDiario'>) {
         }}
       />
       <EliminarGastoDialog confirmacion={state.confirmacionEliminar} gasto={state.gastoAEliminar} />
-      <Snackbar
-        visible={state.aviso != null}
-        onDismiss={state.limpiarAviso}
-        style={styles.snackError}
-        duration={4000}
-      >
-        {state.aviso ?? ''}
-      </Snackbar>
+      <AvisoSnackbar aviso={state.aviso} onDismiss={state.limpiarAviso} />
     </View>
   );
 }
@@ -128,5 +122,4 @@ const styles = StyleSheet.create({
   vacioTitulo: { fontSize: 15, color: '#475569', fontFamily: 'Inter_600SemiBold' },
   vacioAyuda: { color: '#6B7280' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  snackError: { backgroundColor: colores.rojo },
 });

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 
 import { useAlArrancar } from '../../../../shell/use_al_arrancar';
+import { colores } from '../../../../shell/theme';
+import { useAviso } from '../../../../shell/use_aviso';
 import { useMounted } from '../../../../shell/use_mounted';
 import { aEntregar } from '../../data/cifras_dia';
 import { gastosRepository, type GastoRow, type NuevoGasto } from '../../data/gastos_repository';
@@ -21,7 +23,7 @@ export function useGastosDiarioPageState() {
   const [dialogoAbierto, setDialogoAbierto] = useState(false);
   const confirmacionEliminar = useConfirmacion();
   const [gastoAEliminar, setGastoAEliminar] = useState<GastoRow | null>(null);
-  const [aviso, setAviso] = useState<string | null>(null);
+  const { aviso, mostrarAviso, limpiarAviso } = useAviso();
 
   const _cargarDatos = async (): Promise<void> => {
     if (!mounted.current) return;
@@ -57,7 +59,7 @@ export function useGastosDiarioPageState() {
       await gastosRepository.guardarGasto({ categoria, descripcion, monto });
     } catch (e) {
       // Only the local insert can fail here; the upload's failures stay silent.
-      if (mounted.current) setAviso(`Error: ${textoDeError(e)}`);
+      if (mounted.current) mostrarAviso(`Error: ${textoDeError(e)}`, colores.rojo);
     }
     await _cargarDatos();
   };
@@ -68,7 +70,7 @@ export function useGastosDiarioPageState() {
     try {
       await gastosRepository.eliminarGasto(gasto.uuid);
     } catch (e) {
-      if (mounted.current) setAviso(`Error: ${textoDeError(e)}`);
+      if (mounted.current) mostrarAviso(`Error: ${textoDeError(e)}`, colores.rojo);
     }
     await _cargarDatos();
   };
@@ -93,7 +95,7 @@ export function useGastosDiarioPageState() {
     confirmacionEliminar,
     gastoAEliminar,
     aviso,
-    limpiarAviso: () => setAviso(null),
+    limpiarAviso,
     _cargarDatos,
     _agregarGasto,
     _guardarGasto,

@@ -1,9 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { formatoDinero } from '../../../../core/models/dinero';
 import type { ScreenProps } from '../../../../shell/navigation';
 import { colores } from '../../../../shell/theme';
+import { AvisoSnackbar } from '../../../../shell/widgets/aviso_snackbar';
 import { BotonAtras } from '../../../../shell/widgets/boton_atras';
 import { IconoDecorativo, iconoDeCampo } from '../../../../shell/widgets/icono_decorativo';
 import { _alertCard } from '../widgets/alert_card';
@@ -120,15 +121,7 @@ export function SolicitudPrestamoPage({ navigation, route }: ScreenProps<'Solici
         </View>
       </ScrollView>
 
-      <Snackbar
-        testID="solicitud-aviso"
-        visible={state.aviso != null}
-        onDismiss={state.limpiarAviso}
-        style={styles.snackError}
-        duration={4000}
-      >
-        {state.aviso ?? ''}
-      </Snackbar>
+      <AvisoSnackbar aviso={state.aviso} onDismiss={state.limpiarAviso} testID="solicitud-aviso" />
     </View>
   );
 }
@@ -144,5 +137,4 @@ const styles = StyleSheet.create({
   botonContenido: { paddingVertical: 6 },
   nota: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
   notaTexto: { flex: 1, color: '#6B7280', fontSize: 13 },
-  snackError: { backgroundColor: colores.rojo },
 });

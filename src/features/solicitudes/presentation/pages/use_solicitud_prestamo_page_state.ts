@@ -2,6 +2,8 @@ import { useMemo, useRef, useState } from 'react';
 
 import { mostrarAvisoGlobal } from '../../../../shell/avisos';
 import type { RootStackParamList, ScreenProps } from '../../../../shell/navigation';
+import { colores } from '../../../../shell/theme';
+import { useAviso } from '../../../../shell/use_aviso';
 import { useMounted } from '../../../../shell/use_mounted';
 import {
   esTipoSolicitud,
@@ -50,7 +52,7 @@ export function useSolicitudPrestamoPageState(
   const [motivo, setMotivo] = useState('');
   const [errores, setErrores] = useState<Errores>({ monto: null, motivo: null });
   const [enviando, setEnviando] = useState(false);
-  const [aviso, setAviso] = useState<string | null>(null);
+  const { aviso, mostrarAviso, limpiarAviso } = useAviso();
   // State updates land a render later: a second tap in between must not send twice.
   const enCurso = useRef(false);
 
@@ -89,7 +91,8 @@ export function useSolicitudPrestamoPageState(
       mostrarAvisoGlobal(MENSAJE_EXITO, VERDE_EXITO, 4000);
       navigation.popToTop();
     } catch (error) {
-      if (mounted.current) setAviso(`Error al enviar: ${textoDeErrorDeEnvio(error)}`);
+      if (mounted.current)
+        mostrarAviso(`Error al enviar: ${textoDeErrorDeEnvio(error)}`, colores.rojo);
     } finally {
       // After a success the screen is on its way out; a tap during the
       // closing animation must not send the request a second time.
@@ -111,7 +114,7 @@ export function useSolicitudPrestamoPageState(
     errores,
     enviando,
     aviso,
-    limpiarAviso: () => setAviso(null),
+    limpiarAviso,
     volver: () => navigation.goBack(),
     _enviarSolicitud,
   };
