@@ -1,3 +1,5 @@
+import './device_fakes';
+
 // Core tests run on Node: the AsyncStorage package ships its own in-memory mock.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -13,15 +15,3 @@ jest.mock('../src/core/platform/secure_token', () =>
 jest.mock('../src/core/platform/preferences', () =>
   require('../src/core/platform/preferences/fake'),
 );
-
-// Device services: connectivity, notifications, the hourly scheduler and positions.
-jest.mock('../src/core/platform/connectivity', () =>
-  require('../src/core/platform/connectivity/fake'),
-);
-jest.mock('../src/core/platform/notifications', () =>
-  require('../src/core/platform/notifications/fake'),
-);
-jest.mock('../src/core/platform/background_task', () =>
-  require('../src/core/platform/background_task/fake'),
-);
-jest.mock('../src/core/platform/location', () => require('../src/core/platform/location/fake'));

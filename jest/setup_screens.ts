@@ -1,6 +1,7 @@
 // Native modules that have no implementation under jest: the packages' own
 // mocks where they ship one, our fakes behind our platform contracts otherwise.
 import 'react-native-gesture-handler/jestSetup';
+import './device_fakes';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -30,15 +31,3 @@ jest.mock('expo-notifications', () => ({
 
 // expo-crypto's UUIDs come from the native module; Node has its own.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('crypto').randomUUID() }));
-
-// Device services: connectivity, notifications, the hourly scheduler and positions.
-jest.mock('../src/core/platform/connectivity', () =>
-  require('../src/core/platform/connectivity/fake'),
-);
-jest.mock('../src/core/platform/notifications', () =>
-  require('../src/core/platform/notifications/fake'),
-);
-jest.mock('../src/core/platform/background_task', () =>
-  require('../src/core/platform/background_task/fake'),
-);
-jest.mock('../src/core/platform/location', () => require('../src/core/platform/location/fake'));

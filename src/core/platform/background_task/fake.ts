@@ -1,3 +1,4 @@
+import { ScriptedFake } from '../scripted_fake';
 import type {
   BackgroundTaskBody,
   BackgroundTaskScheduler,
@@ -11,21 +12,14 @@ type Operation = 'initialize' | 'isTaskRegistered' | 'registerPeriodicTask';
  * as the platform keeps them; definitions do not. `failOn` rejects an
  * operation, `hangOn` makes it never settle.
  */
-export class FakeBackgroundTaskScheduler implements BackgroundTaskScheduler {
-  readonly calls: Operation[] = [];
+export class FakeBackgroundTaskScheduler
+  extends ScriptedFake<Operation>
+  implements BackgroundTaskScheduler
+{
   readonly defined = new Map<string, BackgroundTaskBody>();
   readonly registered = new Map<string, PeriodicTaskRegistration>();
   /** Every registration made, including replacements: a replacement resets the schedule. */
   readonly registrations: PeriodicTaskRegistration[] = [];
-  failOn = new Set<Operation>();
-  hangOn = new Set<Operation>();
-
-  private _enter(operation: Operation): Promise<void> {
-    this.calls.push(operation);
-    if (this.hangOn.has(operation)) return new Promise<void>(() => undefined);
-    if (this.failOn.has(operation)) return Promise.reject(new Error(`${operation} failed`));
-    return Promise.resolve();
-  }
 
   executeTask(taskName: string, body: BackgroundTaskBody): void {
     this.defined.set(taskName, body);
@@ -56,10 +50,8 @@ export class FakeBackgroundTaskScheduler implements BackgroundTaskScheduler {
 
   /** A new process: the definitions are gone, the registrations stay. */
   restart(): void {
-    this.calls.length = 0;
+    this._resetScript();
     this.defined.clear();
-    this.failOn.clear();
-    this.hangOn.clear();
   }
 
   reset(): void {

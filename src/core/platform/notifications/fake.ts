@@ -1,3 +1,4 @@
+import { ScriptedFake } from '../scripted_fake';
 import type { LocalNotifications, LocalNotificationSpec, NotificationChannelSpec } from './types';
 
 type Operation = 'initialize' | 'ensureChannel' | 'requestPermission' | 'show';
@@ -8,21 +9,11 @@ type Operation = 'initialize' | 'ensureChannel' | 'requestPermission' | 'show';
  * `posted` counts every post. `failOn` rejects an operation, `hangOn` makes
  * it never settle.
  */
-export class FakeLocalNotifications implements LocalNotifications {
-  readonly calls: Operation[] = [];
+export class FakeLocalNotifications extends ScriptedFake<Operation> implements LocalNotifications {
   readonly channels = new Map<string, NotificationChannelSpec>();
   readonly shown = new Map<number, LocalNotificationSpec>();
   readonly posted: LocalNotificationSpec[] = [];
   permissionGranted = true;
-  failOn = new Set<Operation>();
-  hangOn = new Set<Operation>();
-
-  private _enter(operation: Operation): Promise<void> {
-    this.calls.push(operation);
-    if (this.hangOn.has(operation)) return new Promise<void>(() => undefined);
-    if (this.failOn.has(operation)) return Promise.reject(new Error(`${operation} failed`));
-    return Promise.resolve();
-  }
 
   async initialize(): Promise<void> {
     await this._enter('initialize');
@@ -47,13 +38,11 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
 
   reset(): void {
-    this.calls.length = 0;
+    this._resetScript();
     this.channels.clear();
     this.shown.clear();
     this.posted.length = 0;
     this.permissionGranted = true;
-    this.failOn.clear();
-    this.hangOn.clear();
   }
 }
 

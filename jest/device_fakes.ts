@@ -1,0 +1,12 @@
+// Device services behind our platform contracts (connectivity, notifications,
+// the hourly scheduler, positions): their fakes, for core and screen tests alike.
+jest.mock('../src/core/platform/connectivity', () =>
+  require('../src/core/platform/connectivity/fake'),
+);
+jest.mock('../src/core/platform/notifications', () =>
+  require('../src/core/platform/notifications/fake'),
+);
+jest.mock('../src/core/platform/background_task', () =>
+  require('../src/core/platform/background_task/fake'),
+);
+jest.mock('../src/core/platform/location', () => require('../src/core/platform/location/fake'));
