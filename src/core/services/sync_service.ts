@@ -1,10 +1,10 @@
 import type { AxiosInstance } from 'axios';
 
 import type { DatabaseHelper } from '../database/database_helper';
-import { quoteIdentifier } from '../database/sqlite/identifiers';
-import type { Row, SqlExecutor } from '../database/sqlite/types';
+import type { Row } from '../database/sqlite/types';
 import { nowLocalIso } from '../models/local_dates';
 import { _applyPullForTable, PULL_TABLES } from './sync/pull_merge';
+import { markPushedRows } from './sync/push_marking';
 import { PUSH_TABLES, readPushReply, type PushTable } from './sync/push_reply';
 import { errorText, syncFailureLine } from './sync/server_error';
 import { textForm } from './sync/text_form';
@@ -67,28 +67,6 @@ export function cambioDeSesion<T>(work: () => Promise<T>): Promise<T> {
   });
 }
 
-/**
- * Marks the row only while it is still the version that was sent: still
- * pending and every sent column unchanged. The reply may arrive after a newer
- * local write (a payment taken while the request was in flight); that write
- * must stay pending, or the server would never get it.
- */
-async function markIfUnchanged(
-  txn: SqlExecutor,
-  table: PushTable,
-  sent: Row,
-  status: 'synced' | 'conflict',
-): Promise<void> {
-  const columns = Object.keys(sent);
-  const where = ['sync_status = ?', ...columns.map((c) => `${quoteIdentifier(c)} IS ?`)].join(
-    ' AND ',
-  );
-  await txn.update(table, { sync_status: status }, where, [
-    'pending_sync',
-    ...columns.map((c) => sent[c]),
-  ]);
-}
-
 /** Moves the phone's pending rows to the company's server and brings the route back. */
 export class SyncService {
   private readonly _epoch = sessionEpoch;
@@ -143,20 +121,7 @@ export class SyncService {
     if (response.status !== 200) return;
     const marks = readPushReply(response.data);
 
-    await db.transaction(async (txn) => {
-      for (const [status, byTable] of [
-        ['synced', marks.synced],
-        ['conflict', marks.conflicts],
-      ] as const) {
-        for (const [table, uuids] of byTable) {
-          for (const uuid of uuids) {
-            // A uuid this push did not send is no version the server confirmed.
-            const row = sent.get(table)?.get(uuid);
-            if (row) await markIfUnchanged(txn, table, row, status);
-          }
-        }
-      }
-    });
+    await db.transaction((txn) => markPushedRows(txn, sent, marks));
   }
 
   async syncData(): Promise<void> {
