@@ -1,4 +1,10 @@
-import { addCriticalColumns, purgeFixedRecords, repairTables, type PurgeSettings } from './repair';
+import {
+  addCriticalColumns,
+  addLookupIndexes,
+  purgeFixedRecords,
+  repairTables,
+  type PurgeSettings,
+} from './repair';
 import { CREATE_STATEMENTS, DATABASE_NAME, DATABASE_VERSION, USER_DATA_TABLES } from './schema';
 import { createConnection } from './sqlite/connection';
 import { openExpoSqlite } from './sqlite/expo_engine';
@@ -147,6 +153,7 @@ export class DatabaseHelper {
   async _ensureCriticalColumns(db: SqlExecutor): Promise<void> {
     await this._repairTables(db);
     await addCriticalColumns(db);
+    await addLookupIndexes(db);
     await purgeFixedRecords(db, this.options.purge ?? {});
   }
 

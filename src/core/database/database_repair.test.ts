@@ -90,3 +90,36 @@ describe('a version-15 file that lost a column the app cannot do without', () =>
     },
   );
 });
+
+describe('the lookups of the route list and the loan book', () => {
+  const plan = (file: string, sql: string) =>
+    rowsOf(file, `EXPLAIN QUERY PLAN ${sql}`)
+      .map((row) => String(row.detail))
+      .join(' | ');
+
+  it.each([
+    ['a new file', () => freshFile],
+    ['a version-15 file', () => damagedFile('indices-v15', 'SELECT 1')],
+  ])('are served by an index on %s', async (_label, fileOf) => {
+    const file = fileOf();
+    await openOnce(file);
+    expect(
+      plan(file, "SELECT cuota_diaria FROM prestamos WHERE cliente_uuid = 'c' ORDER BY id DESC"),
+    ).toContain('USING INDEX idx_prestamos_cliente_uuid');
+    expect(plan(file, "SELECT * FROM pagos WHERE prestamo_uuid = 'p' ORDER BY numero_dia")).toMatch(
+      /USING INDEX idx_pagos_prestamo_numero_dia[^|]*$/,
+    );
+  });
+
+  it('a table that cannot take its index still opens and keeps its rows', async () => {
+    const file = damagedFile('sin-numero-dia', 'ALTER TABLE pagos DROP COLUMN numero_dia');
+    await openOnce(file);
+    expect(rowsOf(file, 'SELECT uuid FROM pagos ORDER BY uuid')).toEqual([
+      { uuid: 'q-1' },
+      { uuid: 'q-2' },
+    ]);
+    expect(
+      rowsOf(file, "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%'"),
+    ).toEqual([{ name: 'idx_prestamos_cliente_uuid' }]);
+  });
+});

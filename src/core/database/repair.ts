@@ -12,6 +12,22 @@ export async function repairTables(db: SqlExecutor): Promise<void> {
   await db.execute(createTableSql('global_documents', { ifNotExists: true }));
 }
 
+/**
+ * Lookups the route list and the loan book make on every screen: without
+ * them each client's loans and each loan's instalments are found by scanning
+ * the whole table. Created at every open rather than by a schema upgrade, so
+ * stored files keep their version and every file gets them.
+ */
+const LOOKUP_INDEXES: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS idx_prestamos_cliente_uuid ON prestamos (cliente_uuid)',
+  'CREATE INDEX IF NOT EXISTS idx_pagos_prestamo_numero_dia ON pagos (prestamo_uuid, numero_dia)',
+];
+
+/** Guarded one by one: a damaged table that cannot take its index is still readable without it. */
+export async function addLookupIndexes(db: SqlExecutor): Promise<void> {
+  for (const statement of LOOKUP_INDEXES) await guarded(() => db.execute(statement));
+}
+
 const CRITICAL_COLUMNS: readonly [table: string, definition: string][] = [
   ['rutas', 'periodo_liquidacion TEXT DEFAULT "diario"'],
   ['prestamos', 'periodo_liquidacion TEXT DEFAULT "diario"'],

@@ -1,7 +1,11 @@
 import type { StatementRunner } from './statement_runner';
 import type { Batch, ConflictAlgorithm, Row, SqlValue } from './types';
 
-export type BatchOperation = (runner: StatementRunner) => Promise<unknown>;
+export type BatchOperation =
+  | { kind: 'execute'; sql: string; args?: SqlValue[] }
+  | { kind: 'insert'; table: string; row: Row; conflict: ConflictAlgorithm }
+  | { kind: 'update'; table: string; row: Row; where?: string; args?: SqlValue[] }
+  | { kind: 'delete'; table: string; where?: string; args?: SqlValue[] };
 
 /**
  * Collects writes without touching the database; `apply` decides how they are
@@ -15,24 +19,22 @@ export class QueuedBatch implements Batch {
   constructor(private readonly apply: (operations: readonly BatchOperation[]) => Promise<void>) {}
 
   execute(sql: string, args?: SqlValue[]): void {
-    this.add((runner) => runner.execute(sql, args));
+    this.add({ kind: 'execute', sql, args: args ? [...args] : undefined });
   }
 
-  insert(table: string, values: Row, conflict?: ConflictAlgorithm): void {
+  insert(table: string, values: Row, conflict: ConflictAlgorithm = 'abort'): void {
     // Copied now: the caller may reuse its map for the next row before commit.
-    const row = { ...values };
-    this.add((runner) => runner.insert(table, row, conflict));
+    this.add({ kind: 'insert', table, row: { ...values }, conflict });
   }
 
   update(table: string, values: Row, where?: string, whereArgs?: SqlValue[]): void {
-    const row = { ...values };
     const args = whereArgs ? [...whereArgs] : undefined;
-    this.add((runner) => runner.update(table, row, where, args));
+    this.add({ kind: 'update', table, row: { ...values }, where, args });
   }
 
   delete(table: string, where?: string, whereArgs?: SqlValue[]): void {
     const args = whereArgs ? [...whereArgs] : undefined;
-    this.add((runner) => runner.delete(table, where, args));
+    this.add({ kind: 'delete', table, where, args });
   }
 
   commit(): Promise<void> {
@@ -48,9 +50,77 @@ export class QueuedBatch implements Batch {
   }
 }
 
+type InsertOperation = Extract<BatchOperation, { kind: 'insert' }>;
+
+function sameColumns(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((name, i) => name === b[i]);
+}
+
+/**
+ * The inserts from `start` on that share the first one's table, columns (in
+ * order) and conflict algorithm: they can go to SQLite as one statement.
+ */
+function runOfInserts(operations: readonly BatchOperation[], start: number): InsertOperation[] {
+  const first = operations[start] as InsertOperation;
+  const names = Object.keys(first.row);
+  const run = [first];
+  for (let i = start + 1; i < operations.length; i++) {
+    const next = operations[i];
+    if (
+      next.kind !== 'insert' ||
+      next.table !== first.table ||
+      next.conflict !== first.conflict ||
+      !sameColumns(Object.keys(next.row), names)
+    ) {
+      break;
+    }
+    run.push(next);
+  }
+  return run;
+}
+
+/**
+ * Applies the writes in their order. A loan's schedule is hundreds of
+ * inserts into one table; sent one by one each pays its own trip to the
+ * engine (three worker messages on the web), so consecutive inserts of the
+ * same shape go as multi-row statements. The batch is all or nothing either
+ * way, so grouping changes neither what is written nor what fails.
+ */
 export async function applyInOrder(
   runner: StatementRunner,
   operations: readonly BatchOperation[],
 ): Promise<void> {
-  for (const operation of operations) await operation(runner);
+  let i = 0;
+  while (i < operations.length) {
+    const operation = operations[i];
+    switch (operation.kind) {
+      case 'execute':
+        await runner.execute(operation.sql, operation.args);
+        i += 1;
+        break;
+      case 'insert': {
+        const run = runOfInserts(operations, i);
+        if (run.length === 1 || Object.keys(operation.row).length === 0) {
+          await runner.insert(operation.table, operation.row, operation.conflict);
+          i += 1;
+        } else {
+          await runner.insertMany(
+            operation.table,
+            run.map((insert) => insert.row),
+            operation.conflict,
+          );
+          i += run.length;
+        }
+        break;
+      }
+      case 'update':
+        await runner.update(operation.table, operation.row, operation.where, operation.args);
+        i += 1;
+        break;
+      case 'delete':
+        await runner.delete(operation.table, operation.where, operation.args);
+        i += 1;
+        break;
+    }
+  }
 }

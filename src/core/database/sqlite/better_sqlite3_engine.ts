@@ -24,17 +24,47 @@ export function sameRealm<T>(work: () => T): T {
   }
 }
 
+/**
+ * Compiling a statement costs more than running it for the short statements
+ * the app repeats (a third of a pull's time went to it), so statements are
+ * kept by their text. Bounded, oldest first out: SQL texts that embed a row
+ * count (multi-row inserts) would otherwise grow the cache without end.
+ */
+const CACHED_STATEMENTS = 200;
+
+type Statement = Database.Statement<unknown[], unknown>;
+
+function statementCache(db: Database.Database): (sql: string) => Statement {
+  const statements = new Map<string, Statement>();
+  return (sql) => {
+    const cached = statements.get(sql);
+    if (cached) {
+      // Refreshed: the most used texts stay.
+      statements.delete(sql);
+      statements.set(sql, cached);
+      return cached;
+    }
+    const statement = db.prepare<unknown[], unknown>(sql);
+    statements.set(sql, statement);
+    if (statements.size > CACHED_STATEMENTS) {
+      statements.delete(statements.keys().next().value as string);
+    }
+    return statement;
+  };
+}
+
 export async function openBetterSqlite3(pathOrMemory: string): Promise<SqliteDriver> {
   const db = sameRealm(() => new Database(pathOrMemory));
+  const prepare = statementCache(db);
   return {
     path: pathOrMemory,
     async run(sql, args) {
-      const result = sameRealm(() => db.prepare(sql).run(...args));
+      const result = sameRealm(() => prepare(sql).run(...args));
       return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
     },
     async all(sql, args) {
       return sameRealm(() => {
-        const statement = db.prepare(sql);
+        const statement = prepare(sql);
         // better-sqlite3 throws on all() for statements that return no rows
         // (PRAGMA x = y, writes); expo-sqlite runs them and returns [].
         if (!statement.reader) {

@@ -51,6 +51,10 @@ class Connection implements SqliteDatabase {
     return this.queue.run(() => this.runner.rawQuery(sql, args));
   }
 
+  write(sql: string, args?: SqlValue[]): Promise<number> {
+    return this.queue.run(() => this.runner.write(sql, args));
+  }
+
   insert(table: string, values: Row, conflict?: ConflictAlgorithm): Promise<number> {
     return this.queue.run(() => this.runner.insert(table, values, conflict));
   }
@@ -130,6 +134,10 @@ class TransactionExecutor implements SqlExecutor {
 
   rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]> {
     return this.whileOpen(() => this.runner.rawQuery(sql, args));
+  }
+
+  write(sql: string, args?: SqlValue[]): Promise<number> {
+    return this.whileOpen(() => this.runner.write(sql, args));
   }
 
   insert(table: string, values: Row, conflict?: ConflictAlgorithm): Promise<number> {

@@ -7,6 +7,9 @@ const CONFLICT_CLAUSE: Record<ConflictAlgorithm, string> = {
   ignore: 'INSERT OR IGNORE INTO',
 };
 
+/** SQLite's smallest default limit on `?` values per statement. */
+const MAX_BOUND_VALUES = 999;
+
 /**
  * The statements of the contract with no scheduling of their own: the
  * connection decides when they may run (through its queue, or directly inside
@@ -26,6 +29,11 @@ export class StatementRunner {
       // Even a failed ALTER may have been part of a script that changed tables.
       this.tables.clear();
     }
+  }
+
+  async write(sql: string, args: SqlValue[] = []): Promise<number> {
+    checkBindable(args, 'write');
+    return (await this.driver.run(sql, args)).changes;
   }
 
   async rawQuery(sql: string, args: SqlValue[] = []): Promise<Row[]> {
@@ -72,6 +80,40 @@ export class StatementRunner {
     const result = await this.driver.run(sql, args);
     // The last rowid is stale when OR IGNORE skipped the row.
     return result.changes === 0 ? 0 : result.lastInsertRowId;
+  }
+
+  /**
+   * Rows that all have the same columns in the same order, inserted with
+   * multi-row statements. Each statement binds at most `MAX_BOUND_VALUES`
+   * values: the least any SQLite build allows.
+   */
+  async insertMany(
+    table: string,
+    rows: readonly Row[],
+    conflict: ConflictAlgorithm = 'abort',
+  ): Promise<void> {
+    if (rows.length === 0) return;
+    const names = Object.keys(rows[0]);
+    if (names.length === 0) throw new Error(`insert into ${table} needs at least one column`);
+    await this.tables.checkColumns(this.driver, table, names);
+    const verb = CONFLICT_CLAUSE[conflict];
+    if (!verb) throw new Error(`unknown conflict algorithm: ${String(conflict)}`);
+    const head = `${verb} ${quoteIdentifier(table)} (${names.map(quoteIdentifier).join(', ')}) VALUES `;
+    const tuple = `(${names.map(() => '?').join(', ')})`;
+    const perStatement = Math.max(1, Math.floor(MAX_BOUND_VALUES / names.length));
+    for (let start = 0; start < rows.length; start += perStatement) {
+      const chunk = rows.slice(start, start + perStatement);
+      const args: SqlValue[] = [];
+      for (const row of chunk) {
+        const keys = Object.keys(row);
+        if (!keys.every((key, i) => key === names[i]) || keys.length !== names.length) {
+          throw new Error(`insert into ${table}: every row must have the same columns`);
+        }
+        for (const name of names) args.push(row[name]);
+      }
+      checkBindable(args, `insert into ${table}`);
+      await this.driver.run(head + Array(chunk.length).fill(tuple).join(', '), args);
+    }
   }
 
   async update(

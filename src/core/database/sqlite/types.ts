@@ -31,6 +31,13 @@ export interface SqlExecutor {
   execute(sql: string, args?: SqlValue[]): Promise<void>;
   query(table: string, options?: QueryOptions): Promise<Row[]>;
   rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]>;
+  /**
+   * Runs one data-changing statement written by the app (INSERT, UPDATE,
+   * DELETE, possibly over a whole set of rows passed as one JSON argument)
+   * and returns how many rows it changed. Never for DDL: unlike `execute` it
+   * keeps the connection's cached column names.
+   */
+  write(sql: string, args?: SqlValue[]): Promise<number>;
   /** Returns the new row's rowid. */
   insert(table: string, values: Row, conflict?: ConflictAlgorithm): Promise<number>;
   /** Returns the number of rows changed. */

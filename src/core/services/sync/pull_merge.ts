@@ -1,3 +1,4 @@
+import { quoteIdentifier } from '../../database/sqlite/identifiers';
 import type { Row, SqlExecutor, SqlValue } from '../../database/sqlite/types';
 import { isJsonObject } from '../json_object';
 
@@ -107,9 +108,76 @@ function toLocalRow(
 }
 
 /**
+ * The pulled rows that go to SQLite, one per uuid. A uuid the server sends
+ * twice is merged in order, later members over earlier ones: what writing
+ * the first and then updating it with the second would leave.
+ */
+function oneRowPerUuid(rows: readonly Row[]): Row[] {
+  const byUuid = new Map<SqlValue, Row>();
+  for (const row of rows) {
+    const earlier = byUuid.get(row.uuid);
+    byUuid.set(row.uuid, earlier ? { ...earlier, ...row } : row);
+  }
+  return [...byUuid.values()];
+}
+
+/** Rows with the same members, in that order of members: each group is one set statement. */
+function byMembers(rows: readonly Row[]): Row[][] {
+  const groups = new Map<string, Row[]>();
+  for (const row of rows) {
+    const key = Object.keys(row).join('\u0000');
+    const group = groups.get(key);
+    if (group) group.push(row);
+    else groups.set(key, [row]);
+  }
+  return [...groups.values()];
+}
+
+/** Rows per statement: bounds the JSON text handed to the engine at once. */
+const ROWS_PER_STATEMENT = 2000;
+
+/**
+ * Writes one group of rows (same members) with two set statements per chunk:
+ * an UPDATE of the local rows that do not wait for upload, then an INSERT of
+ * the rows the phone lacks. The rows travel as one JSON argument, so a route
+ * of thousands of instalments is a handful of trips to the engine instead of
+ * several per row. Member names are local column names (checked before), so
+ * quoting them is enough.
+ */
+async function mergeGroup(txn: SqlExecutor, table: PullTable, rows: readonly Row[]): Promise<void> {
+  const names = Object.keys(rows[0]);
+  const quoted = names.map(quoteIdentifier);
+  const target = quoteIdentifier(table);
+  const uuidAt = names.indexOf('uuid');
+  // Qualified: a local column named `value` must not capture json_each's.
+  const picked = names.map((_, i) => `j.value ->> ${i}`);
+  const assignments = quoted
+    .filter((_, i) => i !== uuidAt)
+    .map((column) => `${column} = j.${column}`);
+  const update =
+    assignments.length === 0
+      ? null
+      : `UPDATE ${target} SET ${assignments.join(', ')}
+         FROM (SELECT ${picked.map((value, i) => `${value} AS ${quoted[i]}`).join(', ')}
+               FROM json_each(?) AS j) AS j
+         WHERE ${target}.uuid = j.uuid AND ${target}.sync_status IS NOT 'pending_sync'`;
+  const insert = `INSERT INTO ${target} (${quoted.join(', ')})
+    SELECT ${picked.join(', ')} FROM json_each(?) AS j
+    WHERE NOT EXISTS (SELECT 1 FROM ${target} AS t WHERE t.uuid = j.value ->> ${uuidAt})`;
+
+  for (let start = 0; start < rows.length; start += ROWS_PER_STATEMENT) {
+    const chunk = rows.slice(start, start + ROWS_PER_STATEMENT);
+    const json = JSON.stringify(chunk.map((row) => names.map((name) => row[name])));
+    if (update) await txn.write(update, [json]);
+    await txn.write(insert, [json]);
+  }
+}
+
+/**
  * Merges one table of a pull inside the caller's transaction. A local row that
  * still waits for upload wins over the server's copy; rows in `synced` or
- * `conflict` take the server's version.
+ * `conflict` take the server's version. Every row is checked before the
+ * first one is written.
  */
 export async function _applyPullForTable(
   txn: SqlExecutor,
@@ -120,20 +188,10 @@ export async function _applyPullForTable(
   if (!Array.isArray(serverRows)) throw new TypeError(`pull de ${table}: se esperaba una lista`);
   if (serverRows.length === 0) return;
   const columns = await localColumns(txn, table);
-
+  const rows: Row[] = [];
   for (const serverRow of serverRows) {
     const row = toLocalRow(table, serverRow, columns);
-    if (row == null) continue;
-
-    const [local] = await txn.query(table, {
-      columns: ['sync_status'],
-      where: 'uuid = ?',
-      whereArgs: [row.uuid],
-      limit: 1,
-    });
-    if (local == null) await txn.insert(table, row);
-    else if (local.sync_status !== 'pending_sync') {
-      await txn.update(table, row, 'uuid = ?', [row.uuid]);
-    }
+    if (row != null) rows.push(row);
   }
+  for (const group of byMembers(oneRowPerUuid(rows))) await mergeGroup(txn, table, group);
 }

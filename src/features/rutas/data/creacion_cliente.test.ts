@@ -263,18 +263,18 @@ describe('one transaction', () => {
   const guardado = async (helper: DatabaseHelper) =>
     Promise.all(['clientes', 'prestamos', 'pagos'].map((t) => todas(helper, t)));
 
-  it('a failure at the 15th instalment leaves nothing of the save', async () => {
+  it('a failure after part of the schedule was written leaves nothing of the save', async () => {
     let insertsDePagos = 0;
     const { helper } = telefono(
-      (sql) => sql.startsWith('INSERT INTO "pagos"') && ++insertsDePagos === 15,
+      (sql) => sql.startsWith('INSERT INTO "pagos"') && ++insertsDePagos === 2,
     );
     await insertar(helper, 'clientes', filas.cliente('c-antes', { route_order: 3 }));
     const antes = await guardado(helper);
 
-    await expect(crearClienteConPrestamo(datos(), { databaseHelper: helper })).rejects.toThrow(
-      'injected failure',
-    );
-    expect(insertsDePagos).toBe(15);
+    await expect(
+      crearClienteConPrestamo(datos({ numCuotas: 365 }), { databaseHelper: helper }),
+    ).rejects.toThrow('injected failure');
+    expect(insertsDePagos).toBe(2);
     expect(await guardado(helper)).toEqual(antes);
   });
 
@@ -285,7 +285,6 @@ describe('one transaction', () => {
     await crearClienteConPrestamo(datos({ numCuotas: 365 }), { databaseHelper: helper });
 
     const sentencias = recording.statements.slice(desde);
-    expect(sentencias.filter((sql) => sql.startsWith('INSERT INTO "pagos"'))).toHaveLength(365);
     expect(sentencias.filter((sql) => sql === 'COMMIT')).toHaveLength(1);
     expect((await todas(helper, 'pagos')).length).toBe(365);
   });

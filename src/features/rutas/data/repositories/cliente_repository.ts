@@ -25,19 +25,19 @@ export class ClienteRepository {
 
   /**
    * Renumbers the whole list 1..n and marks every row for upload, so the
-   * server gets the complete order; all rows or none.
+   * server gets the complete order; all rows or none. One statement over the
+   * whole order (one trip to the engine, one time stamp), since a route of a
+   * thousand clients is renumbered at every drop of a drag.
    */
   async updateRouteOrder(clientes: readonly ClienteModel[]): Promise<void> {
+    // A client listed twice keeps its last position, as when each row was written in turn.
+    const posiciones = new Map<string, number>();
+    clientes.forEach((cliente, index) => posiciones.set(cliente.uuid, index + 1));
     const db = await this._databaseHelper.database;
-    const batch = db.batch();
-    clientes.forEach((cliente, index) => {
-      batch.update(
-        'clientes',
-        { route_order: index + 1, updated_at: nowLocalIso(), sync_status: 'pending_sync' },
-        'uuid = ?',
-        [cliente.uuid],
-      );
-    });
-    await batch.commit();
+    await db.write(
+      `UPDATE clientes SET route_order = j.value ->> 1, updated_at = ?, sync_status = 'pending_sync'
+       FROM json_each(?) AS j WHERE clientes.uuid = j.value ->> 0`,
+      [nowLocalIso(), JSON.stringify([...posiciones])],
+    );
   }
 }

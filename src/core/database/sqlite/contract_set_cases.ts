@@ -1,0 +1,131 @@
+import { assertEqual, assertRejects } from './contract_assert';
+import { withItems, type ContractCase } from './contract_case';
+import type { Row, SqliteDatabase } from './types';
+
+const allItems = (db: SqliteDatabase) =>
+  db.query('items', { columns: ['n', 'r', 's', 'note'], orderBy: 'id' });
+
+/** Values that a lossy number or text conversion would change. */
+const TRICKY_REALS = [
+  0.1,
+  1 / 3,
+  16666.666666666668,
+  2 ** 53 - 1,
+  -1234567.891,
+  5e-324,
+  1.7976931348623157e308,
+  123456789.12345679,
+];
+
+/** Writes over a whole set of rows at once, which sync and renumbering rely on. */
+export const setCases: ContractCase[] = [
+  {
+    name: 'write returns the rows changed, and joins and rolls back with a transaction',
+    run: (open) =>
+      withItems(open, async (db) => {
+        assertEqual(
+          await db.write('INSERT INTO items (n, s) VALUES (?, ?), (?, ?)', [1, 'a', 2, 'b']),
+          2,
+          'two rows inserted',
+        );
+        assertEqual(
+          await db.write('UPDATE items SET s = ? WHERE n > ?', ['z', 5]),
+          0,
+          'no row matched',
+        );
+        await assertRejects(
+          db.transaction(async (txn) => {
+            assertEqual(
+              await txn.write('UPDATE items SET s = ?', ['x']),
+              2,
+              'both rows inside',
+            );
+            throw new Error('after the write');
+          }),
+          'after the write',
+          'the transaction fails',
+        );
+        assertEqual(
+          (await allItems(db)).map((row) => row.s),
+          ['a', 'b'],
+          'the write was rolled back with its transaction',
+        );
+        await assertRejects(
+          db.write('UPDATE items SET s = ?', [true as unknown as string]),
+          'argument 1',
+          'a boolean is refused as in every other statement',
+        );
+      }),
+  },
+  {
+    name: 'rows passed as one JSON argument read back exactly as bound values would',
+    run: (open) =>
+      withItems(open, async (db) => {
+        const rows = TRICKY_REALS.map((r, i) => [i - 3, r, `Peña "${i}" \\ \u00e9 ; --`, null]);
+        await db.write(
+          `INSERT INTO items (n, r, s, note)
+           SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3 FROM json_each(?)`,
+          [JSON.stringify(rows)],
+        );
+        const expected: Row[] = rows.map(([n, r, s, note]) => ({ n, r, s, note }) as Row);
+        assertEqual(await allItems(db), expected, 'every value, reals to the last bit');
+
+        const renamed = rows.map(([n], i) => [n, `nuevo ${i}`]);
+        assertEqual(
+          await db.write(
+            `UPDATE items SET s = j.value ->> 1
+             FROM json_each(?) AS j WHERE items.n = j.value ->> 0 AND items.n >= 0`,
+            [JSON.stringify(renamed)],
+          ),
+          TRICKY_REALS.length - 3,
+          'an update joined to the set touches only the matching rows',
+        );
+        assertEqual(
+          (await allItems(db)).map((row) => row.s),
+          expected.map((row, i) => (Number(row.n) >= 0 ? `nuevo ${i}` : row.s)),
+          'each matching row took its own value',
+        );
+      }),
+  },
+  {
+    name: 'a batch of many inserts of one shape writes every row in order, and all or none',
+    run: (open) =>
+      withItems(open, async (db) => {
+        // Well past the per-statement limit of bound values, so several statements.
+        const many = Array.from({ length: 700 }, (_, i) => ({ n: i, r: i / 7, s: `s${i}` }));
+        const batch = db.batch();
+        for (const row of many) batch.insert('items', row);
+        batch.insert('items', { n: -1 }); // another shape in between
+        batch.insert('items', { n: 700, r: 100, s: 's700' });
+        await batch.commit();
+        const stored = await allItems(db);
+        assertEqual(stored.length, 702, 'every row');
+        assertEqual(
+          stored.map((row) => row.n),
+          [...many.map((row) => row.n), -1, 700],
+          'in the order queued',
+        );
+        assertEqual(stored[699], { n: 699, r: 699 / 7, s: 's699', note: 'none' }, 'values kept');
+
+        await db.execute('CREATE UNIQUE INDEX items_n ON items (n)');
+        const clash = db.batch();
+        for (let i = 1000; i < 1500; i++) clash.insert('items', { n: i, s: 'new' });
+        clash.insert('items', { n: 5, s: 'dup' }); // the last row of the run clashes
+        await assertRejects(clash.commit(), 'UNIQUE', 'a clash fails the batch');
+        assertEqual((await allItems(db)).length, 702, 'rows before the clash were undone');
+
+        const ignoring = db.batch();
+        for (const n of [5, 2000, 6, 2001]) ignoring.insert('items', { n, s: 'ign' }, 'ignore');
+        await ignoring.commit();
+        const replacing = db.batch();
+        for (const n of [7, 2002]) replacing.insert('items', { n, s: 'rep' }, 'replace');
+        await replacing.commit();
+        const [{ count }] = await db.rawQuery(
+          "SELECT COUNT(*) AS count FROM items WHERE s IN ('ign', 'rep')",
+        );
+        assertEqual(count, 4, 'ignore skipped the two clashes; replace took both rows');
+        const [seven] = await db.query('items', { where: 'n = ?', whereArgs: [7] });
+        assertEqual(seven.s, 'rep', 'replace overwrote the clashing row');
+      }),
+  },
+];
