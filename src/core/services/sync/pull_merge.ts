@@ -88,21 +88,29 @@ function toLocalRow(
 ): Row | null {
   if (!isJsonObject(serverRow))
     throw new TypeError(`pull de ${table}: cada fila debe ser un objeto`);
+  // Indexed loops: this runs for every member of every pulled row (a million
+  // values on a big route), and the iterator helpers the build turns
+  // for-of and destructuring into cost more than the checks themselves.
   const row: Row = {};
-  for (const [member, value] of Object.entries(serverRow)) {
+  const members = Object.keys(serverRow);
+  for (let i = 0; i < members.length; i++) {
+    const member = members[i];
     if (member === LOCAL_KEY) continue;
     if (!columns.has(member)) throw new Error(`table ${table} has no column named ${member}`);
+    const value = serverRow[member];
     if (value !== null && typeof value !== 'string' && typeof value !== 'number') {
       throw new TypeError(`pull de ${table}: valor no admitido en ${member}`);
     }
-    row[member] = value as SqlValue;
+    row[member] = value;
   }
   row.sync_status = 'synced';
-  if (REQUIRED_KEYS[table].some((key) => row[key] == null)) return null;
+  const required = REQUIRED_KEYS[table];
+  for (let i = 0; i < required.length; i++) if (row[required[i]] == null) return null;
 
-  for (const [member, value] of Object.entries(row)) {
-    const fault = typeFault(value, columns.get(member)!);
-    if (fault) throw new TypeError(`pull de ${table}: ${member} ${fault}`);
+  const names = Object.keys(row);
+  for (let i = 0; i < names.length; i++) {
+    const fault = typeFault(row[names[i]], columns.get(names[i])!);
+    if (fault) throw new TypeError(`pull de ${table}: ${names[i]} ${fault}`);
   }
   return row;
 }
@@ -114,7 +122,8 @@ function toLocalRow(
  */
 function oneRowPerUuid(rows: readonly Row[]): Row[] {
   const byUuid = new Map<SqlValue, Row>();
-  for (const row of rows) {
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
     const earlier = byUuid.get(row.uuid);
     byUuid.set(row.uuid, earlier ? { ...earlier, ...row } : row);
   }
@@ -124,13 +133,29 @@ function oneRowPerUuid(rows: readonly Row[]): Row[] {
 /** Rows with the same members, in that order of members: each group is one set statement. */
 function byMembers(rows: readonly Row[]): Row[][] {
   const groups = new Map<string, Row[]>();
-  for (const row of rows) {
-    const key = Object.keys(row).join('\u0000');
-    const group = groups.get(key);
-    if (group) group.push(row);
-    else groups.set(key, [row]);
+  // A server sends every row of a table with the same members: the previous
+  // row's key usually fits, and joining the names is only done when it does not.
+  let lastNames: string[] = [];
+  let lastGroup: Row[] | undefined;
+  for (let i = 0; i < rows.length; i++) {
+    const names = Object.keys(rows[i]);
+    if (lastGroup && sameNames(names, lastNames)) {
+      lastGroup.push(rows[i]);
+      continue;
+    }
+    const key = names.join('\u0000');
+    lastGroup = groups.get(key);
+    if (lastGroup) lastGroup.push(rows[i]);
+    else groups.set(key, (lastGroup = [rows[i]]));
+    lastNames = names;
   }
   return [...groups.values()];
+}
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** Rows per statement: bounds the JSON text handed to the engine at once. */
@@ -167,7 +192,13 @@ async function mergeGroup(txn: SqlExecutor, table: PullTable, rows: readonly Row
 
   for (let start = 0; start < rows.length; start += ROWS_PER_STATEMENT) {
     const chunk = rows.slice(start, start + ROWS_PER_STATEMENT);
-    const json = JSON.stringify(chunk.map((row) => names.map((name) => row[name])));
+    const tuples: SqlValue[][] = new Array(chunk.length);
+    for (let r = 0; r < chunk.length; r++) {
+      const tuple: SqlValue[] = new Array(names.length);
+      for (let c = 0; c < names.length; c++) tuple[c] = chunk[r][names[c]];
+      tuples[r] = tuple;
+    }
+    const json = JSON.stringify(tuples);
     if (update) await txn.write(update, [json]);
     await txn.write(insert, [json]);
   }
@@ -189,8 +220,8 @@ export async function _applyPullForTable(
   if (serverRows.length === 0) return;
   const columns = await localColumns(txn, table);
   const rows: Row[] = [];
-  for (const serverRow of serverRows) {
-    const row = toLocalRow(table, serverRow, columns);
+  for (let i = 0; i < serverRows.length; i++) {
+    const row = toLocalRow(table, serverRows[i], columns);
     if (row != null) rows.push(row);
   }
   for (const group of byMembers(oneRowPerUuid(rows))) await mergeGroup(txn, table, group);
