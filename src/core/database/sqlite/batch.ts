@@ -24,12 +24,14 @@ export class QueuedBatch implements Batch {
 
   insert(table: string, values: Row, conflict: ConflictAlgorithm = 'abort'): void {
     // Copied now: the caller may reuse its map for the next row before commit.
-    this.add({ kind: 'insert', table, row: { ...values }, conflict });
+    // Object.assign, not spread: the build turns spread into a helper that
+    // defines each member one by one, which shows on a schedule of 365 rows.
+    this.add({ kind: 'insert', table, row: Object.assign({}, values), conflict });
   }
 
   update(table: string, values: Row, where?: string, whereArgs?: SqlValue[]): void {
     const args = whereArgs ? [...whereArgs] : undefined;
-    this.add({ kind: 'update', table, row: { ...values }, where, args });
+    this.add({ kind: 'update', table, row: Object.assign({}, values), where, args });
   }
 
   delete(table: string, where?: string, whereArgs?: SqlValue[]): void {
@@ -53,17 +55,19 @@ export class QueuedBatch implements Batch {
 type InsertOperation = Extract<BatchOperation, { kind: 'insert' }>;
 
 function sameColumns(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((name, i) => name === b[i]);
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /**
- * The inserts from `start` on that share the first one's table, columns (in
- * order) and conflict algorithm: they can go to SQLite as one statement.
+ * The rows of the inserts from `start` on that share the first one's table,
+ * columns (in order) and conflict algorithm: they can go to SQLite together.
  */
-function runOfInserts(operations: readonly BatchOperation[], start: number): InsertOperation[] {
+function runOfInserts(operations: readonly BatchOperation[], start: number): Row[] {
   const first = operations[start] as InsertOperation;
   const names = Object.keys(first.row);
-  const run = [first];
+  const rows = [first.row];
   for (let i = start + 1; i < operations.length; i++) {
     const next = operations[i];
     if (
@@ -74,9 +78,9 @@ function runOfInserts(operations: readonly BatchOperation[], start: number): Ins
     ) {
       break;
     }
-    run.push(next);
+    rows.push(next.row);
   }
-  return run;
+  return rows;
 }
 
 /**
@@ -99,17 +103,14 @@ export async function applyInOrder(
         i += 1;
         break;
       case 'insert': {
-        const run = runOfInserts(operations, i);
-        if (run.length === 1 || Object.keys(operation.row).length === 0) {
+        const rows = runOfInserts(operations, i);
+        const names = Object.keys(operation.row);
+        if (rows.length === 1 || names.length === 0) {
           await runner.insert(operation.table, operation.row, operation.conflict);
           i += 1;
         } else {
-          await runner.insertMany(
-            operation.table,
-            run.map((insert) => insert.row),
-            operation.conflict,
-          );
-          i += run.length;
+          await runner.insertMany(operation.table, names, rows, operation.conflict);
+          i += rows.length;
         }
         break;
       }

@@ -11,13 +11,14 @@ export function quoteIdentifier(name: string): string {
  * built from server JSON fails the same way in tests and on the phone.
  */
 export function checkBindable(values: readonly SqlValue[], where: string): void {
-  values.forEach((value, index) => {
+  for (let index = 0; index < values.length; index++) {
+    const value = values[index];
     if (value !== null && typeof value !== 'string' && typeof value !== 'number') {
       throw new TypeError(
         `${where}: argument ${index + 1} is a ${typeof value}, not a string, number or null`,
       );
     }
-  });
+  }
 }
 
 /**

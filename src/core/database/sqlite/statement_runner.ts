@@ -8,7 +8,7 @@ const CONFLICT_CLAUSE: Record<ConflictAlgorithm, string> = {
 };
 
 /** SQLite's smallest default limit on `?` values per statement. */
-const MAX_BOUND_VALUES = 999;
+export const MAX_BOUND_VALUES = 999;
 
 /**
  * The statements of the contract with no scheduling of their own: the
@@ -83,17 +83,17 @@ export class StatementRunner {
   }
 
   /**
-   * Rows that all have the same columns in the same order, inserted with
-   * multi-row statements. Each statement binds at most `MAX_BOUND_VALUES`
-   * values: the least any SQLite build allows.
+   * Rows that all have exactly the columns `names` (the caller has checked),
+   * inserted with multi-row statements. Each statement binds at most
+   * `MAX_BOUND_VALUES` values: the least any SQLite build allows.
    */
   async insertMany(
     table: string,
+    names: readonly string[],
     rows: readonly Row[],
     conflict: ConflictAlgorithm = 'abort',
   ): Promise<void> {
     if (rows.length === 0) return;
-    const names = Object.keys(rows[0]);
     if (names.length === 0) throw new Error(`insert into ${table} needs at least one column`);
     await this.tables.checkColumns(this.driver, table, names);
     const verb = CONFLICT_CLAUSE[conflict];
@@ -102,17 +102,16 @@ export class StatementRunner {
     const tuple = `(${names.map(() => '?').join(', ')})`;
     const perStatement = Math.max(1, Math.floor(MAX_BOUND_VALUES / names.length));
     for (let start = 0; start < rows.length; start += perStatement) {
-      const chunk = rows.slice(start, start + perStatement);
-      const args: SqlValue[] = [];
-      for (const row of chunk) {
-        const keys = Object.keys(row);
-        if (!keys.every((key, i) => key === names[i]) || keys.length !== names.length) {
-          throw new Error(`insert into ${table}: every row must have the same columns`);
-        }
-        for (const name of names) args.push(row[name]);
+      const end = Math.min(rows.length, start + perStatement);
+      const args: SqlValue[] = new Array((end - start) * names.length);
+      let k = 0;
+      for (let r = start; r < end; r++) {
+        const row = rows[r];
+        for (let c = 0; c < names.length; c++) args[k++] = row[names[c]];
       }
+      // A missing member reads as undefined here, which is refused.
       checkBindable(args, `insert into ${table}`);
-      await this.driver.run(head + Array(chunk.length).fill(tuple).join(', '), args);
+      await this.driver.run(head + Array(end - start).fill(tuple).join(', '), args);
     }
   }
 

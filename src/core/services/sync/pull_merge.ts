@@ -1,6 +1,7 @@
 import { quoteIdentifier } from '../../database/sqlite/identifiers';
 import type { Row, SqlExecutor, SqlValue } from '../../database/sqlite/types';
 import { isJsonObject } from '../json_object';
+import { byMembers } from './row_groups';
 
 export const PULL_TABLES = ['rutas', 'clientes', 'prestamos', 'pagos'] as const;
 export type PullTable = (typeof PULL_TABLES)[number];
@@ -128,34 +129,6 @@ function oneRowPerUuid(rows: readonly Row[]): Row[] {
     byUuid.set(row.uuid, earlier ? { ...earlier, ...row } : row);
   }
   return [...byUuid.values()];
-}
-
-/** Rows with the same members, in that order of members: each group is one set statement. */
-function byMembers(rows: readonly Row[]): Row[][] {
-  const groups = new Map<string, Row[]>();
-  // A server sends every row of a table with the same members: the previous
-  // row's key usually fits, and joining the names is only done when it does not.
-  let lastNames: string[] = [];
-  let lastGroup: Row[] | undefined;
-  for (let i = 0; i < rows.length; i++) {
-    const names = Object.keys(rows[i]);
-    if (lastGroup && sameNames(names, lastNames)) {
-      lastGroup.push(rows[i]);
-      continue;
-    }
-    const key = names.join('\u0000');
-    lastGroup = groups.get(key);
-    if (lastGroup) lastGroup.push(rows[i]);
-    else groups.set(key, (lastGroup = [rows[i]]));
-    lastNames = names;
-  }
-  return [...groups.values()];
-}
-
-function sameNames(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 /** Rows per statement: bounds the JSON text handed to the engine at once. */

@@ -1,0 +1,95 @@
+/**
+ * Marking after a push reply, over more rows than one statement carries:
+ * the rows that changed, vanished or were never sent must keep their status.
+ */
+import type { Row } from '../../database/sqlite/types';
+import { filas, freshPhoneDatabase } from '../test_support/local_db';
+import { markPushedRows, type SentRows } from './push_marking';
+import type { PushMarks, PushTable } from './push_reply';
+
+const N = 200;
+
+async function phoneWithPending() {
+  const phone = freshPhoneDatabase();
+  const db = await phone.database;
+  const batch = db.batch();
+  for (let i = 1; i <= N; i++) {
+    batch.insert('pagos', filas.pago(`q-${i}`, 'p-1', i, { notas: null, monto_pagado: 1000 }));
+  }
+  await batch.commit();
+  // Read as the push reads what it sends: all columns but the local id and status.
+  const rows = await db.query('pagos', { where: 'sync_status = ?', whereArgs: ['pending_sync'] });
+  const versions = new Map<string, Row>();
+  for (const { id: _id, sync_status: _status, ...columns } of rows) {
+    versions.set(String(columns.uuid), columns);
+  }
+  return { phone, db, versions };
+}
+
+const marks = (synced: string[], conflicts: string[] = []): PushMarks => ({
+  synced: new Map<PushTable, string[]>([['pagos', synced]]),
+  conflicts: new Map<PushTable, string[]>([['pagos', conflicts]]),
+});
+
+async function statuses(db: Awaited<ReturnType<typeof phoneWithPending>>['db']) {
+  const rows = await db.rawQuery('SELECT uuid, sync_status FROM pagos ORDER BY numero_dia');
+  return new Map(rows.map((row) => [String(row.uuid), row.sync_status]));
+}
+
+const all = Array.from({ length: N }, (_, i) => `q-${i + 1}`);
+
+describe('marking the rows a push reply confirms', () => {
+  it('marks every unchanged row and leaves rows written, removed or added after the read', async () => {
+    const { db, versions } = await phoneWithPending();
+    // After the read, while the request is in flight:
+    await db.update('pagos', { monto_pagado: 5000 }, 'uuid = ?', ['q-100']); // a payment
+    await db.update('pagos', { notas: 'nota' }, 'uuid = ?', ['q-63']); // null → text
+    await db.delete('pagos', 'uuid = ?', ['q-150']);
+    await db.insert('pagos', filas.pago('q-nuevo', 'p-1', N + 1));
+    const sent: SentRows = new Map([['pagos', versions]]);
+
+    await db.transaction((txn) => markPushedRows(txn, sent, marks([...all, 'q-nuevo'])));
+
+    const after = await statuses(db);
+    const pending = [...after].filter(([, status]) => status === 'pending_sync').map(([u]) => u);
+    expect(pending.sort()).toEqual(['q-100', 'q-63', 'q-nuevo']);
+    expect(after.size).toBe(N);
+  });
+
+  it.each<[label: string, reply: PushMarks, expected: Record<string, string>]>([
+    [
+      'conflicts get their own status',
+      marks(['q-1'], ['q-2', 'q-3']),
+      { 'q-1': 'synced', 'q-2': 'conflict', 'q-3': 'conflict', 'q-4': 'pending_sync' },
+    ],
+    [
+      'a uuid both confirmed and in conflict stays confirmed',
+      marks(['q-1', 'q-1'], ['q-1']),
+      { 'q-1': 'synced', 'q-2': 'pending_sync' },
+    ],
+    [
+      'a uuid the push did not send is not marked',
+      marks(['q-1', 'q-ajeno']),
+      { 'q-1': 'synced', 'q-2': 'pending_sync' },
+    ],
+  ])('%s', async (_label, reply, expected) => {
+    const { db, versions } = await phoneWithPending();
+    const sent: SentRows = new Map([['pagos', versions]]);
+    await db.transaction((txn) => markPushedRows(txn, sent, reply));
+    const after = await statuses(db);
+    for (const [uuid, status] of Object.entries(expected))
+      expect([uuid, after.get(uuid)]).toEqual([uuid, status]);
+  });
+
+  it('a failure part-way leaves every row as it was', async () => {
+    const { db, versions } = await phoneWithPending();
+    const sent: SentRows = new Map([['pagos', versions]]);
+    await expect(
+      db.transaction(async (txn) => {
+        await markPushedRows(txn, sent, marks(all));
+        throw new Error('después de marcar');
+      }),
+    ).rejects.toThrow('después de marcar');
+    expect(new Set((await statuses(db)).values())).toEqual(new Set(['pending_sync']));
+  });
+});
