@@ -64,8 +64,56 @@ class MockSQLiteDatabase {
     });
   }
 
+  async prepareAsync(source: string): Promise<MockSQLiteStatement> {
+    await yieldToLoop();
+    return new MockSQLiteStatement(sameRealm(() => this.db.prepare(source)));
+  }
+
   async closeAsync(): Promise<void> {
     this.db.close();
+  }
+}
+
+/** A prepared statement as expo-sqlite hands it out; finalized statements refuse to run. */
+class MockSQLiteStatement {
+  private finalized = false;
+
+  constructor(private readonly statement: Database.Statement) {}
+
+  async getColumnNamesAsync(): Promise<string[]> {
+    await yieldToLoop();
+    this.assertOpen();
+    return this.statement.reader ? this.statement.columns().map((column) => column.name) : [];
+  }
+
+  async executeAsync<T>(params: Param[] = []) {
+    await yieldToLoop();
+    this.assertOpen();
+    const statement = this.statement;
+    if (!statement.reader) {
+      const result = sameRealm(() => statement.run(...params));
+      return {
+        lastInsertRowId: Number(result.lastInsertRowid),
+        changes: result.changes,
+        getAllAsync: async (): Promise<T[]> => [],
+        resetAsync: async () => undefined,
+      };
+    }
+    const rows = sameRealm(() => statement.all(...params)) as T[];
+    return {
+      lastInsertRowId: 0,
+      changes: 0,
+      getAllAsync: async (): Promise<T[]> => (await yieldToLoop(), rows),
+      resetAsync: async () => undefined,
+    };
+  }
+
+  async finalizeAsync(): Promise<void> {
+    this.finalized = true;
+  }
+
+  private assertOpen(): void {
+    if (this.finalized) throw new Error('statement has been finalized');
   }
 }
 

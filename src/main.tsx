@@ -4,12 +4,11 @@ import {
   Inter_700Bold,
   useFonts,
 } from '@expo-google-fonts/inter';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { create } from 'zustand';
@@ -22,34 +21,43 @@ import { ruvaloPaperSettings } from './shell/widgets/icono_decorativo';
 import { getApiBaseUrl } from './core/config/api_base_url';
 import { iniciarServiciosDeFondo } from './core/services/servicios_de_fondo';
 import { LoginPage } from './features/auth/presentation/pages/login_page';
-import { GastosDiarioPage } from './features/rutas/presentation/pages/gastos_diario_page';
-import { CrearClientePage } from './features/rutas/presentation/pages/crear_cliente_page';
-import { MiRutaPage } from './features/rutas/presentation/pages/mi_ruta_page';
-import { LibretaClientePage } from './features/prestamos/presentation/pages/libreta_cliente_page';
-import { SolicitudPrestamoPage } from './features/solicitudes/presentation/pages/solicitud_prestamo_page';
+import { pantallaDiferida, type PantallaDiferida } from './shell/pantalla_diferida';
+import type { PantallaTrasIngreso } from './shell/pantallas_tras_ingreso';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const cargarPantallas = () => import('./shell/pantallas_tras_ingreso');
+
+/** Every screen after sign-in, loaded apart from the first bundle. */
+const diferidas = Object.fromEntries(
+  (['MiRuta', 'GastosDiario', 'LibretaCliente', 'CrearCliente', 'SolicitudPrestamo'] as const).map(
+    (nombre) => [nombre, pantallaDiferida(async () => (await cargarPantallas()).pantallas[nombre])],
+  ),
+) as Record<PantallaTrasIngreso, PantallaDiferida>;
 
 /** The root component: title, theme and the splash as home. */
 export function RuvaloApp() {
   const [fontsLoaded, fontError] = useFonts({ Inter_400Regular, Inter_600SemiBold, Inter_700Bold });
+  useEffect(() => {
+    // Fetched while the splash and the login screen are up; a failure is
+    // retried when the screen is opened.
+    for (const diferida of Object.values(diferidas)) diferida.precargar().catch(() => undefined);
+  }, []);
   // A font that fails to load must not keep the collector out: fall back to the system face.
   if (!fontsLoaded && !fontError) return <View style={styles.fondo} />;
   return (
     <PaperProvider theme={ruvaloTheme} settings={ruvaloPaperSettings}>
-      <BottomSheetModalProvider>
-        <NavigationContainer documentTitle={{ formatter: () => 'Ruvalo App' }}>
-          <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Splash" component={_SplashRouter} />
-            <Stack.Screen name="Login" component={LoginPage} />
-            <Stack.Screen name="MiRuta" component={MiRutaPage} />
-            <Stack.Screen name="GastosDiario" component={GastosDiarioPage} />
-            <Stack.Screen name="LibretaCliente" component={LibretaClientePage} />
-            <Stack.Screen name="CrearCliente" component={CrearClientePage} />
-            <Stack.Screen name="SolicitudPrestamo" component={SolicitudPrestamoPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </BottomSheetModalProvider>
+      <NavigationContainer documentTitle={{ formatter: () => 'Ruvalo App' }}>
+        <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Splash" component={_SplashRouter} />
+          <Stack.Screen name="Login" component={LoginPage} />
+          <Stack.Screen name="MiRuta" component={diferidas.MiRuta.Pantalla} />
+          <Stack.Screen name="GastosDiario" component={diferidas.GastosDiario.Pantalla} />
+          <Stack.Screen name="LibretaCliente" component={diferidas.LibretaCliente.Pantalla} />
+          <Stack.Screen name="CrearCliente" component={diferidas.CrearCliente.Pantalla} />
+          <Stack.Screen name="SolicitudPrestamo" component={diferidas.SolicitudPrestamo.Pantalla} />
+        </Stack.Navigator>
+      </NavigationContainer>
       <AvisoGlobalHost />
     </PaperProvider>
   );
@@ -80,9 +88,9 @@ export function AppRoot() {
   if (configError != null) content = <ConfigErrorScreen message={configError} />;
   else if (ready) content = <RuvaloApp />;
   return (
-    <GestureHandlerRootView style={styles.fondo}>
+    <View style={styles.fondo}>
       <SafeAreaProvider>{content}</SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

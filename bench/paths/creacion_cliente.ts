@@ -1,10 +1,5 @@
-import Database from 'better-sqlite3';
 import { randomUUID } from 'crypto';
-import fs from 'fs';
-import os from 'os';
-import path from 'path';
 
-import { CREATE_STATEMENTS } from '../../src/core/database/schema';
 import { nowLocalIso } from '../../src/core/models/local_dates';
 import { freshPhoneDatabase } from '../../src/core/services/test_support/local_db';
 import {
@@ -13,6 +8,7 @@ import {
   fechasDeCuotas,
 } from '../../src/features/rutas/data/creacion_cliente';
 import { mediana, type LineaBench } from '../medicion';
+import { copiaRaw, formaDe } from './copias';
 
 const DATOS = {
   nombre: 'Cliente de medición',
@@ -45,11 +41,10 @@ export async function medirCreacion(
   ).rawQuery(
     'SELECT COUNT(*) AS n FROM pagos WHERE prestamo_uuid = (SELECT uuid FROM prestamos LIMIT 1)',
   );
+  // Same settings and indexes as the phone: every index costs each insert.
+  const copia = copiaRaw({ forma: await formaDe(phone) });
   await phone.close();
-
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruvalo-bench-raw-'));
-  const raw = new Database(path.join(dir, 'raw.db'));
-  for (const statement of CREATE_STATEMENTS) raw.exec(statement);
+  const raw = copia.db;
   const insertCliente = raw.prepare(
     `INSERT INTO clientes (uuid, user_uuid, ruta_uuid, nombre, telefono, direccion, documento, route_order, activo, created_at, updated_at, sync_status)
      VALUES (?, ?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(route_order), 0) + 1 FROM clientes WHERE activo = 1), 1, ?, ?, 'pending_sync')`,
@@ -99,8 +94,7 @@ export async function medirCreacion(
     );
   });
   const rawMs = await mediana(corridas, () => escribir());
-  raw.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  copia.cerrar();
 
   return {
     nombre: `Creating a client with a ${numCuotas}-instalment daily loan`,

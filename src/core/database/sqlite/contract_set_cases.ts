@@ -35,11 +35,7 @@ export const setCases: ContractCase[] = [
         );
         await assertRejects(
           db.transaction(async (txn) => {
-            assertEqual(
-              await txn.write('UPDATE items SET s = ?', ['x']),
-              2,
-              'both rows inside',
-            );
+            assertEqual(await txn.write('UPDATE items SET s = ?', ['x']), 2, 'both rows inside');
             throw new Error('after the write');
           }),
           'after the write',
@@ -126,6 +122,48 @@ export const setCases: ContractCase[] = [
         assertEqual(count, 4, 'ignore skipped the two clashes; replace took both rows');
         const [seven] = await db.query('items', { where: 'n = ?', whereArgs: [7] });
         assertEqual(seven.s, 'rep', 'replace overwrote the clashing row');
+      }),
+  },
+  {
+    name: 'a statement run many times sees the table as it is after each schema change',
+    run: (open) =>
+      withItems(open, async (db) => {
+        const readAll = () => db.rawQuery('SELECT * FROM items ORDER BY id');
+        const add = (n: number) => db.write('INSERT INTO items (n) VALUES (?)', [n]);
+        // Run often enough that an engine keeping statements keeps these.
+        for (let n = 1; n <= 3; n++) {
+          await add(n);
+          await readAll();
+        }
+        await db.execute("ALTER TABLE items ADD COLUMN extra TEXT DEFAULT 'e'");
+        await add(4);
+        assertEqual(
+          (await readAll()).map((row) => [row.n, row.extra]),
+          [
+            [1, 'e'],
+            [2, 'e'],
+            [3, 'e'],
+            [4, 'e'],
+          ],
+          'the added column is read',
+        );
+        await db.execute('ALTER TABLE items RENAME COLUMN s TO texto');
+        const [first] = await readAll();
+        assertEqual(
+          Object.keys(first),
+          ['id', 'n', 'r', 'texto', 'note', 'extra'],
+          'the renamed column is read under its new name',
+        );
+        await db.execute('DROP TABLE items');
+        await db.execute(
+          "CREATE TABLE items (id INTEGER PRIMARY KEY, n INTEGER, label TEXT DEFAULT 'nuevo')",
+        );
+        await add(5);
+        assertEqual(
+          await readAll(),
+          [{ id: 1, n: 5, label: 'nuevo' }],
+          'a table made anew is read in its new form',
+        );
       }),
   },
 ];

@@ -1,6 +1,78 @@
-import { openDatabaseAsync } from 'expo-sqlite';
+import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 
-import type { Row, SqliteDriver, SqliteOpener } from './types';
+import type { Row, SqlValue, SqliteDriver, SqliteOpener } from './types';
+
+/** Statements kept prepared per connection; the oldest is finalized past this. */
+const KEPT_STATEMENTS = 100;
+/** SQL texts remembered as seen once, so that the second run keeps the statement. */
+const REMEMBERED_TEXTS = 400;
+
+type Kept = { statement: SQLiteStatement; returnsRows: boolean };
+
+/**
+ * Every one-off statement is three trips to the engine (prepare, run,
+ * finalize; a read five), and on the web each trip is a message to the
+ * SQLite worker: the fixed cost of every screen and every sync. A text met a
+ * second time is kept prepared, so later runs are one trip (a read three).
+ * One-off texts (savepoint names, the last chunk of a multi-row insert) are
+ * never kept, so they cost nothing extra.
+ *
+ * A kept statement must never stay in the middle of its rows, where it would
+ * hold the file's read lock: reads are always stepped to the end, and writes
+ * are kept only when the statement returns no rows at all.
+ */
+class KeptStatements {
+  private readonly kept = new Map<string, Kept>();
+  private readonly seen = new Set<string>();
+
+  constructor(private readonly db: SQLiteDatabase) {}
+
+  async forWrite(sql: string): Promise<SQLiteStatement | null> {
+    const kept = await this.keep(sql);
+    return kept && !kept.returnsRows ? kept.statement : null;
+  }
+
+  async forRead(sql: string): Promise<SQLiteStatement | null> {
+    return (await this.keep(sql))?.statement ?? null;
+  }
+
+  async finalizeAll(): Promise<void> {
+    const statements = [...this.kept.values()];
+    this.kept.clear();
+    for (const { statement } of statements) await statement.finalizeAsync().catch(() => undefined);
+  }
+
+  private async keep(sql: string): Promise<Kept | null> {
+    const found = this.kept.get(sql);
+    if (found) {
+      // Most recently used last, so eviction takes the least used.
+      this.kept.delete(sql);
+      this.kept.set(sql, found);
+      return found;
+    }
+    if (!this.seen.has(sql)) {
+      this.seen.add(sql);
+      if (this.seen.size > REMEMBERED_TEXTS) this.seen.delete(this.seen.values().next().value!);
+      return null;
+    }
+    const statement = await this.db.prepareAsync(sql);
+    let returnsRows: boolean;
+    try {
+      returnsRows = (await statement.getColumnNamesAsync()).length > 0;
+    } catch (error) {
+      await statement.finalizeAsync().catch(() => undefined);
+      throw error;
+    }
+    const kept = { statement, returnsRows };
+    this.kept.set(sql, kept);
+    if (this.kept.size > KEPT_STATEMENTS) {
+      const [oldest, evicted] = this.kept.entries().next().value!;
+      this.kept.delete(oldest);
+      await evicted.statement.finalizeAsync().catch(() => undefined);
+    }
+    return kept;
+  }
+}
 
 /**
  * expo-sqlite (Android, web) behind the engine contract. Only the async API is
@@ -8,17 +80,57 @@ import type { Row, SqliteDriver, SqliteOpener } from './types';
  * keep other callers out of the transaction, which the connection's own
  * BEGIN/COMMIT through its queue does.
  */
+/**
+ * A statement prepared for one run. Finalizing after a failed step repeats
+ * that step's error, and expo-sqlite's own one-call helpers then throw
+ * "Error finalizing statement" in place of the real one (a UNIQUE clash, a
+ * missing column); the step's error is the one the caller must see.
+ */
+async function once<T>(
+  db: SQLiteDatabase,
+  sql: string,
+  work: (statement: SQLiteStatement) => Promise<T>,
+): Promise<T> {
+  const statement = await db.prepareAsync(sql);
+  try {
+    return await work(statement);
+  } finally {
+    await statement.finalizeAsync().catch(() => undefined);
+  }
+}
+
+async function readAll(statement: SQLiteStatement, args: SqlValue[]): Promise<Row[]> {
+  const result = await statement.executeAsync<Row>(args);
+  try {
+    return await result.getAllAsync();
+  } catch (error) {
+    // Not left half-way through its rows (see above).
+    await result.resetAsync().catch(() => undefined);
+    throw error;
+  }
+}
+
 export const openExpoSqlite: SqliteOpener = async (name) => {
   const db = await openDatabaseAsync(name);
+  const statements = new KeptStatements(db);
   const driver: SqliteDriver = {
     path: db.databasePath,
     async run(sql, args) {
-      const { changes, lastInsertRowId } = await db.runAsync(sql, args);
+      const kept = await statements.forWrite(sql);
+      const { changes, lastInsertRowId } = kept
+        ? await kept.executeAsync(args)
+        : await once(db, sql, (statement) => statement.executeAsync(args));
       return { changes, lastInsertRowId };
     },
-    all: (sql, args) => db.getAllAsync<Row>(sql, args),
+    async all(sql, args) {
+      const kept = await statements.forRead(sql);
+      return kept ? readAll(kept, args) : once(db, sql, (statement) => readAll(statement, args));
+    },
     exec: (sql) => db.execAsync(sql),
-    close: () => db.closeAsync(),
+    async close() {
+      await statements.finalizeAll();
+      await db.closeAsync();
+    },
   };
   return driver;
 };

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { formatoLibretaSinSimbolo } from '../../../../core/models/dinero';
 import { PagoItem } from '../../../../core/models/pago_item';

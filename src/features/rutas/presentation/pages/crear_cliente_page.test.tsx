@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { PaperProvider } from 'react-native-paper';
 
 import type { ClienteFields } from '../../../../core/models/cliente_model';

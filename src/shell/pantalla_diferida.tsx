@@ -1,0 +1,42 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colores } from './theme';
+
+export type PantallaDiferida = {
+  Pantalla: ComponentType<object>;
+  /** Starts loading the screen's code, if it is not loaded yet. */
+  precargar: () => Promise<unknown>;
+};
+
+/**
+ * A screen whose code is loaded apart from the first bundle. On the web the
+ * first bundle is what a collector downloads and parses before the login
+ * screen appears, and the screens after sign-in bring the drag list, the
+ * bottom sheet and the date picker with their animation engine: more than
+ * the whole rest of the app. `precargar` fetches them while the login screen
+ * is shown, so opening them later costs nothing; on the phone the code is in
+ * the one bundle and loads at once.
+ */
+export function pantallaDiferida(cargar: () => Promise<ComponentType<object>>): PantallaDiferida {
+  let cargando: Promise<ComponentType<object>> | null = null;
+  const precargar = () => {
+    // A failed load (a dropped connection on the web) may be tried again.
+    cargando ??= cargar().catch((error: unknown) => {
+      cargando = null;
+      throw error;
+    });
+    return cargando;
+  };
+  const Perezosa = lazy(async () => ({ default: await precargar() }));
+  function Pantalla(props: object) {
+    return (
+      <Suspense fallback={<View style={styles.fondo} />}>
+        <Perezosa {...props} />
+      </Suspense>
+    );
+  }
+  return { Pantalla, precargar };
+}
+
+const styles = StyleSheet.create({ fondo: { flex: 1, backgroundColor: colores.fondoOscuro } });
