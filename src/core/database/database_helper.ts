@@ -36,6 +36,20 @@ function purgeSettingsOfBuild(): PurgeSettings {
   };
 }
 
+/**
+ * A pull of a whole route writes tens of thousands of rows in one
+ * transaction. With SQLite's default 2 MB page cache the changed pages no
+ * longer fit and are spilled to the file half-way, each spill a synced write
+ * (very slow in the browser's storage); the temporary tables set statements
+ * build go to memory for the same reason. Per connection; nothing stored
+ * changes, so a file opened elsewhere is unaffected.
+ */
+const CONNECTION_SETTINGS = ['PRAGMA cache_size = -16384', 'PRAGMA temp_store = MEMORY'];
+
+async function applyConnectionSettings(db: SqlExecutor): Promise<void> {
+  for (const setting of CONNECTION_SETTINGS) await db.execute(setting);
+}
+
 async function storedVersion(db: SqlExecutor): Promise<number> {
   const [row] = await db.rawQuery('PRAGMA user_version');
   return Number(row?.user_version ?? 0);
@@ -119,6 +133,7 @@ export class DatabaseHelper {
   async _initDB(): Promise<SqliteDatabase> {
     const db = createConnection(await this.options.opener(this.options.name));
     try {
+      await applyConnectionSettings(db);
       if ((await storedVersion(db)) !== DATABASE_VERSION) {
         await db.transaction(
           async (txn) => {

@@ -1,5 +1,6 @@
 import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 
+import { EXPO_OPEN_SETTINGS } from './expo_open_settings';
 import type { Row, SqlValue, SqliteDriver, SqliteOpener } from './types';
 
 /** Statements kept prepared per connection; the oldest is finalized past this. */
@@ -112,6 +113,12 @@ async function readAll(statement: SQLiteStatement, args: SqlValue[]): Promise<Ro
 
 export const openExpoSqlite: SqliteOpener = async (name) => {
   const db = await openDatabaseAsync(name);
+  try {
+    for (const setting of EXPO_OPEN_SETTINGS) await db.execAsync(setting);
+  } catch (error) {
+    await db.closeAsync().catch(() => undefined);
+    throw error;
+  }
   const statements = new KeptStatements(db);
   const driver: SqliteDriver = {
     path: db.databasePath,
