@@ -19,6 +19,7 @@ import { colores, ruvaloTheme } from './shell/theme';
 import { AvisoGlobalHost } from './shell/widgets/aviso_global';
 import { ruvaloPaperSettings } from './shell/widgets/icono_decorativo';
 import { getApiBaseUrl } from './core/config/api_base_url';
+import { DatabaseHelper } from './core/database/database_helper';
 import { iniciarServiciosDeFondo } from './core/services/servicios_de_fondo';
 import { LoginPage } from './features/auth/presentation/pages/login_page';
 import { pantallaDiferida, type PantallaDiferida } from './shell/pantalla_diferida';
@@ -106,6 +107,12 @@ export async function main(): Promise<void> {
     useStartup.setState({ configError: error instanceof Error ? error.message : String(error) });
     return;
   }
+
+  // The local database is first needed at sign-in (the wipe) or by the route
+  // screen; opening it (and, on a new phone, creating every table) meanwhile
+  // takes that wait off the collector. A failure here is not final: the
+  // next use opens it again and reports it there.
+  DatabaseHelper.instance.database.catch(() => undefined);
 
   // 2. Notifications and the hourly reminder, awaited; the connectivity watcher
   //    starts without being waited for. None of them can hold up the first screen.
