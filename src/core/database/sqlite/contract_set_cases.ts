@@ -1,6 +1,7 @@
 import { assertEqual, assertRejects } from './contract_assert';
 import { withItems, type ContractCase } from './contract_case';
 import type { Row, SqliteDatabase } from './types';
+import { MAX_BOUND_VALUES, valuesList } from './value_sets';
 
 const allItems = (db: SqliteDatabase) =>
   db.query('items', { columns: ['n', 'r', 's', 'note'], orderBy: 'id' });
@@ -16,6 +17,9 @@ const TRICKY_REALS = [
   1.7976931348623157e308,
   123456789.12345679,
 ];
+
+/** Rows of three values that one statement cannot hold all of. */
+const M = Math.ceil(MAX_BOUND_VALUES / 3) + 10;
 
 /** Writes over a whole set of rows at once, which sync and renumbering rely on. */
 export const setCases: ContractCase[] = [
@@ -84,37 +88,56 @@ export const setCases: ContractCase[] = [
       }),
   },
   {
+    name: 'one statement may bind as many values as set statements use',
+    run: (open) =>
+      withItems(open, async (db) => {
+        const values = Array.from({ length: MAX_BOUND_VALUES }, (_, i) => i);
+        assertEqual(
+          await db.write(`INSERT INTO items (n) VALUES ${valuesList(MAX_BOUND_VALUES, 1)}`, values),
+          MAX_BOUND_VALUES,
+          'every row of the widest statement',
+        );
+        const [{ total }] = await db.rawQuery('SELECT SUM(n) AS total FROM items');
+        assertEqual(total, ((MAX_BOUND_VALUES - 1) * MAX_BOUND_VALUES) / 2, 'each value in place');
+      }),
+  },
+  {
     name: 'a batch of many inserts of one shape writes every row in order, and all or none',
     run: (open) =>
       withItems(open, async (db) => {
-        // Well past the per-statement limit of bound values, so several statements.
-        const many = Array.from({ length: 700 }, (_, i) => ({ n: i, r: i / 7, s: `s${i}` }));
+        // More values than one statement binds, so the run is split.
+        const many = Array.from({ length: M }, (_, i) => ({ n: i, r: i / 7, s: `s${i}` }));
         const batch = db.batch();
         for (const row of many) batch.insert('items', row);
         batch.insert('items', { n: -1 }); // another shape in between
-        batch.insert('items', { n: 700, r: 100, s: 's700' });
+        batch.insert('items', { n: M, r: 100, s: `s${M}` });
         await batch.commit();
         const stored = await allItems(db);
-        assertEqual(stored.length, 702, 'every row');
+        assertEqual(stored.length, M + 2, 'every row');
         assertEqual(
           stored.map((row) => row.n),
-          [...many.map((row) => row.n), -1, 700],
+          [...many.map((row) => row.n), -1, M],
           'in the order queued',
         );
-        assertEqual(stored[699], { n: 699, r: 699 / 7, s: 's699', note: 'none' }, 'values kept');
+        assertEqual(
+          stored[M - 1],
+          { n: M - 1, r: (M - 1) / 7, s: `s${M - 1}`, note: 'none' },
+          'values kept',
+        );
 
         await db.execute('CREATE UNIQUE INDEX items_n ON items (n)');
         const clash = db.batch();
-        for (let i = 1000; i < 1500; i++) clash.insert('items', { n: i, s: 'new' });
+        for (let i = 2 * M; i < 3 * M; i++) clash.insert('items', { n: i, s: 'new' });
         clash.insert('items', { n: 5, s: 'dup' }); // the last row of the run clashes
         await assertRejects(clash.commit(), 'UNIQUE', 'a clash fails the batch');
-        assertEqual((await allItems(db)).length, 702, 'rows before the clash were undone');
+        assertEqual((await allItems(db)).length, M + 2, 'rows before the clash were undone');
 
         const ignoring = db.batch();
-        for (const n of [5, 2000, 6, 2001]) ignoring.insert('items', { n, s: 'ign' }, 'ignore');
+        for (const n of [5, 5 * M, 6, 5 * M + 1])
+          ignoring.insert('items', { n, s: 'ign' }, 'ignore');
         await ignoring.commit();
         const replacing = db.batch();
-        for (const n of [7, 2002]) replacing.insert('items', { n, s: 'rep' }, 'replace');
+        for (const n of [7, 5 * M + 2]) replacing.insert('items', { n, s: 'rep' }, 'replace');
         await replacing.commit();
         const [{ count }] = await db.rawQuery(
           "SELECT COUNT(*) AS count FROM items WHERE s IN ('ign', 'rep')",

@@ -1,4 +1,5 @@
 import { checkBindable, quoteIdentifier, TableInfoCache } from './identifiers';
+import { boundValues, rowsPerStatement, valuesList } from './value_sets';
 import type { ConflictAlgorithm, QueryOptions, Row, SqlValue, SqliteDriver } from './types';
 
 const CONFLICT_CLAUSE: Record<ConflictAlgorithm, string> = {
@@ -6,9 +7,6 @@ const CONFLICT_CLAUSE: Record<ConflictAlgorithm, string> = {
   replace: 'INSERT OR REPLACE INTO',
   ignore: 'INSERT OR IGNORE INTO',
 };
-
-/** SQLite's smallest default limit on `?` values per statement. */
-export const MAX_BOUND_VALUES = 999;
 
 /**
  * The statements of the contract with no scheduling of their own: the
@@ -84,8 +82,7 @@ export class StatementRunner {
 
   /**
    * Rows that all have exactly the columns `names` (the caller has checked),
-   * inserted with multi-row statements. Each statement binds at most
-   * `MAX_BOUND_VALUES` values: the least any SQLite build allows.
+   * inserted with multi-row statements of as many rows as one statement may bind.
    */
   async insertMany(
     table: string,
@@ -99,19 +96,12 @@ export class StatementRunner {
     const verb = CONFLICT_CLAUSE[conflict];
     if (!verb) throw new Error(`unknown conflict algorithm: ${String(conflict)}`);
     const head = `${verb} ${quoteIdentifier(table)} (${names.map(quoteIdentifier).join(', ')}) VALUES `;
-    const tuple = `(${names.map(() => '?').join(', ')})`;
-    const perStatement = Math.max(1, Math.floor(MAX_BOUND_VALUES / names.length));
+    const perStatement = rowsPerStatement(names.length);
     for (let start = 0; start < rows.length; start += perStatement) {
       const end = Math.min(rows.length, start + perStatement);
-      const args: SqlValue[] = new Array((end - start) * names.length);
-      let k = 0;
-      for (let r = start; r < end; r++) {
-        const row = rows[r];
-        for (let c = 0; c < names.length; c++) args[k++] = row[names[c]];
-      }
-      // A missing member reads as undefined here, which is refused.
+      const args = boundValues(rows, names, start, end);
       checkBindable(args, `insert into ${table}`);
-      await this.driver.run(head + Array(end - start).fill(tuple).join(', '), args);
+      await this.driver.run(head + valuesList(end - start, names.length), args);
     }
   }
 

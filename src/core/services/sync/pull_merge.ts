@@ -1,4 +1,9 @@
 import { quoteIdentifier } from '../../database/sqlite/identifiers';
+import {
+  boundValues,
+  rowsPerStatement,
+  valuesList,
+} from '../../database/sqlite/value_sets';
 import type { Row, SqlExecutor, SqlValue } from '../../database/sqlite/types';
 import { isJsonObject } from '../json_object';
 import { byMembers } from './row_groups';
@@ -131,50 +136,52 @@ function oneRowPerUuid(rows: readonly Row[]): Row[] {
   return [...byUuid.values()];
 }
 
-/** Rows per statement: bounds the JSON text handed to the engine at once. */
-const ROWS_PER_STATEMENT = 2000;
-
 /**
  * Writes one group of rows (same members) with two set statements per chunk:
  * an UPDATE of the local rows that do not wait for upload, then an INSERT of
- * the rows the phone lacks. The rows travel as one JSON argument, so a route
- * of thousands of instalments is a handful of trips to the engine instead of
- * several per row. Member names are local column names (checked before), so
- * quoting them is enough.
+ * the rows the phone lacks. The rows are bound as the rows of a VALUES list,
+ * so a route of thousands of instalments is a handful of trips to the engine
+ * instead of several per row. (Bound values rather than one JSON argument:
+ * SQLite parses a row's JSON again for each column taken out of it, which on
+ * the server's twenty-odd columns costs more than the whole write.) Member
+ * names are local column names (checked before), so quoting them is enough.
+ * On a table still empty, as after sign-in, nothing can be updated.
  */
-async function mergeGroup(txn: SqlExecutor, table: PullTable, rows: readonly Row[]): Promise<void> {
+async function mergeGroup(
+  txn: SqlExecutor,
+  table: PullTable,
+  rows: readonly Row[],
+  tableWasEmpty: boolean,
+): Promise<void> {
   const names = Object.keys(rows[0]);
   const quoted = names.map(quoteIdentifier);
   const target = quoteIdentifier(table);
-  const uuidAt = names.indexOf('uuid');
-  // Qualified: a local column named `value` must not capture json_each's.
-  const picked = names.map((_, i) => `j.value ->> ${i}`);
   const assignments = quoted
-    .filter((_, i) => i !== uuidAt)
-    .map((column) => `${column} = j.${column}`);
-  const update =
-    assignments.length === 0
-      ? null
-      : `UPDATE ${target} SET ${assignments.join(', ')}
-         FROM (SELECT ${picked.map((value, i) => `${value} AS ${quoted[i]}`).join(', ')}
-               FROM json_each(?) AS j) AS j
-         WHERE ${target}.uuid = j.uuid AND ${target}.sync_status IS NOT 'pending_sync'`;
-  const insert = `INSERT INTO ${target} (${quoted.join(', ')})
-    SELECT ${picked.join(', ')} FROM json_each(?) AS j
-    WHERE NOT EXISTS (SELECT 1 FROM ${target} AS t WHERE t.uuid = j.value ->> ${uuidAt})`;
+    .filter((_, i) => names[i] !== 'uuid')
+    .map((column) => `${column} = s.${column}`);
+  const pulled = (count: number) =>
+    `WITH s (${quoted.join(', ')}) AS (VALUES ${valuesList(count, names.length)})`;
+  const update = (count: number) =>
+    `${pulled(count)} UPDATE ${target} SET ${assignments.join(', ')} FROM s
+     WHERE ${target}.uuid = s.uuid AND ${target}.sync_status IS NOT 'pending_sync'`;
+  const insert = (count: number) =>
+    `${pulled(count)} INSERT INTO ${target} (${quoted.join(', ')})
+     SELECT * FROM s WHERE NOT EXISTS (SELECT 1 FROM ${target} AS t WHERE t.uuid = s.uuid)`;
 
-  for (let start = 0; start < rows.length; start += ROWS_PER_STATEMENT) {
-    const chunk = rows.slice(start, start + ROWS_PER_STATEMENT);
-    const tuples: SqlValue[][] = new Array(chunk.length);
-    for (let r = 0; r < chunk.length; r++) {
-      const tuple: SqlValue[] = new Array(names.length);
-      for (let c = 0; c < names.length; c++) tuple[c] = chunk[r][names[c]];
-      tuples[r] = tuple;
-    }
-    const json = JSON.stringify(tuples);
-    if (update) await txn.write(update, [json]);
-    await txn.write(insert, [json]);
+  const perStatement = rowsPerStatement(names.length);
+  for (let start = 0; start < rows.length; start += perStatement) {
+    const end = Math.min(rows.length, start + perStatement);
+    const values = boundValues(rows, names, start, end);
+    if (!tableWasEmpty && assignments.length > 0) await txn.write(update(end - start), values);
+    await txn.write(insert(end - start), values);
   }
+}
+
+async function isEmpty(txn: SqlExecutor, table: PullTable): Promise<boolean> {
+  const [row] = await txn.rawQuery(
+    `SELECT NOT EXISTS (SELECT 1 FROM ${quoteIdentifier(table)}) AS vacia`,
+  );
+  return Number(row?.vacia) === 1;
 }
 
 /**
@@ -197,5 +204,8 @@ export async function _applyPullForTable(
     const row = toLocalRow(table, serverRows[i], columns);
     if (row != null) rows.push(row);
   }
-  for (const group of byMembers(oneRowPerUuid(rows))) await mergeGroup(txn, table, group);
+  const groups = byMembers(oneRowPerUuid(rows));
+  if (groups.length === 0) return;
+  const tableWasEmpty = await isEmpty(txn, table);
+  for (const group of groups) await mergeGroup(txn, table, group, tableWasEmpty);
 }

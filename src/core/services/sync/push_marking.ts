@@ -1,6 +1,10 @@
 import { quoteIdentifier } from '../../database/sqlite/identifiers';
-import { MAX_BOUND_VALUES } from '../../database/sqlite/statement_runner';
-import type { Row, SqlExecutor, SqlValue } from '../../database/sqlite/types';
+import type { Row, SqlExecutor } from '../../database/sqlite/types';
+import {
+  boundValues,
+  rowsPerStatement,
+  valuesList,
+} from '../../database/sqlite/value_sets';
 import type { PushMarks, PushTable } from './push_reply';
 import { byMembers } from './row_groups';
 
@@ -16,7 +20,7 @@ export type SentRows = ReadonlyMap<PushTable, ReadonlyMap<string, Row>>;
  *
  * Done as sets: the sent versions are bound as the rows of a VALUES list
  * that one UPDATE joins to the table by uuid, so ten thousand confirmed rows
- * are a couple of hundred statements instead of ten thousand. Bound values
+ * are a handful of statements instead of ten thousand. Bound values
  * rather than one JSON argument: with every column compared, pulling each
  * value out of JSON costs twice the whole marking.
  */
@@ -30,28 +34,19 @@ async function markUnchanged(
     const names = Object.keys(group[0]);
     const quoted = names.map(quoteIdentifier);
     const target = quoteIdentifier(table);
-    const tuple = `(${names.map(() => '?').join(', ')})`;
     const conditions = [`${target}.uuid = s.uuid`, `${target}.sync_status = 'pending_sync'`];
     quoted.forEach((column, i) => {
       // The uuid is already equal by the join.
       if (names[i] !== 'uuid') conditions.push(`${target}.${column} IS s.${column}`);
     });
     const statementFor = (rows: number) =>
-      `WITH s (${quoted.join(', ')}) AS (VALUES ${Array(rows).fill(tuple).join(', ')})
+      `WITH s (${quoted.join(', ')}) AS (VALUES ${valuesList(rows, names.length)})
       UPDATE ${target} SET sync_status = ? FROM s WHERE ${conditions.join(' AND ')}`;
     // One value more than the rows: the new status.
-    const perStatement = Math.max(1, Math.floor((MAX_BOUND_VALUES - 1) / names.length));
-    const full = statementFor(perStatement);
+    const perStatement = rowsPerStatement(names.length, 1);
     for (let start = 0; start < group.length; start += perStatement) {
       const end = Math.min(group.length, start + perStatement);
-      const args: SqlValue[] = new Array((end - start) * names.length + 1);
-      let k = 0;
-      for (let r = start; r < end; r++) {
-        const row = group[r];
-        for (let c = 0; c < names.length; c++) args[k++] = row[names[c]];
-      }
-      args[k] = status;
-      await txn.write(end - start === perStatement ? full : statementFor(end - start), args);
+      await txn.write(statementFor(end - start), boundValues(group, names, start, end, [status]));
     }
   }
 }

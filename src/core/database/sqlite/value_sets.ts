@@ -1,0 +1,42 @@
+import type { Row, SqlValue } from './types';
+
+/**
+ * The most `?` values one statement may bind: SQLite's limit since 3.32,
+ * and every engine the app ships (Android's bundled SQLite, the browser's,
+ * better-sqlite3) is far newer. The shared contract suite binds this many on
+ * each engine, so a build with a lower limit fails there, not in a sync.
+ */
+export const MAX_BOUND_VALUES = 32766;
+
+/** `(?, ?, …), (?, ?, …)`: `rows` tuples of `width` placeholders. */
+export function valuesList(rows: number, width: number): string {
+  const tuple = `(${Array(width).fill('?').join(', ')})`;
+  return Array(rows).fill(tuple).join(', ');
+}
+
+/** Rows per statement when each row binds `width` values and the statement `reserved` more. */
+export function rowsPerStatement(width: number, reserved = 0): number {
+  return Math.max(1, Math.floor((MAX_BOUND_VALUES - reserved) / Math.max(1, width)));
+}
+
+/**
+ * The values of rows `start` … `end - 1`, column by column in `names` order,
+ * then `extra`. A row without one of the names gives undefined there, which
+ * binding refuses.
+ */
+export function boundValues(
+  rows: readonly Row[],
+  names: readonly string[],
+  start: number,
+  end: number,
+  extra: readonly SqlValue[] = [],
+): SqlValue[] {
+  const values: SqlValue[] = new Array((end - start) * names.length + extra.length);
+  let k = 0;
+  for (let r = start; r < end; r++) {
+    const row = rows[r];
+    for (let c = 0; c < names.length; c++) values[k++] = row[names[c]];
+  }
+  for (let e = 0; e < extra.length; e++) values[k++] = extra[e];
+  return values;
+}
