@@ -1,5 +1,15 @@
 import { performance } from 'perf_hooks';
 
+/**
+ * A full collection before each timed run, when node allows it (`npm run
+ * bench` starts node with --expose-gc): the route fixtures hold hundreds of
+ * thousands of objects, and a collection falling inside a 10 ms run would
+ * double it on one side of a ratio at random.
+ */
+function recogerBasura(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
 /** The median of `corridas` timed runs, after one untimed warm-up run. */
 export function mediana(corridas: number, run: () => Promise<unknown> | unknown): Promise<number> {
   return medianaTrasPreparar(corridas, () => undefined, run);
@@ -19,6 +29,7 @@ export async function medianaTrasPreparar<T>(
   const tiempos: number[] = [];
   for (let i = 0; i < corridas; i++) {
     const preparado = await preparar();
+    recogerBasura();
     const inicio = performance.now();
     await run(preparado);
     tiempos.push(performance.now() - inicio);

@@ -13,6 +13,21 @@ import {
  * without its due date and expected amount. Read-only; there is no way back
  * to a row.
  */
+/**
+ * The columns `PagoItem.fromMap` reads: the loan book asks for these alone,
+ * since building every column of a year's instalments costs more than the
+ * query itself.
+ */
+export const COLUMNAS_PAGO_ITEM = [
+  'numero_dia',
+  'estado',
+  'monto_pagado',
+  'capital_pagado',
+  'interes_pagado',
+  'mora_pagado',
+  'fecha_pago_real',
+] as const;
+
 export class PagoItem {
   readonly numero_dia: number;
   readonly estado: string;

@@ -1,6 +1,6 @@
 import type { SqlExecutor } from '../../../core/database/sqlite/types';
 import { localDateTime, parseIsoDateTime } from '../../../core/models/local_dates';
-import { PagoItem } from '../../../core/models/pago_item';
+import { COLUMNAS_PAGO_ITEM, PagoItem } from '../../../core/models/pago_item';
 import { PrestamoModel } from '../../../core/models/prestamo_model';
 
 /** A client's open loan as the loan book shows it, with the figures of its summary. */
@@ -91,6 +91,7 @@ export async function cargarLibreta(
   const prestamo = await prestamoAbierto(db, clienteUuid);
   if (prestamo === null) return null;
   const rows = await db.query('pagos', {
+    columns: [...COLUMNAS_PAGO_ITEM],
     where: 'prestamo_uuid = ?',
     whereArgs: [prestamo.uuid],
     orderBy: 'numero_dia ASC',
