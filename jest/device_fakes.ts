@@ -10,3 +10,5 @@ jest.mock('../src/core/platform/background_task', () =>
   require('../src/core/platform/background_task/fake'),
 );
 jest.mock('../src/core/platform/location', () => require('../src/core/platform/location/fake'));
+jest.mock('../src/core/platform/documentos', () => require('../src/core/platform/documentos/fake'));
+jest.mock('../src/core/platform/enlaces', () => require('../src/core/platform/enlaces/fake'));
