@@ -3,6 +3,7 @@
  * a scripted server.
  */
 import type { DatabaseHelper } from '../database/database_helper';
+import { createTableSql } from '../database/schema';
 import { PULL_SINCE, SyncService } from './sync_service';
 import { filas, freshPhoneDatabase, serverClient, statusOf } from './test_support/local_db';
 import {
@@ -238,6 +239,81 @@ describe('pullData', () => {
     routes({ '/sync/pull': () => json(203, { clientes: [filas.cliente('c1')] }) });
     await sync().pullData();
     expect(await (await db()).query('clientes')).toEqual([]);
+  });
+});
+
+describe('the merge of a big route', () => {
+  /** More clients than one statement binds, so the merge takes several. */
+  const N = 6000;
+
+  async function withoutUniqueUuid() {
+    const local = await db();
+    const sql = createTableSql('clientes', { ifNotExists: false }).replace(
+      'uuid TEXT NOT NULL UNIQUE',
+      'uuid TEXT NOT NULL',
+    );
+    await local.execute('DROP TABLE clientes');
+    await local.execute(sql);
+  }
+
+  it.each([
+    ['a file whose uuid is unique', async () => undefined],
+    ['a file whose table lost its unique uuid', withoutUniqueUuid],
+  ])('on %s keeps pending rows, updates the rest and adds the new', async (_label, damage) => {
+    await damage();
+    const local = await db();
+    await local.insert(
+      'clientes',
+      filas.cliente('c-0', { nombre: 'Local', sync_status: 'pending_sync' }),
+    );
+    await local.insert(
+      'clientes',
+      filas.cliente('c-4000', { nombre: 'Local', sync_status: 'synced' }),
+    );
+    routes({
+      '/sync/pull': () =>
+        json(200, {
+          clientes: Array.from({ length: N }, (_, i) =>
+            filas.cliente(`c-${i}`, { nombre: `Servidor ${i}`, route_order: i }),
+          ),
+        }),
+    });
+    await sync().pullData();
+
+    expect(await rowOf('clientes', 'c-0')).toMatchObject({
+      nombre: 'Local',
+      sync_status: 'pending_sync',
+    });
+    for (const i of [1, 4000, N - 1]) {
+      expect(await rowOf('clientes', `c-${i}`)).toMatchObject({
+        nombre: `Servidor ${i}`,
+        route_order: i,
+        sync_status: 'synced',
+      });
+    }
+    const [{ n }] = await local.rawQuery('SELECT COUNT(*) AS n FROM clientes');
+    expect(n).toBe(N);
+  });
+
+  it('merges a uuid sent twice in order, later members over earlier ones', async () => {
+    routes({
+      '/sync/pull': () =>
+        json(200, {
+          clientes: [
+            filas.cliente('c-doble', { nombre: 'Primero', telefono: '3001234567' }),
+            filas.cliente('c-otro'),
+            filas.cliente('c-doble', { nombre: 'Segundo' }),
+          ],
+        }),
+    });
+    await sync().pullData();
+    expect(await rowOf('clientes', 'c-doble')).toMatchObject({
+      nombre: 'Segundo',
+      telefono: '3001234567',
+      sync_status: 'synced',
+    });
+    const [{ n }] = await (await db()).rawQuery('SELECT COUNT(*) AS n FROM clientes');
+    expect(n).toBe(2);
   });
 });
 

@@ -1,12 +1,7 @@
 import { quoteIdentifier } from '../../database/sqlite/identifiers';
-import {
-  boundValues,
-  rowsPerStatement,
-  valuesList,
-} from '../../database/sqlite/value_sets';
+import { rowsPerStatement, valuesList } from '../../database/sqlite/value_sets';
 import type { Row, SqlExecutor, SqlValue } from '../../database/sqlite/types';
 import { isJsonObject } from '../json_object';
-import { byMembers } from './row_groups';
 
 export const PULL_TABLES = ['rutas', 'clientes', 'prestamos', 'pagos'] as const;
 export type PullTable = (typeof PULL_TABLES)[number];
@@ -82,99 +77,182 @@ function typeFault(value: SqlValue, column: LocalColumn): string | null {
 }
 
 /**
- * A server row as a local row, or null when the row lacks its identity or
- * its parent and is skipped. Member names become column names only when the
- * local table has that column, and each value must fit its column: anything
- * else fails the whole merge instead of writing a guess.
+ * How the pulled rows with one same list of members become local rows: the
+ * members kept (all but the local key), in order, then `sync_status`.
+ * Worked out once per list of members, and rows of one table nearly always
+ * share theirs, so each row costs only its values' checks.
  */
-function toLocalRow(
+interface Shape {
+  members: readonly string[];
+  /** Positions in `members` of the members kept, in tuple order. */
+  kept: number[];
+  /** The local columns of a tuple: the kept members, then `sync_status` unless sent. */
+  names: string[];
+  columns: LocalColumn[];
+  /** Tuple positions of the keys without which a row is skipped. */
+  required: number[];
+  uuidAt: number;
+  syncStatusAt: number;
+}
+
+function shapeOf(
   table: PullTable,
-  serverRow: unknown,
+  members: readonly string[],
   columns: Map<string, LocalColumn>,
-): Row | null {
-  if (!isJsonObject(serverRow))
-    throw new TypeError(`pull de ${table}: cada fila debe ser un objeto`);
-  // Indexed loops: this runs for every member of every pulled row (a million
-  // values on a big route), and the iterator helpers the build turns
-  // for-of and destructuring into cost more than the checks themselves.
-  const row: Row = {};
-  const members = Object.keys(serverRow);
+): Shape {
+  const kept: number[] = [];
+  const names: string[] = [];
   for (let i = 0; i < members.length; i++) {
-    const member = members[i];
-    if (member === LOCAL_KEY) continue;
-    if (!columns.has(member)) throw new Error(`table ${table} has no column named ${member}`);
-    const value = serverRow[member];
-    if (value !== null && typeof value !== 'string' && typeof value !== 'number') {
-      throw new TypeError(`pull de ${table}: valor no admitido en ${member}`);
-    }
-    row[member] = value;
+    if (members[i] === LOCAL_KEY) continue;
+    if (!columns.has(members[i]))
+      throw new Error(`table ${table} has no column named ${members[i]}`);
+    kept.push(i);
+    names.push(members[i]);
   }
-  row.sync_status = 'synced';
-  const required = REQUIRED_KEYS[table];
-  for (let i = 0; i < required.length; i++) if (row[required[i]] == null) return null;
+  let syncStatusAt = names.indexOf('sync_status');
+  if (syncStatusAt < 0) {
+    syncStatusAt = names.length;
+    names.push('sync_status');
+  }
+  const local = names.map((name) => columns.get(name)!);
+  const fault = typeFault('synced', local[syncStatusAt]);
+  if (fault) throw new TypeError(`pull de ${table}: sync_status ${fault}`);
+  return {
+    members,
+    kept,
+    names,
+    columns: local,
+    required: REQUIRED_KEYS[table].map((key) => names.indexOf(key)),
+    uuidAt: names.indexOf('uuid'),
+    syncStatusAt,
+  };
+}
 
-  const names = Object.keys(row);
-  for (let i = 0; i < names.length; i++) {
-    const fault = typeFault(row[names[i]], columns.get(names[i])!);
-    if (fault) throw new TypeError(`pull de ${table}: ${names[i]} ${fault}`);
-  }
-  return row;
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The pulled rows of one shape, each as its tuple of local values. */
+interface Group {
+  shape: Shape;
+  tuples: SqlValue[][];
 }
 
 /**
- * The pulled rows that go to SQLite, one per uuid. A uuid the server sends
- * twice is merged in order, later members over earlier ones: what writing
- * the first and then updating it with the second would leave.
+ * Each server row checked and turned into its local tuple, grouped by shape,
+ * and whether some uuid came twice (the caller then merges by uuid). A row
+ * lacking its identity or its parent is skipped; a member the local table
+ * lacks, a value that is not text, number or null, or a value that does not
+ * fit its column's declared type fails the whole merge instead of writing a
+ * guess. Indexed loops: this runs for every value of a pull (two million on a
+ * big route), and the iterator helpers the build turns for-of into cost more
+ * than the checks.
  */
-function oneRowPerUuid(rows: readonly Row[]): Row[] {
-  const byUuid = new Map<SqlValue, Row>();
-  for (let i = 0; i < rows.length; i++) {
-    const row = rows[i];
-    const earlier = byUuid.get(row.uuid);
-    byUuid.set(row.uuid, earlier ? { ...earlier, ...row } : row);
-  }
-  return [...byUuid.values()];
-}
-
-/**
- * Writes one group of rows (same members) with two set statements per chunk:
- * an UPDATE of the local rows that do not wait for upload, then an INSERT of
- * the rows the phone lacks. The rows are bound as the rows of a VALUES list,
- * so a route of thousands of instalments is a handful of trips to the engine
- * instead of several per row. (Bound values rather than one JSON argument:
- * SQLite parses a row's JSON again for each column taken out of it, which on
- * the server's twenty-odd columns costs more than the whole write.) Member
- * names are local column names (checked before), so quoting them is enough.
- * On a table still empty, as after sign-in, nothing can be updated.
- */
-async function mergeGroup(
-  txn: SqlExecutor,
+function toLocalTuples(
   table: PullTable,
-  rows: readonly Row[],
-  tableWasEmpty: boolean,
-): Promise<void> {
-  const names = Object.keys(rows[0]);
-  const quoted = names.map(quoteIdentifier);
-  const target = quoteIdentifier(table);
-  const assignments = quoted
-    .filter((_, i) => names[i] !== 'uuid')
-    .map((column) => `${column} = s.${column}`);
-  const pulled = (count: number) =>
-    `WITH s (${quoted.join(', ')}) AS (VALUES ${valuesList(count, names.length)})`;
-  const update = (count: number) =>
-    `${pulled(count)} UPDATE ${target} SET ${assignments.join(', ')} FROM s
-     WHERE ${target}.uuid = s.uuid AND ${target}.sync_status IS NOT 'pending_sync'`;
-  const insert = (count: number) =>
-    `${pulled(count)} INSERT INTO ${target} (${quoted.join(', ')})
-     SELECT * FROM s WHERE NOT EXISTS (SELECT 1 FROM ${target} AS t WHERE t.uuid = s.uuid)`;
-
-  const perStatement = rowsPerStatement(names.length);
-  for (let start = 0; start < rows.length; start += perStatement) {
-    const end = Math.min(rows.length, start + perStatement);
-    const values = boundValues(rows, names, start, end);
-    if (!tableWasEmpty && assignments.length > 0) await txn.write(update(end - start), values);
-    await txn.write(insert(end - start), values);
+  serverRows: readonly unknown[],
+  columns: Map<string, LocalColumn>,
+): { groups: Group[]; duplicated: boolean } {
+  const groups = new Map<string, Group>();
+  const seen = new Set<SqlValue>();
+  let duplicated = false;
+  let group: Group | null = null;
+  for (let r = 0; r < serverRows.length; r++) {
+    const serverRow = serverRows[r];
+    if (!isJsonObject(serverRow))
+      throw new TypeError(`pull de ${table}: cada fila debe ser un objeto`);
+    const members = Object.keys(serverRow);
+    if (group === null || !sameNames(members, group.shape.members)) {
+      const key = members.join('\u0000');
+      group = groups.get(key) ?? null;
+      if (group === null) {
+        group = { shape: shapeOf(table, members, columns), tuples: [] };
+        groups.set(key, group);
+      }
+    }
+    const { kept, names, required, syncStatusAt } = group.shape;
+    const tuple: SqlValue[] = new Array(names.length);
+    for (let i = 0; i < kept.length; i++) {
+      const value = serverRow[members[kept[i]]];
+      if (value !== null && typeof value !== 'string' && typeof value !== 'number') {
+        throw new TypeError(`pull de ${table}: valor no admitido en ${members[kept[i]]}`);
+      }
+      tuple[i] = value;
+    }
+    tuple[syncStatusAt] = 'synced';
+    let skipped = false;
+    for (let i = 0; i < required.length; i++) {
+      if (required[i] < 0 || tuple[required[i]] == null) skipped = true;
+    }
+    if (skipped) continue;
+    const local = group.shape.columns;
+    for (let i = 0; i < tuple.length; i++) {
+      const fault = typeFault(tuple[i], local[i]);
+      if (fault) throw new TypeError(`pull de ${table}: ${names[i]} ${fault}`);
+    }
+    const uuid = tuple[group.shape.uuidAt];
+    if (seen.has(uuid)) duplicated = true;
+    seen.add(uuid);
+    group.tuples.push(tuple);
   }
+  return { groups: [...groups.values()], duplicated };
+}
+
+/**
+ * A server that sends one uuid twice: the rows are merged in order, later
+ * members over earlier ones (what writing the first and then updating it with
+ * the second leaves), then grouped again by their members.
+ */
+function mergedByUuid(groups: readonly Group[]): Group[] {
+  const byUuid = new Map<SqlValue, Row>();
+  for (const group of groups) {
+    const at = group.shape.names.indexOf('uuid');
+    for (const tuple of group.tuples) {
+      const row: Row = {};
+      group.shape.names.forEach((name, i) => (row[name] = tuple[i]));
+      const earlier = byUuid.get(tuple[at]);
+      byUuid.set(tuple[at], earlier ? { ...earlier, ...row } : row);
+    }
+  }
+  const regrouped = new Map<string, Group>();
+  for (const row of byUuid.values()) {
+    const names = Object.keys(row);
+    const key = names.join('\u0000');
+    let group = regrouped.get(key);
+    if (!group) {
+      // Only the names matter from here on: the values were checked already.
+      const shape: Shape = {
+        members: names,
+        kept: [],
+        names,
+        columns: [],
+        required: [],
+        uuidAt: names.indexOf('uuid'),
+        syncStatusAt: names.indexOf('sync_status'),
+      };
+      group = { shape, tuples: [] };
+      regrouped.set(key, group);
+    }
+    group.tuples.push(names.map((name) => row[name]));
+  }
+  return [...regrouped.values()];
+}
+
+/**
+ * Whether the table has a unique index on `uuid` alone, as every file the
+ * app made has: then one upsert per chunk merges it, else an UPDATE and an
+ * INSERT do.
+ */
+async function uuidIsUnique(txn: SqlExecutor, table: PullTable): Promise<boolean> {
+  const [row] = await txn.rawQuery(
+    `SELECT COUNT(*) AS n FROM pragma_index_list(?) AS l
+     WHERE l."unique" = 1 AND l.partial = 0
+       AND (SELECT group_concat(name) FROM pragma_index_info(l.name)) = 'uuid'`,
+    [table],
+  );
+  return Number(row?.n) > 0;
 }
 
 async function isEmpty(txn: SqlExecutor, table: PullTable): Promise<boolean> {
@@ -182,6 +260,59 @@ async function isEmpty(txn: SqlExecutor, table: PullTable): Promise<boolean> {
     `SELECT NOT EXISTS (SELECT 1 FROM ${quoteIdentifier(table)}) AS vacia`,
   );
   return Number(row?.vacia) === 1;
+}
+
+/**
+ * Writes one group of tuples (same columns), as many rows per statement as
+ * SQLite binds: a route of thousands of instalments is a handful of trips to
+ * the engine instead of several per row. (Bound values rather than one JSON
+ * argument: SQLite parses a row's JSON again for each column taken out of it,
+ * which on the server's twenty-odd columns costs more than the whole write.)
+ * A local row waiting for upload keeps its values. Column names are local
+ * ones (checked before), so quoting them is enough.
+ */
+async function mergeGroup(
+  txn: SqlExecutor,
+  table: PullTable,
+  group: Group,
+  how: { upsert: boolean; tableWasEmpty: boolean },
+): Promise<void> {
+  const { names } = group.shape;
+  const quoted = names.map(quoteIdentifier);
+  const target = quoteIdentifier(table);
+  const assignments = quoted.filter((_, i) => names[i] !== 'uuid');
+  const columnList = quoted.join(', ');
+  const keepsPending = `${target}.sync_status IS NOT 'pending_sync'`;
+  const upsert = (count: number) =>
+    `INSERT INTO ${target} (${columnList}) VALUES ${valuesList(count, names.length)}
+     ON CONFLICT (uuid) DO UPDATE SET ${assignments.map((c) => `${c} = excluded.${c}`).join(', ')}
+     WHERE ${keepsPending}`;
+  const pulled = (count: number) =>
+    `WITH s (${columnList}) AS (VALUES ${valuesList(count, names.length)})`;
+  const update = (count: number) =>
+    `${pulled(count)} UPDATE ${target} SET ${assignments.map((c) => `${c} = s.${c}`).join(', ')}
+     FROM s WHERE ${target}.uuid = s.uuid AND ${keepsPending}`;
+  const insert = (count: number) =>
+    `${pulled(count)} INSERT INTO ${target} (${columnList})
+     SELECT * FROM s WHERE NOT EXISTS (SELECT 1 FROM ${target} AS t WHERE t.uuid = s.uuid)`;
+
+  const { tuples } = group;
+  const perStatement = rowsPerStatement(names.length);
+  for (let start = 0; start < tuples.length; start += perStatement) {
+    const end = Math.min(tuples.length, start + perStatement);
+    const values: SqlValue[] = [];
+    for (let r = start; r < end; r++) {
+      const tuple = tuples[r];
+      for (let c = 0; c < tuple.length; c++) values.push(tuple[c]);
+    }
+    const count = end - start;
+    if (how.upsert && assignments.length > 0) {
+      await txn.write(upsert(count), values);
+      continue;
+    }
+    if (!how.tableWasEmpty && assignments.length > 0) await txn.write(update(count), values);
+    await txn.write(insert(count), values);
+  }
 }
 
 /**
@@ -199,13 +330,14 @@ export async function _applyPullForTable(
   if (!Array.isArray(serverRows)) throw new TypeError(`pull de ${table}: se esperaba una lista`);
   if (serverRows.length === 0) return;
   const columns = await localColumns(txn, table);
-  const rows: Row[] = [];
-  for (let i = 0; i < serverRows.length; i++) {
-    const row = toLocalRow(table, serverRows[i], columns);
-    if (row != null) rows.push(row);
-  }
-  const groups = byMembers(oneRowPerUuid(rows));
+  const checked = toLocalTuples(table, serverRows, columns);
+  const groups = (checked.duplicated ? mergedByUuid(checked.groups) : checked.groups).filter(
+    (group) => group.tuples.length > 0,
+  );
   if (groups.length === 0) return;
-  const tableWasEmpty = await isEmpty(txn, table);
-  for (const group of groups) await mergeGroup(txn, table, group, tableWasEmpty);
+  const how = {
+    upsert: await uuidIsUnique(txn, table),
+    tableWasEmpty: await isEmpty(txn, table),
+  };
+  for (const group of groups) await mergeGroup(txn, table, group, how);
 }

@@ -27,6 +27,24 @@ export type SellosPago = {
   fechaPago: string;
 };
 
+/** Money one committed payment placed on one instalment, and the state it left it in. */
+export type CuotaAbonada = { numero_dia: number; aplicado: number; estado: string };
+
+/**
+ * What a committed payment wrote, for its receipt: taken from the values the
+ * transaction itself wrote, so the receipt can never show a split that
+ * differs from the stored one.
+ */
+export type PagoEscrito = {
+  prestamoUuid: string;
+  monto: number;
+  sellos: SellosPago;
+  /** In instalment order. */
+  cuotas: CuotaAbonada[];
+  /** Monthly loans only: the parts as booked, an absent part as 0. */
+  partes: { capital: number; interes: number; mora: number } | null;
+};
+
 /** A payment refused before or inside its transaction; the message is shown to the collector. */
 export class PagoRechazadoError extends Error {
   constructor(message: string) {
@@ -134,7 +152,7 @@ async function pagoMensual(
   monto: number,
   partes: PartesPago,
   sellos: SellosPago,
-): Promise<void> {
+): Promise<PagoEscrito> {
   const guardado = await leerPrestamo(txn, prestamo.uuid);
   const cuotas = await txn.query('pagos', {
     where: 'prestamo_uuid = ? AND numero_dia = ?',
@@ -172,8 +190,15 @@ async function pagoMensual(
     updated_at: sellos.actualizado,
     sync_status: PENDING,
   });
+  const escrito: PagoEscrito = {
+    prestamoUuid: prestamo.uuid,
+    monto,
+    sellos,
+    cuotas: [{ numero_dia: numeroDia, aplicado: monto, estado: 'abono' }],
+    partes: { capital: cap, interes: partes.interes ?? 0, mora: partes.mor ?? 0 },
+  };
 
-  if (!(cap > 0)) return;
+  if (!(cap > 0)) return escrito;
   const saldo = (guardado.saldo_principal ?? guardado.valor_prestamo) - cap;
   // A zero balance alone does not close the loan: interest may still be owed.
   const cerrado = saldo <= 0 && pagadoAntes + monto >= guardado.total_pagar;
@@ -183,6 +208,7 @@ async function pagoMensual(
     updated_at: sellos.actualizado,
     sync_status: PENDING,
   });
+  return escrito;
 }
 
 /** Daily, weekly and any other frequency: fill the chosen instalment, spill onto the next ones. */
@@ -192,7 +218,7 @@ async function pagoRepartido(
   numeroDia: number,
   monto: number,
   sellos: SellosPago,
-): Promise<void> {
+): Promise<PagoEscrito> {
   await leerPrestamo(txn, prestamo.uuid);
   const filas = await txn.query('pagos', {
     where: 'prestamo_uuid = ?',
@@ -201,6 +227,7 @@ async function pagoRepartido(
   });
 
   let restante = monto;
+  const abonadas: CuotaAbonada[] = [];
   for (let i = 0; i < filas.length; i++) {
     const fila = filas[i];
     const numero = requiredInteger(fila, 'numero_dia');
@@ -213,8 +240,10 @@ async function pagoRepartido(
     if (falta <= 0 && !ultima) continue;
 
     let valores: Row;
+    let aplicado: number;
     if (restante >= falta && !ultima) {
       valores = { monto_pagado: pagado + falta, tipo_pago: 'completo', estado: 'pagado' };
+      aplicado = falta;
       restante -= falta;
     } else {
       // The last instalment takes whatever is left, even beyond its amount:
@@ -226,6 +255,7 @@ async function pagoRepartido(
         tipo_pago: completa ? 'completo' : 'abono',
         estado: completa ? 'pagado' : 'abono',
       };
+      aplicado = restante;
       restante = 0;
     }
     await actualizarCuota(txn, prestamo.uuid, numero, {
@@ -234,6 +264,7 @@ async function pagoRepartido(
       updated_at: sellos.actualizado,
       sync_status: PENDING,
     });
+    abonadas.push({ numero_dia: numero, aplicado, estado: String(valores.estado) });
   }
 
   // Nothing at or after the chosen number (a calendar placeholder past the
@@ -256,9 +287,13 @@ async function pagoRepartido(
       sync_status: PENDING,
     });
   }
+  return { prestamoUuid: prestamo.uuid, monto, sellos, cuotas: abonadas, partes: null };
 }
 
-/** One transaction on the shared connection; resolves when committed, rejects (rolled back) otherwise. */
+/**
+ * One transaction on the shared connection; resolves when committed, with
+ * what it wrote, rejects (rolled back) otherwise.
+ */
 export async function registrarPago(
   db: SqliteDatabase,
   prestamo: PrestamoModel,
@@ -266,9 +301,9 @@ export async function registrarPago(
   monto: number,
   partes: PartesPago | undefined,
   sellos: SellosPago,
-): Promise<void> {
+): Promise<PagoEscrito> {
   comprobarEntrada(numeroDia, monto, partes);
-  await db.transaction((txn) =>
+  return db.transaction((txn) =>
     prestamo.frecuencia_pago === 'mensual'
       ? pagoMensual(txn, prestamo, numeroDia, monto, partes ?? {}, sellos)
       : pagoRepartido(txn, prestamo, numeroDia, monto, sellos),

@@ -263,10 +263,10 @@ describe('one transaction', () => {
   const guardado = async (helper: DatabaseHelper) =>
     Promise.all(['clientes', 'prestamos', 'pagos'].map((t) => todas(helper, t)));
 
-  it('a failure after part of the schedule was written leaves nothing of the save', async () => {
+  it('a failure writing the schedule, after the client and the loan, leaves nothing of the save', async () => {
     let insertsDePagos = 0;
     const { helper } = telefono(
-      (sql) => sql.startsWith('INSERT INTO "pagos"') && ++insertsDePagos === 2,
+      (sql) => sql.startsWith('INSERT INTO "pagos"') && ++insertsDePagos === 1,
     );
     await insertar(helper, 'clientes', filas.cliente('c-antes', { route_order: 3 }));
     const antes = await guardado(helper);
@@ -274,7 +274,7 @@ describe('one transaction', () => {
     await expect(
       crearClienteConPrestamo(datos({ numCuotas: 365 }), { databaseHelper: helper }),
     ).rejects.toThrow('injected failure');
-    expect(insertsDePagos).toBe(2);
+    expect(insertsDePagos).toBe(1);
     expect(await guardado(helper)).toEqual(antes);
   });
 

@@ -14,6 +14,7 @@ import { LibretaError } from '../widgets/libreta_error';
 import { HistorialAbonosBancarios } from '../widgets/libreta_historial';
 import { ResumenFinanciero } from '../widgets/libreta_resumen';
 import { PagoSheetModal } from '../widgets/pago_sheet_modal';
+import { ReciboDialog } from '../widgets/recibo_dialog';
 import {
   useLibretaClientePageState,
   type LibretaNavegacion,
@@ -67,7 +68,7 @@ function Contenido({
 export function LibretaClientePage({ navigation, route }: ScreenProps<'LibretaCliente'>) {
   const cliente = useMemo(() => new ClienteModel(route.params.cliente), [route.params.cliente]);
   const state = useLibretaClientePageState(cliente, navegacionDe(navigation));
-  const { libreta, aviso } = state;
+  const { libreta, aviso, reciboPago, contacto } = state;
 
   let cuerpo: React.ReactNode;
   if (state._cargando) {
@@ -104,6 +105,24 @@ export function LibretaClientePage({ navigation, route }: ScreenProps<'LibretaCl
           color="#FFFFFF"
           titleStyle={styles.titulo}
         />
+        {contacto.llamar !== null && (
+          <Appbar.Action
+            icon="phone"
+            color="#FFFFFF"
+            accessibilityLabel="Llamar"
+            testID="libreta-llamar"
+            onPress={contacto.llamar}
+          />
+        )}
+        {contacto.whatsapp !== null && (
+          <Appbar.Action
+            icon="whatsapp"
+            color="#FFFFFF"
+            accessibilityLabel="WhatsApp"
+            testID="libreta-whatsapp"
+            onPress={contacto.whatsapp}
+          />
+        )}
         {libreta != null && state._error == null && (
           <View style={styles.chip} testID="libreta-frecuencia">
             <Text style={styles.chipTexto}>{libreta.prestamo.frecuencia_pago.toUpperCase()}</Text>
@@ -117,6 +136,14 @@ export function LibretaClientePage({ navigation, route }: ScreenProps<'LibretaCl
         onConfirm={(monto, tipoPago, partes) => void state.confirmarPago(monto, tipoPago, partes)}
       />
       <AvisoSnackbar aviso={aviso} onDismiss={state.limpiarAviso} />
+      <ReciboDialog
+        recibo={reciboPago.recibo}
+        visible={reciboPago.reciboVisible}
+        compartiendo={reciboPago.compartiendo}
+        error={reciboPago.errorCompartir}
+        onCompartir={() => void reciboPago.compartirRecibo()}
+        onCerrar={reciboPago.cerrarRecibo}
+      />
     </View>
   );
 }

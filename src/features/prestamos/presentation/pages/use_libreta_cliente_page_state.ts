@@ -13,6 +13,8 @@ import { useAlArrancar } from '../../../../shell/use_al_arrancar';
 import { useMounted } from '../../../../shell/use_mounted';
 import { cargarLibreta, type LibretaCargada } from '../../data/libreta_repository';
 import { registrarPago, sellosDeAhora, type PartesPago } from '../../data/registro_pago';
+import { useContactoCliente } from './use_contacto_cliente';
+import { useReciboPago } from './use_recibo_pago';
 
 export const COLOR_PAGO_OK = '#388E3C';
 
@@ -61,6 +63,8 @@ export function useLibretaClientePageState(cliente: ClienteModel, nav: LibretaNa
   const [libreta, setLibreta] = useState<LibretaCargada | null>(null);
   const [solicitud, setSolicitud] = useState<SolicitudPago | null>(null);
   const { aviso, mostrarAviso, limpiarAviso } = useAviso();
+  const reciboPago = useReciboPago(cliente);
+  const contacto = useContactoCliente(cliente, mostrarAviso);
   // The sheet's confirmation may arrive after it was closed by another path;
   // only the opening it belongs to may record.
   const solicitudAbierta = useRef<SolicitudPago | null>(null);
@@ -115,10 +119,25 @@ export function useLibretaClientePageState(cliente: ClienteModel, nav: LibretaNa
   ) => {
     try {
       const db = await DatabaseHelper.instance.database;
-      await registrarPago(db, prestamo, cuota.numero_dia, monto, partes, sellosDeAhora());
+      const escrito = await registrarPago(
+        db,
+        prestamo,
+        cuota.numero_dia,
+        monto,
+        partes,
+        sellosDeAhora(),
+      );
       await _cargarDatos();
+      // Read now, right after the commit: the balance it shows is the one this payment left.
+      const recibo = await reciboPago.prepararRecibo(db, escrito);
       if (mounted.current)
-        mostrarAviso(`✅ Pago registrado: ${formatoDinero(monto)}`, COLOR_PAGO_OK);
+        mostrarAviso(
+          `✅ Pago registrado: ${formatoDinero(monto)}`,
+          COLOR_PAGO_OK,
+          recibo === null
+            ? undefined
+            : { etiqueta: 'Recibo', alPulsar: () => reciboPago.abrirRecibo(recibo) },
+        );
     } catch (error) {
       if (mounted.current) mostrarAviso(`Error: ${textoDeError(error)}`, colores.rojo);
       return;
@@ -152,6 +171,8 @@ export function useLibretaClientePageState(cliente: ClienteModel, nav: LibretaNa
     solicitud,
     aviso,
     limpiarAviso,
+    reciboPago,
+    contacto,
     cerrarHoja,
     confirmarPago,
     registrarAbono,

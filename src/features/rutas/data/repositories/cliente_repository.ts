@@ -1,6 +1,7 @@
 import type { DatabaseHelper } from '../../../../core/database/database_helper';
 import { ClienteModel } from '../../../../core/models/cliente_model';
 import { nowLocalIso } from '../../../../core/models/local_dates';
+import type { PrimeraCuotaAbierta } from '../busqueda_ruta';
 
 /**
  * Every local client in route order, with the instalment of its newest open
@@ -14,6 +15,24 @@ export const CONSULTA_CLIENTES = `
   FROM clientes c
   ORDER BY c.route_order ASC`;
 
+/**
+ * Per client with an open loan, that loan's start, frequency and first
+ * instalment neither paid nor partly paid: enough to tell who is overdue
+ * without reading each loan book. The open loan is the one the loan book
+ * opens (newest by `created_at`, which the route card's instalment does not
+ * follow: it takes the highest local id), the id settling a tie. An
+ * instalment without a state counts as open, as it is unpaid.
+ */
+export const CONSULTA_PRIMERAS_CUOTAS_ABIERTAS = `
+  SELECT p.cliente_uuid, p.fecha_inicio, p.frecuencia_pago,
+    (SELECT MIN(q.numero_dia) FROM pagos q
+      WHERE q.prestamo_uuid = p.uuid AND (q.estado IS NULL OR q.estado NOT IN ('pagado', 'abono'))
+    ) as numero_dia
+  FROM prestamos p
+  WHERE p.id = (SELECT a.id FROM prestamos a
+      WHERE a.cliente_uuid = p.cliente_uuid AND a.estado IN ('activo', 'atrasado')
+      ORDER BY a.created_at DESC, a.id DESC LIMIT 1)`;
+
 export class ClienteRepository {
   constructor(private readonly _databaseHelper: DatabaseHelper) {}
 
@@ -21,6 +40,19 @@ export class ClienteRepository {
     const db = await this._databaseHelper.database;
     const rows = await db.rawQuery(CONSULTA_CLIENTES);
     return rows.map((row) => ClienteModel.fromMap(row));
+  }
+
+  /** One query for the whole route; see `CONSULTA_PRIMERAS_CUOTAS_ABIERTAS`. */
+  async getPrimerasCuotasAbiertas(): Promise<PrimeraCuotaAbierta[]> {
+    const db = await this._databaseHelper.database;
+    const rows = await db.rawQuery(CONSULTA_PRIMERAS_CUOTAS_ABIERTAS);
+    return rows.map((row) => ({
+      cliente_uuid: String(row.cliente_uuid),
+      fecha_inicio: String(row.fecha_inicio),
+      // As the loan model reads it: no frequency is daily.
+      frecuencia_pago: row.frecuencia_pago == null ? 'diario' : String(row.frecuencia_pago),
+      numero_dia: row.numero_dia == null ? null : Number(row.numero_dia),
+    }));
   }
 
   /**

@@ -7,6 +7,7 @@ import { AvisoSnackbar } from '../../../../shell/widgets/aviso_snackbar';
 import { OverflowMenu } from '../../../../shell/widgets/overflow_menu';
 import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
 import { CifrasRow } from '../widgets/cifras_row';
+import { BusquedaRutaBarra } from '../widgets/busqueda_ruta_barra';
 import { ClientesLista } from '../widgets/clientes_lista';
 import { coloresRuta } from '../widgets/colores_ruta';
 import { LogoutDialogs } from '../widgets/logout_dialogs';
@@ -87,11 +88,16 @@ export function MiRutaPage({ navigation }: ScreenProps<'MiRuta'>) {
       <View style={styles.pista}>
         <IconoDecorativo name="information-outline" size={16} color={coloresRuta.caja} />
         <Text style={styles.pistaTexto}>
-          Mantén presionado un cliente y arrastra para reordenar tu ruta de cobro.
+          {state.busqueda.filtrando
+            ? 'Borra la búsqueda y el filtro para reordenar tu ruta de cobro.'
+            : 'Mantén presionado un cliente y arrastra para reordenar tu ruta de cobro.'}
         </Text>
       </View>
+      <BusquedaRutaBarra busqueda={state.busqueda} />
       <ClientesLista
         estado={state.clientes}
+        visibles={state.busqueda.visibles}
+        ordenable={!state.busqueda.filtrando}
         onAbrir={(cliente) => void state._abrirLibretaCliente(cliente)}
         onReorder={state._onReorder}
       />

@@ -17,6 +17,7 @@ import { useClientes } from '../providers/clientes_provider';
 import type { SubidaEnCurso } from '../widgets/logout_dialogs';
 import type { Perfil } from '../widgets/mi_ruta_header';
 import { useConfirmacion } from '../widgets/use_confirmacion';
+import { useBusquedaRuta } from './use_busqueda_ruta';
 
 /**
  * Where the route screen leads. Each step resolves once the collector is back
@@ -48,6 +49,7 @@ function texto(user: UserMap, key: string, siFalta: string): string {
 export function useMiRutaPageState(nav: MiRutaNavegacion) {
   const mounted = useMounted();
   const { state: clientes, notifier } = useClientes();
+  const busqueda = useBusquedaRuta(clientes);
   const [perfil, setPerfil] = useState<Perfil>(PERFIL_INICIAL);
   const [cifras, setCifras] = useState<CifrasDia>({ caja: 0, cobrado: 0, gastos: 0 });
   const [sincronizando, setSincronizando] = useState(false);
@@ -197,6 +199,8 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
    * dragged client; the notifier wants the index in the resulting list.
    */
   const _onReorder = (desde: number, hasta: number) => {
+    // Indices of a filtered list are not the route's: the list offers no drag then.
+    if (busqueda.filtrando) return;
     void notifier.reorderClientes(desde, desde < hasta ? hasta - 1 : hasta);
   };
 
@@ -221,6 +225,7 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
     perfil,
     cifras,
     clientes,
+    busqueda,
     sincronizando,
     aviso,
     limpiarAviso,

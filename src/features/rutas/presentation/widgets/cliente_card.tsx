@@ -14,8 +14,9 @@ function Badge({ texto, fondo, color }: { texto: string; fondo: string; color: s
 }
 
 /**
- * One client of the route. `posicion` is the place in the list as shown,
+ * One client of the route. `posicion` is the place in the whole route,
  * counted from 1, not the stored order, which may have gaps or repeats.
+ * Without `drag` the card has no handle (a search shows part of the route).
  */
 export function ClienteCard({
   cliente,
@@ -26,7 +27,7 @@ export function ClienteCard({
 }: {
   cliente: ClienteModel;
   posicion: number;
-  drag: () => void;
+  drag?: () => void;
   arrastrando: boolean;
   onPress: () => void;
 }) {
@@ -39,17 +40,21 @@ export function ClienteCard({
     >
       <View style={styles.fila}>
         {/* Dragging starts here only, at the first touch: the rest of the card stays a tap. */}
-        <Pressable
-          onPressIn={drag}
-          disabled={arrastrando}
-          hitSlop={8}
-          style={styles.asa}
-          accessibilityRole="button"
-          accessibilityLabel="Arrastrar para reordenar"
-          testID={`arrastrar-${cliente.uuid}`}
-        >
-          <IconoDecorativo name="drag" size={24} color={coloresRuta.etiqueta} />
-        </Pressable>
+        {drag ? (
+          <Pressable
+            onPressIn={drag}
+            disabled={arrastrando}
+            hitSlop={8}
+            style={styles.asa}
+            accessibilityRole="button"
+            accessibilityLabel="Arrastrar para reordenar"
+            testID={`arrastrar-${cliente.uuid}`}
+          >
+            <IconoDecorativo name="drag" size={24} color={coloresRuta.etiqueta} />
+          </Pressable>
+        ) : (
+          <View style={styles.sinAsa} />
+        )}
         <View style={styles.cuerpo}>
           <Text style={styles.titulo} numberOfLines={1}>
             {`${posicion}. ${cliente.nombre}`}
@@ -97,6 +102,7 @@ const styles = StyleSheet.create({
   arrastrando: { opacity: 0.85 },
   fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingRight: 8 },
   asa: { paddingHorizontal: 10, alignSelf: 'stretch', justifyContent: 'center' },
+  sinAsa: { width: 16 },
   cuerpo: { flex: 1, gap: 4 },
   titulo: { fontSize: 16, fontFamily: 'Inter_600SemiBold', color: '#111827' },
   linea: { flexDirection: 'row', alignItems: 'center', gap: 4 },

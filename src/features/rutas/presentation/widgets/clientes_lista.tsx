@@ -1,9 +1,10 @@
-import { useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import DraggableFlatList from 'react-native-draggable-flatlist';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { ClienteModel } from '../../../../core/models/cliente_model';
+import type { ClienteEnRuta } from '../../data/busqueda_ruta';
 import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
 import type { AsyncValue } from '../providers/clientes_provider';
 import { ClienteCard } from './cliente_card';
@@ -14,18 +15,26 @@ function textoDeError(error: unknown): string {
 }
 
 /**
- * The route's clients in their four states. `onReorder` receives the drop
- * position counted in the list that still holds the dragged client, the
- * convention the route screen's reorder step expects: the list library reports
- * the index in the resulting list instead, which is one less when the client
- * moves down (first of three dropped below the third: library 0 → 2, here 0 → 3).
+ * The route's clients in their four states, or the part of them a search
+ * keeps (`visibles`, each with its place in the whole route). `onReorder`
+ * receives the drop position counted in the list that still holds the
+ * dragged client, the convention the route screen's reorder step expects:
+ * the list library reports the index in the resulting list instead, which is
+ * one less when the client moves down (first of three dropped below the
+ * third: library 0 → 2, here 0 → 3). With `ordenable` off the handles are
+ * gone and no drop is passed on: indices in a partial list are not the
+ * route's.
  */
 export function ClientesLista({
   estado,
+  visibles,
+  ordenable,
   onAbrir,
   onReorder,
 }: {
   estado: AsyncValue<ClienteModel[]>;
+  visibles: readonly ClienteEnRuta<ClienteModel>[];
+  ordenable: boolean;
   onAbrir: (cliente: ClienteModel) => void;
   onReorder: (desde: number, hasta: number) => void;
 }) {
@@ -52,24 +61,35 @@ export function ClientesLista({
       </View>
     );
   }
-  return <ListaOrdenable clientes={estado.value} onAbrir={onAbrir} onReorder={onReorder} />;
+  if (visibles.length === 0) {
+    return (
+      <View style={styles.centro}>
+        <IconoDecorativo name="account-search" size={56} color="#CBD5E1" />
+        <Text style={styles.vacio}>Ningún cliente coincide con la búsqueda.</Text>
+      </View>
+    );
+  }
+  return (
+    <ListaOrdenable
+      visibles={visibles}
+      ordenable={ordenable}
+      onAbrir={onAbrir}
+      onReorder={onReorder}
+    />
+  );
 }
 
 function ListaOrdenable({
-  clientes,
+  visibles,
+  ordenable,
   onAbrir,
   onReorder,
 }: {
-  clientes: ClienteModel[];
+  visibles: readonly ClienteEnRuta<ClienteModel>[];
+  ordenable: boolean;
   onAbrir: (cliente: ClienteModel) => void;
   onReorder: (desde: number, hasta: number) => void;
 }) {
-  // The library's own index is only the last one a cell was drawn with; the
-  // number on the card must follow the list as it is now.
-  const posiciones = useMemo(
-    () => new Map(clientes.map((cliente, index) => [cliente.uuid, index + 1])),
-    [clientes],
-  );
   // In a browser, releasing a dragged card also clicks it (the click goes to
   // the card that holds both the press and the release). Opened then, the loan
   // book's return would reload the list and could read the order from before
@@ -78,33 +98,35 @@ function ListaOrdenable({
   return (
     <DraggableFlatList
       testID="clientes-lista"
-      data={clientes}
-      extraData={posiciones}
-      keyExtractor={(cliente) => cliente.uuid}
+      data={visibles as ClienteEnRuta<ClienteModel>[]}
+      // The library's own index is only the last one a cell was drawn with;
+      // the number on the card must follow the list as it is now.
+      extraData={visibles}
+      keyExtractor={({ cliente }) => cliente.uuid}
       containerStyle={styles.lista}
       contentContainerStyle={styles.contenido}
+      keyboardShouldPersistTaps="handled"
       onDragBegin={() => {
         arrastrando.current = true;
       }}
       onDragEnd={({ from, to }) => {
         arrastrando.current = false;
-        onReorder(from, to > from ? to + 1 : to);
+        if (ordenable) onReorder(from, to > from ? to + 1 : to);
       }}
       renderItem={({ item, drag, isActive }) => (
         <ClienteCard
-          cliente={item}
-          posicion={posiciones.get(item.uuid) ?? 0}
-          drag={drag}
+          cliente={item.cliente}
+          posicion={item.posicion}
+          drag={ordenable ? drag : undefined}
           arrastrando={isActive}
           onPress={() => {
-            if (!arrastrando.current) onAbrir(item);
+            if (!arrastrando.current) onAbrir(item.cliente);
           }}
         />
       )}
     />
   );
 }
-
 const styles = StyleSheet.create({
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   error: { color: coloresRuta.inactivoTexto, textAlign: 'center' },

@@ -1,0 +1,72 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import type { ClienteModel } from '../../../../core/models/cliente_model';
+import { useMounted } from '../../../../shell/use_mounted';
+import {
+  clientesEnMora,
+  filtrarRuta,
+  filtroActivo,
+  textoBuscable,
+  type ClienteEnRuta,
+} from '../../data/busqueda_ruta';
+import { clienteRepositoryProvider, type AsyncValue } from '../providers/clientes_provider';
+
+const NINGUNO: ReadonlySet<string> = new Set();
+
+/**
+ * The route screen's search field and "En mora" chip over the shared list.
+ * Who is overdue is read in one query each time the list is handed out again
+ * (a sync, a payment in a loan book, a new loan can all change it); a failed
+ * read keeps the last answer, and the search by text goes on working.
+ */
+export function useBusquedaRuta(clientes: AsyncValue<ClienteModel[]>) {
+  const mounted = useMounted();
+  const [consulta, setConsulta] = useState('');
+  const [soloMora, setSoloMora] = useState(false);
+  const [enMora, setEnMora] = useState<ReadonlySet<string>>(NINGUNO);
+  // Only the newest read may land: an older one can finish after it.
+  const lectura = useRef(0);
+
+  useEffect(() => {
+    if (clientes.kind !== 'data') return;
+    const esta = ++lectura.current;
+    clienteRepositoryProvider
+      .read()
+      .getPrimerasCuotasAbiertas()
+      .then(
+        (cuotas) => {
+          if (mounted.current && esta === lectura.current) {
+            setEnMora(clientesEnMora(cuotas, new Date()));
+          }
+        },
+        () => undefined,
+      );
+  }, [clientes, mounted]);
+
+  const lista = useMemo(() => (clientes.kind === 'data' ? clientes.value : []), [clientes]);
+  const textos = useMemo(
+    () => new Map(lista.map((cliente) => [cliente.uuid, textoBuscable(cliente)])),
+    [lista],
+  );
+  const visibles: ClienteEnRuta<ClienteModel>[] = useMemo(
+    () => filtrarRuta(lista, { consulta, soloMora }, enMora, textos),
+    [lista, consulta, soloMora, enMora, textos],
+  );
+  const totalEnMora = useMemo(
+    () => lista.reduce((n, cliente) => (enMora.has(cliente.uuid) ? n + 1 : n), 0),
+    [lista, enMora],
+  );
+
+  return {
+    consulta,
+    setConsulta,
+    soloMora,
+    alternarMora: () => setSoloMora((actual) => !actual),
+    totalEnMora,
+    visibles,
+    /** A partial list cannot be reordered: where a drop lands among hidden clients is unclear. */
+    filtrando: filtroActivo({ consulta, soloMora }),
+  };
+}
+
+export type BusquedaRuta = ReturnType<typeof useBusquedaRuta>;

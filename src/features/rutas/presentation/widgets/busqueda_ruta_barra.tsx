@@ -1,0 +1,59 @@
+import { StyleSheet, View } from 'react-native';
+import { Chip, Searchbar } from 'react-native-paper';
+
+import type { BusquedaRuta } from '../pages/use_busqueda_ruta';
+import { coloresRuta } from './colores_ruta';
+
+/**
+ * The search field and the "En mora" chip over the route list. Icons are
+ * named, not drawn here, so they go through the app's icon setting (hidden
+ * from screen readers: the field and the chip carry the names).
+ */
+export function BusquedaRutaBarra({ busqueda }: { busqueda: BusquedaRuta }) {
+  return (
+    <View style={styles.fila}>
+      <Searchbar
+        testID="buscar-cliente"
+        accessibilityLabel="Buscar cliente"
+        searchAccessibilityLabel="Buscar"
+        clearAccessibilityLabel="Borrar búsqueda"
+        placeholder="Nombre, documento o dirección"
+        icon="magnify"
+        clearIcon="close"
+        value={busqueda.consulta}
+        onChangeText={busqueda.setConsulta}
+        autoCorrect={false}
+        autoCapitalize="none"
+        style={styles.campo}
+        inputStyle={styles.texto}
+      />
+      <Chip
+        testID="filtro-mora"
+        mode="outlined"
+        selected={busqueda.soloMora}
+        showSelectedCheck
+        onPress={busqueda.alternarMora}
+        accessibilityLabel={`En mora: ${busqueda.totalEnMora} clientes`}
+        style={styles.chip}
+        textStyle={styles.chipTexto}
+      >
+        {`En mora (${busqueda.totalEnMora})`}
+      </Chip>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    paddingBottom: 4,
+  },
+  campo: { flex: 1, height: 44, backgroundColor: '#FFFFFF' },
+  texto: { fontSize: 14, minHeight: 0 },
+  chip: { backgroundColor: '#FFFFFF' },
+  chipTexto: { color: coloresRuta.inactivoTexto, fontSize: 13 },
+});
