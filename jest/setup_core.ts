@@ -5,8 +5,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// expo-crypto's UUIDs come from the native module; Node has its own.
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('crypto').randomUUID() }));
+// expo-crypto's UUIDs come from the native module; Node has its own. Taken
+// once: a `require` per call goes through jest's module registry every time,
+// which cost a loan's schedule more than writing it.
+jest.mock('expo-crypto', () => {
+  const { randomUUID } = require('crypto') as typeof import('crypto');
+  return { randomUUID: () => randomUUID() };
+});
 
 // Node has no secure store: core tests use the in-memory fakes of our platform contracts.
 jest.mock('../src/core/platform/secure_token', () =>

@@ -30,4 +30,7 @@ jest.mock('expo-notifications', () => ({
 }));
 
 // expo-crypto's UUIDs come from the native module; Node has its own.
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('crypto').randomUUID() }));
+jest.mock('expo-crypto', () => {
+  const { randomUUID } = require('crypto') as typeof import('crypto');
+  return { randomUUID: () => randomUUID() };
+});
