@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -5,6 +6,8 @@ import { DatabaseHelper } from '../../../../core/database/database_helper';
 import type { Row } from '../../../../core/database/sqlite/types';
 import { ClienteModel } from '../../../../core/models/cliente_model';
 import { formatLocalDate } from '../../../../core/models/local_dates';
+import { documentos } from '../../../../core/platform/documentos/fake';
+import { enlaces } from '../../../../core/platform/enlaces/fake';
 import type { ScreenProps } from '../../../../shell/navigation';
 import { navegacionFalsa } from '../../../rutas/presentation/pages/__fixtures__/navegacion_falsa';
 import { servidorGuionado } from '../../../rutas/presentation/pages/__fixtures__/servidor_guionado';
@@ -56,12 +59,13 @@ async function prestamo(extra: Row, estados: string[], montos: Record<number, nu
   }
 }
 
-async function abrirLibreta() {
+async function abrirLibreta(datos: { telefono?: string | null; documento?: string } = {}) {
   const falsa = navegacionFalsa();
   const cliente = new ClienteModel({
     uuid: 'c-1',
     user_uuid: 'u-1',
     nombre: 'Ana',
+    ...datos,
     created_at: String(ANA.created_at),
     updated_at: String(ANA.updated_at),
   });
@@ -271,5 +275,92 @@ describe('LibretaClientePage payments', () => {
       estado: 'abono',
     });
     expect(valor('Saldo Capital')).toHaveTextContent('$900.000');
+  });
+});
+
+describe('LibretaClientePage receipt', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    const servidor = servidorGuionado();
+    servidor.instalar();
+    servidor.responder(() => 'sin-red');
+    documentos.reiniciar();
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  it('opens the receipt of the payment from the confirmation, and shares it as a PDF', async () => {
+    await AsyncStorage.setItem(
+      'auth_user',
+      JSON.stringify({ name: 'beatriz', tenant_nombre: 'Créditos Sol' }),
+    );
+    await prestamo({ fecha_inicio: haceDias(0) }, ['pagado', 'abono', 'pendiente', 'pendiente'], {
+      2: 5000,
+    });
+    await abrirLibreta({ documento: '52431876' });
+    await fireEvent.press(screen.getByTestId('cuota-2'));
+    await fireEvent.changeText(screen.getByTestId('pago-monto'), '30.000');
+    await fireEvent.press(screen.getByTestId('pago-confirmar'));
+    await screen.findByText('✅ Pago registrado: $30.000');
+    await fireEvent.press(screen.getByText('Recibo'));
+
+    const recibo = within(await screen.findByTestId('recibo-dialog'));
+    expect(recibo.getByText('Créditos Sol')).toBeTruthy();
+    expect(recibo.getByTestId('recibo-valor-Cobrador')).toHaveTextContent('beatriz');
+    expect(recibo.getByTestId('recibo-valor-Cliente')).toHaveTextContent('Ana');
+    expect(recibo.getByTestId('recibo-valor-Documento')).toHaveTextContent('52431876');
+    expect(recibo.getByTestId('recibo-monto')).toHaveTextContent('$30.000');
+    expect(recibo.getByText('Cuota 2: $15.000 (completa)')).toBeTruthy();
+    expect(recibo.getByText('Cuota 3: $15.000 (abono)')).toBeTruthy();
+    expect(recibo.getByTestId('recibo-valor-Total pagado')).toHaveTextContent('$55.000');
+    expect(recibo.getByTestId('recibo-valor-Saldo pendiente')).toHaveTextContent('$25.000');
+    const codigo = recibo.getByTestId('recibo-codigo');
+
+    // A failed hand-over is told in the dialog; the next try goes through.
+    documentos.falla = new Error('no hay app para compartir');
+    await fireEvent.press(recibo.getByTestId('recibo-compartir'));
+    expect(
+      await recibo.findByText('No se pudo compartir el recibo: no hay app para compartir'),
+    ).toBeTruthy();
+    expect(documentos.compartidos).toHaveLength(0);
+    await fireEvent.press(recibo.getByTestId('recibo-compartir'));
+    await waitFor(() => expect(documentos.compartidos).toHaveLength(1));
+    const [pdf] = documentos.compartidos;
+    expect(pdf.tipo).toBe('pdf');
+    expect(pdf.titulo).toMatch(/^Recibo [0-9A-F]{8}$/);
+    expect(codigo).toHaveTextContent(pdf.titulo.replace('Recibo', 'Recibo N°'));
+    expect(pdf.tipo === 'pdf' && pdf.html).toContain('Cuota 3: $15.000 (abono)');
+    expect(recibo.queryByTestId('recibo-error')).toBeNull();
+    // The offline upload ends inside the test, not after its phone is gone.
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error en auto-sync background/)),
+    );
+  });
+});
+
+describe('LibretaClientePage contact actions', () => {
+  beforeEach(() => enlaces.reiniciar());
+
+  it.each([
+    ['a mobile number', '301 334 9087', 'tel:3013349087', 'https://wa.me/573013349087'],
+    ['a landline', '601 2345', 'tel:6012345', null],
+    ['no phone', null, null, null],
+  ])('with %s', async (_caso, telefono, llamada, chat) => {
+    await prestamo({ fecha_inicio: haceDias(0) }, ['pendiente']);
+    await abrirLibreta({ telefono });
+    const llamar = screen.queryByLabelText('Llamar');
+    const whatsapp = screen.queryByLabelText('WhatsApp');
+    expect(llamar !== null).toBe(llamada !== null);
+    expect(whatsapp !== null).toBe(chat !== null);
+    if (llamar !== null) await fireEvent.press(llamar);
+    if (whatsapp !== null) await fireEvent.press(whatsapp);
+    expect(enlaces.abiertos).toEqual([llamada, chat].filter((url) => url !== null));
+  });
+
+  it('says so when the phone cannot open WhatsApp', async () => {
+    await prestamo({ fecha_inicio: haceDias(0) }, ['pendiente']);
+    await abrirLibreta({ telefono: '3013349087' });
+    enlaces.falla = new Error('No app');
+    await fireEvent.press(screen.getByLabelText('WhatsApp'));
+    expect(await screen.findByText('No se pudo abrir WhatsApp en este teléfono.')).toBeTruthy();
   });
 });
