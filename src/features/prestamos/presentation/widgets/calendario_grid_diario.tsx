@@ -34,6 +34,26 @@ function contenidoCelda(cuota: PagoItem, formatoSinSimbolo: (monto: number) => s
   }
 }
 
+/**
+ * What the cell shows, in reading order: its accessible name ends with it,
+ * since a name that leaves out what is on screen is one a voice-control user
+ * cannot say.
+ */
+function textosVisibles(
+  cuota: PagoItem,
+  formatoSinSimbolo: (monto: number) => string,
+  etiquetaDia: string,
+): string[] {
+  switch (cuota.estado) {
+    case 'pagado':
+      return [etiquetaDia, sello(cuota)];
+    case 'abono':
+      return [etiquetaDia, formatoSinSimbolo(cuota.monto_pagado).trim(), 'ABONO'];
+    default:
+      return [etiquetaDia];
+  }
+}
+
 /** One day of the grid; the flags take away the line that the frame already draws. */
 export function _buildCelda(
   formatoSinSimbolo: (monto: number) => string,
@@ -48,7 +68,7 @@ export function _buildCelda(
       key={cuota.numero_dia}
       testID={`cuota-${cuota.numero_dia}`}
       accessibilityRole="button"
-      accessibilityLabel={nombreAccesible(cuota, false)}
+      accessibilityLabel={`${nombreAccesible(cuota, false)}: ${textosVisibles(cuota, formatoSinSimbolo, etiquetaDia).join(' ')}`}
       onPress={() => onTapCuota(cuota)}
       android_ripple={{ color: c.ripple }}
       style={[

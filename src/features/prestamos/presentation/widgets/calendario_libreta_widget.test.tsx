@@ -107,13 +107,13 @@ describe('CalendarioLibretaWidget day grid', () => {
       caso: 'paid with a date',
       cuota: pago(1, 'pagado', 50000, new Date(2024, 2, 5, 14, 7)),
       sello: '05/03',
-      nombre: 'Cuota 1, pagada el 05/03',
+      nombre: 'Cuota 1, pagada el 05/03: 1 05/03',
     },
     {
       caso: 'paid without a date',
       cuota: pago(1, 'pagado', 50000),
       sello: 'OK',
-      nombre: 'Cuota 1, pagada',
+      nombre: 'Cuota 1, pagada: 1 OK',
     },
   ])('stamps a $caso instalment in red, tilted', async ({ cuota, sello, nombre }) => {
     await dibujar({ listaPagos: [cuota] });
@@ -130,14 +130,14 @@ describe('CalendarioLibretaWidget day grid', () => {
       // A pending instalment long past due: the grid still does not call it late.
       fechaEntrega: new Date(2020, 0, 1),
     });
-    const abono = within(screen.getByRole('button', { name: 'Cuota 2, abono de 25,000' }));
+    const abono = within(screen.getByRole('button', { name: 'Cuota 2, abono de 25,000: 2 25,000 ABONO' }));
     expect(abono.getByText('25,000')).toBeTruthy();
     expect(abono.getByText('ABONO')).toBeTruthy();
     expect(estilo('cuota-2').backgroundColor).toBe('rgba(255, 193, 7, 0.08)');
 
-    const atrasada = within(screen.getByRole('button', { name: 'Cuota 3, atrasada' }));
+    const atrasada = within(screen.getByRole('button', { name: 'Cuota 3, atrasada: 3' }));
     expect(atrasada.getByText('✕')).toBeTruthy();
-    const pendiente = screen.getByRole('button', { name: 'Cuota 4, pendiente' });
+    const pendiente = screen.getByRole('button', { name: 'Cuota 4, pendiente: 4' });
     expect(
       within(pendiente)
         .getAllByText(/.+/)
@@ -151,8 +151,8 @@ describe('CalendarioLibretaWidget day grid', () => {
       listaPagos: [pago(1, 'pagado', 50000), pago(2, 'abono', 1000), pago(2, 'pagado', 9)],
     });
     // The first row for a number wins.
-    expect(screen.getByRole('button', { name: 'Cuota 2, abono de 1,000' })).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Cuota 3, pendiente' }));
+    expect(screen.getByRole('button', { name: 'Cuota 2, abono de 1,000: 2 1,000 ABONO' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cuota 3, pendiente: 3' }));
     expect(onTapCuota).toHaveBeenCalledTimes(1);
     const tocada: PagoItem = onTapCuota.mock.calls[0][0];
     expect(tocada).toBeInstanceOf(PagoItem);

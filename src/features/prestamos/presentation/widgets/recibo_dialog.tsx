@@ -90,9 +90,9 @@ const styles = StyleSheet.create({
   contenido: { paddingHorizontal: 24, paddingVertical: 12 },
   codigo: { fontFamily: 'Inter_600SemiBold', marginBottom: 8 },
   fila: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 2 },
-  etiqueta: { color: '#64748B' },
+  etiqueta: { color: '#475569' },
   valor: { flexShrink: 1, textAlign: 'right', fontFamily: 'Inter_600SemiBold' },
-  seccion: { marginTop: 12, color: '#64748B' },
+  seccion: { marginTop: 12, color: '#475569' },
   monto: { fontSize: 24, fontFamily: 'Inter_700Bold', color: '#388E3C' },
   bloque: { marginTop: 12 },
 });
