@@ -52,13 +52,25 @@ describe('the overdue rule on the first open instalment', () => {
   it.each<[string, string, string, number | null, boolean]>([
     ['daily, due yesterday', '2026-12-10', 'diario', 10, true],
     ['daily, due today', '2026-12-10', 'diario', 11, false],
-    ['daily, started at 18:00 yesterday: the second is due tonight', '2026-12-19T18:00:00', 'diario', 2, false],
+    [
+      'daily, started at 18:00 yesterday: the second is due tonight',
+      '2026-12-19T18:00:00',
+      'diario',
+      2,
+      false,
+    ],
     ['daily, started at 18:00 yesterday: the first', '2026-12-19T18:00:00', 'diario', 1, true],
     ['weekly, due a week ago', '2026-12-06', 'semanal', 2, true],
     ['weekly, due today', '2026-12-06', 'semanal', 3, false],
     ['monthly, due a month ago', '2026-10-20', 'mensual', 2, true],
     ['monthly, due today', '2026-10-20', 'mensual', 3, false],
-    ['monthly from the 31st, past a 30-day month (31 Nov is 1 Dec)', '2026-08-31', 'mensual', 4, true],
+    [
+      'monthly from the 31st, past a 30-day month (31 Nov is 1 Dec)',
+      '2026-08-31',
+      'mensual',
+      4,
+      true,
+    ],
     ['an unknown frequency, read as daily', '2026-12-10', 'quincenal', 10, true],
     ['no open instalment', '2026-01-01', 'diario', null, false],
     ['a start that is no date', 'pronto', 'diario', 1, true],
@@ -69,7 +81,12 @@ describe('the overdue rule on the first open instalment', () => {
 });
 
 describe('filtrarRuta', () => {
-  const ana: ClienteBuscable = { uuid: 'c-ana', nombre: 'Ana Gómez', documento: null, direccion: null };
+  const ana: ClienteBuscable = {
+    uuid: 'c-ana',
+    nombre: 'Ana Gómez',
+    documento: null,
+    direccion: null,
+  };
   const ruta = [ana, jose, diego];
 
   it.each<[string, string, boolean, string[], number[]]>([
@@ -104,7 +121,10 @@ describe('who is overdue, from one query, agrees with the loan book', () => {
     estados: string[],
     prestamoUuid = `p-${uuid}`,
   ) {
-    await insert('prestamos', filas.prestamo(prestamoUuid, uuid, { estado: 'activo', ...prestamo }));
+    await insert(
+      'prestamos',
+      filas.prestamo(prestamoUuid, uuid, { estado: 'activo', ...prestamo }),
+    );
     for (const [i, estado] of estados.entries()) {
       await insert(
         'pagos',
@@ -121,14 +141,38 @@ describe('who is overdue, from one query, agrees with the loan book', () => {
     const diario = { fecha_inicio: '2026-12-10', frecuencia_pago: 'diario' };
     const semanal = { frecuencia_pago: 'semanal' };
     const mensual = { frecuencia_pago: 'mensual' };
-    await cliente('diario-mora', diario, [...veces(4, 'pagado'), 'abono', ...veces(6, 'pendiente')]);
+    await cliente('diario-mora', diario, [
+      ...veces(4, 'pagado'),
+      'abono',
+      ...veces(6, 'pendiente'),
+    ]);
     await cliente('diario-hoy', diario, [...veces(10, 'pagado'), 'pendiente', 'pendiente']);
     await cliente('abono-ayer', diario, [...veces(9, 'pagado'), 'abono', 'pendiente']);
-    await cliente('semanal-mora', { ...semanal, fecha_inicio: '2026-11-22' }, ['pagado', 'pagado', 'pendiente', 'pendiente']);
-    await cliente('semanal-hoy', { ...semanal, fecha_inicio: '2026-12-06' }, ['pagado', 'pagado', 'pendiente']);
-    await cliente('mensual-mora', { ...mensual, fecha_inicio: '2026-10-20' }, ['pagado', 'pendiente', 'pendiente']);
-    await cliente('mensual-hoy', { ...mensual, fecha_inicio: '2026-10-20' }, ['pagado', 'pagado', 'pendiente']);
-    await cliente('mensual-dia-31', { ...mensual, fecha_inicio: '2026-08-31' }, [...veces(3, 'pagado'), 'pendiente']);
+    await cliente('semanal-mora', { ...semanal, fecha_inicio: '2026-11-22' }, [
+      'pagado',
+      'pagado',
+      'pendiente',
+      'pendiente',
+    ]);
+    await cliente('semanal-hoy', { ...semanal, fecha_inicio: '2026-12-06' }, [
+      'pagado',
+      'pagado',
+      'pendiente',
+    ]);
+    await cliente('mensual-mora', { ...mensual, fecha_inicio: '2026-10-20' }, [
+      'pagado',
+      'pendiente',
+      'pendiente',
+    ]);
+    await cliente('mensual-hoy', { ...mensual, fecha_inicio: '2026-10-20' }, [
+      'pagado',
+      'pagado',
+      'pendiente',
+    ]);
+    await cliente('mensual-dia-31', { ...mensual, fecha_inicio: '2026-08-31' }, [
+      ...veces(3, 'pagado'),
+      'pendiente',
+    ]);
     await cliente('todo-pagado', diario, veces(5, 'pagado'));
     await cliente('sin-cuotas', diario, []);
     await cliente('cerrado', { ...diario, estado: 'pagado' }, veces(5, 'pendiente'));
@@ -147,8 +191,18 @@ describe('who is overdue, from one query, agrees with the loan book', () => {
       'p-viejo',
     );
     return [
-      'diario-mora', 'diario-hoy', 'abono-ayer', 'semanal-mora', 'semanal-hoy', 'mensual-mora',
-      'mensual-hoy', 'mensual-dia-31', 'todo-pagado', 'sin-cuotas', 'cerrado', 'dos-prestamos',
+      'diario-mora',
+      'diario-hoy',
+      'abono-ayer',
+      'semanal-mora',
+      'semanal-hoy',
+      'mensual-mora',
+      'mensual-hoy',
+      'mensual-dia-31',
+      'todo-pagado',
+      'sin-cuotas',
+      'cerrado',
+      'dos-prestamos',
     ];
   }
 

@@ -49,8 +49,7 @@ export function normalizar(texto: string): string {
 
 /** The normalised text a client is matched against, its fields kept apart by a blank. */
 export function textoBuscable(cliente: ClienteBuscable): string {
-  return normalizar(
-[cliente.nombre, cliente.documento ?? '', cliente.direccion ?? ''].join(' '));
+  return normalizar([cliente.nombre, cliente.documento ?? '', cliente.direccion ?? ''].join(' '));
 }
 
 /**

@@ -11,8 +11,14 @@ export { formatoDinero, formatoDineroConSigno } from '../../../core/models/diner
 
 export type CifrasDia = { caja: number; cobrado: number; gastos: number };
 
-export const CONSULTA_COBRADO_HOY =
-  "SELECT COALESCE(SUM(monto_pagado), 0) as total FROM pagos WHERE fecha_pago_real LIKE ? AND estado != 'pendiente'";
+/**
+ * The instalments that count as collected on a day (bound: the day followed
+ * by "%"). The day's closing groups the same rows per client, so its total
+ * cannot drift from "Cobrado".
+ */
+export const PAGOS_COBRADOS_EL_DIA = "fecha_pago_real LIKE ? AND estado != 'pendiente'";
+
+export const CONSULTA_COBRADO_HOY = `SELECT COALESCE(SUM(monto_pagado), 0) as total FROM pagos WHERE ${PAGOS_COBRADOS_EL_DIA}`;
 /** A deleted expense still waiting to be deleted on the server is no longer spent. */
 export const CONSULTA_GASTOS_HOY = `SELECT COALESCE(SUM(monto), 0) as total FROM gastos_diarios WHERE fecha = ? AND sync_status IS NOT '${BORRADO_PENDIENTE}'`;
 

@@ -2,7 +2,7 @@ import { isAxiosError } from 'axios';
 import { randomUUID } from 'expo-crypto';
 
 import { DatabaseHelper } from '../../../core/database/database_helper';
-import type { Row, SqliteDatabase } from '../../../core/database/sqlite/types';
+import type { Row, SqlExecutor, SqliteDatabase } from '../../../core/database/sqlite/types';
 import { nowLocalIso } from '../../../core/models/local_dates';
 import { AuthService } from '../../../core/services/auth_service';
 import { cajaAsignada, cobradoHoy, hoyLocal, type ClienteServidor } from './cifras_dia';
@@ -52,6 +52,16 @@ function yaNoEsta(error: unknown): boolean {
   return isAxiosError(error) && error.response?.status === 404;
 }
 
+/** A day's expenses, oldest first, without those deleted. */
+export async function gastosDelDia(db: SqlExecutor, dia: string): Promise<GastoRow[]> {
+  const rows = await db.query('gastos_diarios', {
+    where: 'fecha = ? AND sync_status IS NOT ?',
+    whereArgs: [dia, BORRADO_PENDIENTE],
+    orderBy: 'created_at ASC',
+  });
+  return rows.map(toGasto);
+}
+
 /**
  * The collector's expenses: stored locally first, uploaded one by one by their
  * own screen. Every exchange with `/gastos` (uploads, the upload right after a
@@ -76,11 +86,7 @@ export class GastosRepository {
   async cargarDia(): Promise<DiaDeGastos> {
     const hoy = hoyLocal();
     const db = await this._databaseHelper().database;
-    const rows = await db.query('gastos_diarios', {
-      where: 'fecha = ? AND sync_status IS NOT ?',
-      whereArgs: [hoy, BORRADO_PENDIENTE],
-      orderBy: 'created_at ASC',
-    });
+    const gastos = await gastosDelDia(db, hoy);
     const [pendientes] = await db.rawQuery(
       'SELECT COUNT(*) AS n FROM gastos_diarios WHERE sync_status IN (?, ?)',
       [SUBIDA_PENDIENTE, BORRADO_PENDIENTE],
@@ -93,7 +99,7 @@ export class GastosRepository {
     }
     const caja = await cajaAsignada(db, hoy, this._cliente);
     return {
-      gastos: rows.map(toGasto),
+      gastos,
       cobrado,
       caja,
       porSubir: Number(pendientes?.n ?? 0) > 0,

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { PaperProvider } from 'react-native-paper';
 
 import type { ScreenProps } from '../../../../shell/navigation';
+import { documentos } from '../../../../core/platform/documentos/fake';
 import { gastosRepository } from '../../data/gastos_repository';
 import { navegacionFalsa } from './__fixtures__/navegacion_falsa';
 import { OCULTOS } from './__fixtures__/ocultos';
@@ -310,5 +311,63 @@ describe('GastosDiarioPage delete', () => {
     expect(screen.getByText('Gastos del día (1)')).toBeTruthy();
     expect((await filas('gastos_diarios')).map((g) => g.uuid)).toEqual(['g-2']);
     expect(servidor.llamadas('DELETE', '/gastos/g-1').length).toBeGreaterThan(0);
+  });
+});
+
+describe('GastosDiarioPage day closing', () => {
+  const cierre = () => within(screen.getByTestId('cierre-dialog'));
+
+  beforeEach(() => documentos.reiniciar());
+
+  async function abrirCierre() {
+    await fireEvent.press(screen.getByTestId('gastos-cierre'));
+    await waitFor(() => expect(screen.queryByTestId('cierre-cargando', OCULTOS)).toBeNull());
+  }
+
+  it('shows who paid, the expenses and the cash to deliver, and shares it as PDF and as text', async () => {
+    await insertar('clientes', fila.cliente('c-1', 'Ana <Peña>'));
+    await insertar('prestamos', fila.prestamo('p-1', 'c-1'));
+    await insertar('pagos', fila.pagoDeHoy('pg-1', 'p-1', 50000));
+    await insertar('gastos_diarios', fila.gasto('g-1', 12000, { sync_status: 'pending_sync' }));
+    // The expense would be uploaded on load: this server accepts it later, not now.
+    servidor.responder(
+      (p): Respuesta =>
+        p.url === '/caja' ? { status: 200, data: { caja_asignada: 100000 } } : 'sin-red',
+    );
+    await renderGastos();
+    await abrirCierre();
+
+    expect(cierre().getByTestId('cierre-cobro-c-1')).toHaveTextContent('Ana <Peña>1 cuota$50.000');
+    expect(cierre().getByText(/Gasto g-1/)).toBeTruthy();
+    expect(cierre().getByTestId('cierre-caja')).toHaveTextContent('Caja asignada$100.000');
+    expect(cierre().getByTestId('cierre-cobrado')).toHaveTextContent('(+) Cobrado hoy$50.000');
+    expect(cierre().getByTestId('cierre-gastos')).toHaveTextContent('(-) Gastos del día$12.000');
+    expect(cierre().getByTestId('cierre-entregar')).toHaveTextContent('Debe entregar$138.000');
+    expect(cierre().getByTestId('cierre-pendientes')).toHaveTextContent('1 registro por subir');
+
+    await fireEvent.press(cierre().getByTestId('cierre-compartir-pdf'));
+    await fireEvent.press(cierre().getByTestId('cierre-compartir-texto'));
+    await waitFor(() => expect(documentos.compartidos).toHaveLength(2));
+    const [pdf, texto] = documentos.compartidos;
+    expect(pdf).toMatchObject({ tipo: 'pdf', titulo: expect.stringMatching(/^Cierre del día /) });
+    expect(pdf.tipo === 'pdf' && pdf.html).toContain('Ana &lt;Peña&gt;');
+    expect(texto.tipo === 'texto' && texto.texto).toContain('- Ana <Peña>: $50.000 (1 cuota)');
+  });
+
+  it('says when sharing failed, and shares on the next press', async () => {
+    servidorCon(0, false);
+    await renderGastos();
+    await abrirCierre();
+    documentos.falla = new Error('sin aplicación para compartir');
+    await fireEvent.press(cierre().getByTestId('cierre-compartir-texto'));
+    expect(
+      await cierre().findByText('No se pudo compartir: sin aplicación para compartir'),
+    ).toBeTruthy();
+    expect(documentos.compartidos).toHaveLength(0);
+
+    await fireEvent.press(cierre().getByTestId('cierre-compartir-texto'));
+    await waitFor(() => expect(documentos.compartidos).toHaveLength(1));
+    await fireEvent.press(cierre().getByTestId('cierre-cerrar'));
+    await waitFor(() => expect(screen.queryByTestId('cierre-dialog')).toBeNull());
   });
 });

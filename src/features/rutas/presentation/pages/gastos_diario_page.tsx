@@ -6,6 +6,7 @@ import { colores } from '../../../../shell/theme';
 import { AvisoSnackbar } from '../../../../shell/widgets/aviso_snackbar';
 import { BotonAtras } from '../../../../shell/widgets/boton_atras';
 import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
+import { CierreDiaDialog } from '../widgets/cierre_dia_dialog';
 import { EliminarGastoDialog } from '../widgets/eliminar_gasto_dialog';
 import { GastoCard } from '../widgets/gasto_card';
 import { GastoDialog } from '../widgets/gasto_dialog';
@@ -73,6 +74,13 @@ export function GastosDiarioPage({ navigation }: ScreenProps<'GastosDiario'>) {
         <BotonAtras testID="gastos-volver" onPress={() => navigation.goBack()} />
         <Appbar.Content title="Mis Gastos de Hoy" color="#FFFFFF" />
         <Appbar.Action
+          icon="clipboard-check-outline"
+          color="#FFFFFF"
+          accessibilityLabel="Cierre del día"
+          testID="gastos-cierre"
+          onPress={() => void state.cierre._abrirCierre()}
+        />
+        <Appbar.Action
           icon="refresh"
           color="#FFFFFF"
           accessibilityLabel="Actualizar"
@@ -99,6 +107,7 @@ export function GastosDiarioPage({ navigation }: ScreenProps<'GastosDiario'>) {
         }}
       />
       <EliminarGastoDialog confirmacion={state.confirmacionEliminar} gasto={state.gastoAEliminar} />
+      <CierreDiaDialog estado={state.cierre} />
       <AvisoSnackbar aviso={state.aviso} onDismiss={state.limpiarAviso} />
     </View>
   );

@@ -7,6 +7,7 @@ import { useMounted } from '../../../../shell/use_mounted';
 import { aEntregar } from '../../data/cifras_dia';
 import { gastosRepository, type GastoRow, type NuevoGasto } from '../../data/gastos_repository';
 import { useConfirmacion } from '../widgets/use_confirmacion';
+import { useCierreDia } from './use_cierre_dia';
 
 function textoDeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -24,6 +25,7 @@ export function useGastosDiarioPageState() {
   const confirmacionEliminar = useConfirmacion();
   const [gastoAEliminar, setGastoAEliminar] = useState<GastoRow | null>(null);
   const { aviso, mostrarAviso, limpiarAviso } = useAviso();
+  const cierre = useCierreDia();
 
   const _cargarDatos = async (): Promise<void> => {
     if (!mounted.current) return;
@@ -96,6 +98,7 @@ export function useGastosDiarioPageState() {
     gastoAEliminar,
     aviso,
     limpiarAviso,
+    cierre,
     _cargarDatos,
     _agregarGasto,
     _guardarGasto,

@@ -17,7 +17,7 @@ export function BusquedaRutaBarra({ busqueda }: { busqueda: BusquedaRuta }) {
         accessibilityLabel="Buscar cliente"
         searchAccessibilityLabel="Buscar"
         clearAccessibilityLabel="Borrar búsqueda"
-        placeholder="Nombre, documento o dirección"
+        placeholder="Buscar cliente"
         icon="magnify"
         clearIcon="close"
         value={busqueda.consulta}
@@ -31,7 +31,9 @@ export function BusquedaRutaBarra({ busqueda }: { busqueda: BusquedaRuta }) {
         testID="filtro-mora"
         mode="outlined"
         selected={busqueda.soloMora}
-        showSelectedCheck
+        // Named rather than Paper's own check, which it draws as an unnamed image.
+        icon={busqueda.soloMora ? 'check' : undefined}
+        showSelectedCheck={false}
         onPress={busqueda.alternarMora}
         accessibilityLabel={`En mora: ${busqueda.totalEnMora} clientes`}
         style={styles.chip}
