@@ -108,6 +108,26 @@ class MockSQLiteStatement {
     };
   }
 
+  async executeForRawResultAsync(params: Param[] = []) {
+    await yieldToLoop();
+    this.assertOpen();
+    const statement = this.statement;
+    if (!statement.reader) return this.executeAsync(params);
+    statement.raw(true);
+    let rows: unknown[];
+    try {
+      rows = sameRealm(() => statement.all(...params));
+    } finally {
+      statement.raw(false);
+    }
+    return {
+      lastInsertRowId: 0,
+      changes: 0,
+      getAllAsync: async () => (await yieldToLoop(), rows),
+      resetAsync: async () => undefined,
+    };
+  }
+
   async finalizeAsync(): Promise<void> {
     this.finalized = true;
   }

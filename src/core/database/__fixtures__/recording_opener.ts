@@ -28,6 +28,7 @@ export function recordingOpener(
       path: driver.path,
       run: async (sql, args) => (pass(sql), driver.run(sql, args)),
       all: async (sql, args) => (pass(sql), driver.all(sql, args)),
+      allValues: async (sql, args) => (pass(sql), driver.allValues(sql, args)),
       exec: async (sql) => (pass(sql), driver.exec(sql)),
       close: async () => {
         recording.closes++;

@@ -5,7 +5,7 @@
  */
 import Database from 'better-sqlite3';
 
-import type { Row, SqliteDriver } from './types';
+import type { Row, SqlValue, SqliteDriver } from './types';
 
 /**
  * The native addon makes its errors with the `Error` of whichever module
@@ -72,6 +72,23 @@ export async function openBetterSqlite3(pathOrMemory: string): Promise<SqliteDri
           return [];
         }
         return statement.all(...args) as Row[];
+      });
+    },
+    async allValues(sql, args) {
+      return sameRealm(() => {
+        const statement = prepare(sql);
+        if (!statement.reader) {
+          statement.run(...args);
+          return { columns: [], rows: [] };
+        }
+        const columns = statement.columns().map((column) => column.name);
+        // The mode belongs to the kept statement: put back for `all`.
+        statement.raw(true);
+        try {
+          return { columns, rows: statement.all(...args) as SqlValue[][] };
+        } finally {
+          statement.raw(false);
+        }
       });
     },
     async exec(sql) {

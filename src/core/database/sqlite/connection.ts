@@ -7,6 +7,7 @@ import type {
   ConflictAlgorithm,
   QueryOptions,
   Row,
+  RowValues,
   SqlExecutor,
   SqlValue,
   SqliteDatabase,
@@ -53,6 +54,10 @@ class Connection implements SqliteDatabase {
 
   write(sql: string, args?: SqlValue[]): Promise<number> {
     return this.queue.run(() => this.runner.write(sql, args));
+  }
+
+  rawQueryValues(sql: string, args?: SqlValue[]): Promise<RowValues> {
+    return this.queue.run(() => this.runner.rawQueryValues(sql, args));
   }
 
   insert(table: string, values: Row, conflict?: ConflictAlgorithm): Promise<number> {
@@ -138,6 +143,10 @@ class TransactionExecutor implements SqlExecutor {
 
   write(sql: string, args?: SqlValue[]): Promise<number> {
     return this.whileOpen(() => this.runner.write(sql, args));
+  }
+
+  rawQueryValues(sql: string, args?: SqlValue[]): Promise<RowValues> {
+    return this.whileOpen(() => this.runner.rawQueryValues(sql, args));
   }
 
   insert(table: string, values: Row, conflict?: ConflictAlgorithm): Promise<number> {

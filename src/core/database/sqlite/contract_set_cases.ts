@@ -189,4 +189,45 @@ export const setCases: ContractCase[] = [
         );
       }),
   },
+  {
+    name: 'rows as values come in column order, and the same text read both ways stays apart',
+    run: (open) =>
+      withItems(open, async (db) => {
+        await db.insert('items', { n: 1, r: 0.5, s: 'a' });
+        await db.insert('items', { n: 2, r: null, s: 'b' });
+        const sql = 'SELECT s, n, r FROM items WHERE n >= ? ORDER BY n';
+        // Both ways, several times: an engine keeping the statement must not
+        // carry one way's mode into the other.
+        for (let i = 0; i < 3; i++) {
+          assertEqual(
+            await db.rawQueryValues(sql, [1]),
+            {
+              columns: ['s', 'n', 'r'],
+              rows: [
+                ['a', 1, 0.5],
+                ['b', 2, null],
+              ],
+            },
+            'values in column order',
+          );
+          assertEqual(
+            await db.rawQuery(sql, [1]),
+            [
+              { s: 'a', n: 1, r: 0.5 },
+              { s: 'b', n: 2, r: null },
+            ],
+            'keyed rows as before',
+          );
+        }
+        assertEqual(
+          await db.rawQueryValues(sql, [9]),
+          { columns: ['s', 'n', 'r'], rows: [] },
+          'no rows, still the columns',
+        );
+        const enTransaccion = await db.transaction((txn) =>
+          txn.rawQueryValues('SELECT COUNT(*) AS n FROM items'),
+        );
+        assertEqual(enTransaccion, { columns: ['n'], rows: [[2]] }, 'inside a transaction');
+      }),
+  },
 ];

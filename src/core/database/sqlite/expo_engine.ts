@@ -1,7 +1,7 @@
 import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 
 import { EXPO_OPEN_SETTINGS } from './expo_open_settings';
-import type { Row, SqlValue, SqliteDriver, SqliteOpener } from './types';
+import type { Row, RowValues, SqlValue, SqliteDriver, SqliteOpener } from './types';
 
 /** Statements kept prepared per connection; the oldest is finalized past this. */
 const KEPT_STATEMENTS = 100;
@@ -111,6 +111,17 @@ async function readAll(statement: SQLiteStatement, args: SqlValue[]): Promise<Ro
   }
 }
 
+async function readAllValues(statement: SQLiteStatement, args: SqlValue[]): Promise<RowValues> {
+  const result = await statement.executeForRawResultAsync<Record<string, SqlValue>>(args);
+  try {
+    const rows = (await result.getAllAsync()) as SqlValue[][];
+    return { columns: await statement.getColumnNamesAsync(), rows };
+  } catch (error) {
+    await result.resetAsync().catch(() => undefined);
+    throw error;
+  }
+}
+
 export const openExpoSqlite: SqliteOpener = async (name) => {
   const db = await openDatabaseAsync(name);
   try {
@@ -132,6 +143,12 @@ export const openExpoSqlite: SqliteOpener = async (name) => {
     async all(sql, args) {
       const kept = await statements.forRead(sql);
       return kept ? readAll(kept, args) : once(db, sql, (statement) => readAll(statement, args));
+    },
+    async allValues(sql, args) {
+      const kept = await statements.forRead(sql);
+      return kept
+        ? readAllValues(kept, args)
+        : once(db, sql, (statement) => readAllValues(statement, args));
     },
     exec: (sql) => db.execAsync(sql),
     async close() {

@@ -1,6 +1,13 @@
 import { checkBindable, quoteIdentifier, TableInfoCache } from './identifiers';
 import { boundValues, rowsPerStatement, valuesList } from './value_sets';
-import type { ConflictAlgorithm, QueryOptions, Row, SqlValue, SqliteDriver } from './types';
+import type {
+  ConflictAlgorithm,
+  QueryOptions,
+  Row,
+  RowValues,
+  SqlValue,
+  SqliteDriver,
+} from './types';
 
 const CONFLICT_CLAUSE: Record<ConflictAlgorithm, string> = {
   abort: 'INSERT INTO',
@@ -37,6 +44,11 @@ export class StatementRunner {
   async rawQuery(sql: string, args: SqlValue[] = []): Promise<Row[]> {
     checkBindable(args, 'rawQuery');
     return this.driver.all(sql, args);
+  }
+
+  async rawQueryValues(sql: string, args: SqlValue[] = []): Promise<RowValues> {
+    checkBindable(args, 'rawQueryValues');
+    return this.driver.allValues(sql, args);
   }
 
   async query(table: string, options: QueryOptions = {}): Promise<Row[]> {

@@ -12,6 +12,12 @@ export type SqlValue = string | number | null;
 /** A row as the database hands it out, or as an insert/update takes it. */
 export type Row = Record<string, SqlValue>;
 
+/** Rows as values in the order of `columns`. */
+export interface RowValues {
+  columns: string[];
+  rows: SqlValue[][];
+}
+
 export interface QueryOptions {
   /** Columns to return; all columns when absent. Checked against the table. */
   columns?: string[];
@@ -31,6 +37,12 @@ export interface SqlExecutor {
   execute(sql: string, args?: SqlValue[]): Promise<void>;
   query(table: string, options?: QueryOptions): Promise<Row[]>;
   rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]>;
+  /**
+   * `rawQuery` with each row as its values in column order. For lists of
+   * hundreds of wide rows: an engine builds a keyed row object far more
+   * slowly than the caller's code builds its own records from values.
+   */
+  rawQueryValues(sql: string, args?: SqlValue[]): Promise<RowValues>;
   /**
    * Runs one data-changing statement written by the app (INSERT, UPDATE,
    * DELETE, possibly over a whole set of rows passed as one JSON argument)
@@ -86,6 +98,7 @@ export interface SqliteDriver {
   readonly path: string;
   run(sql: string, args: SqlValue[]): Promise<{ changes: number; lastInsertRowId: number }>;
   all(sql: string, args: SqlValue[]): Promise<Row[]>;
+  allValues(sql: string, args: SqlValue[]): Promise<RowValues>;
   /** Runs one or more statements without arguments. */
   exec(sql: string): Promise<void>;
   close(): Promise<void>;

@@ -1,4 +1,5 @@
 import type { DatabaseHelper } from '../../../../core/database/database_helper';
+import type { Row } from '../../../../core/database/sqlite/types';
 import { ClienteModel } from '../../../../core/models/cliente_model';
 import { nowLocalIso } from '../../../../core/models/local_dates';
 import type { PrimeraCuotaAbierta } from '../busqueda_ruta';
@@ -40,10 +41,22 @@ export const CONSULTA_PRIMERAS_CUOTAS_ABIERTAS = `
 export class ClienteRepository {
   constructor(private readonly _databaseHelper: DatabaseHelper) {}
 
+  /**
+   * Read as values, not keyed rows: on a route of a thousand clients the
+   * engine's building of a keyed object per row took most of the list's
+   * time, and the route screen reloads the list after every payment.
+   */
   async getClientes(): Promise<ClienteModel[]> {
     const db = await this._databaseHelper.database;
-    const rows = await db.rawQuery(CONSULTA_CLIENTES);
-    return rows.map((row) => ClienteModel.fromMap(row));
+    const { columns, rows } = await db.rawQueryValues(CONSULTA_CLIENTES);
+    const clientes: ClienteModel[] = new Array(rows.length);
+    for (let r = 0; r < rows.length; r++) {
+      const values = rows[r];
+      const row: Row = {};
+      for (let c = 0; c < columns.length; c++) row[columns[c]] = values[c];
+      clientes[r] = ClienteModel.fromMap(row);
+    }
+    return clientes;
   }
 
   /** One query for the whole route; see `CONSULTA_PRIMERAS_CUOTAS_ABIERTAS`. */
