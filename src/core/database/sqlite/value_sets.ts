@@ -40,3 +40,17 @@ export function boundValues(
   for (let e = 0; e < extra.length; e++) values[k++] = extra[e];
   return values;
 }
+
+/**
+ * The row count a set statement is written for: the next power of two, at
+ * most `perStatement`. The statement's text depends on its row count, and a
+ * text met again is a statement kept prepared (on the web one message to the
+ * SQLite worker instead of three, and no parsing); with counts rounded so, a
+ * sync of any size uses a handful of texts. Only for statements whose rows
+ * may repeat (the caller pads with copies of a row).
+ */
+export function paddedCount(count: number, perStatement: number): number {
+  let padded = 1;
+  while (padded < count) padded *= 2;
+  return Math.min(padded, Math.max(count, perStatement));
+}

@@ -1,5 +1,5 @@
 import { quoteIdentifier } from '../../database/sqlite/identifiers';
-import { rowsPerStatement, valuesList } from '../../database/sqlite/value_sets';
+import { paddedCount, rowsPerStatement, valuesList } from '../../database/sqlite/value_sets';
 import type { Row, SqlExecutor, SqlValue } from '../../database/sqlite/types';
 import { isJsonObject } from '../json_object';
 
@@ -294,18 +294,19 @@ async function mergeGroup(
      FROM s WHERE ${target}.uuid = s.uuid AND ${keepsPending}`;
   const insert = (count: number) =>
     `${pulled(count)} INSERT INTO ${target} (${columnList})
-     SELECT * FROM s WHERE NOT EXISTS (SELECT 1 FROM ${target} AS t WHERE t.uuid = s.uuid)`;
+     SELECT DISTINCT * FROM s WHERE NOT EXISTS (SELECT 1 FROM ${target} AS t WHERE t.uuid = s.uuid)`;
 
   const { tuples } = group;
   const perStatement = rowsPerStatement(names.length);
   for (let start = 0; start < tuples.length; start += perStatement) {
     const end = Math.min(tuples.length, start + perStatement);
+    // Padded with copies of the chunk's last row, which write the same values again.
+    const count = paddedCount(end - start, perStatement);
     const values: SqlValue[] = [];
-    for (let r = start; r < end; r++) {
-      const tuple = tuples[r];
+    for (let r = start; r < start + count; r++) {
+      const tuple = tuples[Math.min(r, end - 1)];
       for (let c = 0; c < tuple.length; c++) values.push(tuple[c]);
     }
-    const count = end - start;
     if (how.upsert && assignments.length > 0) {
       await txn.write(upsert(count), values);
       continue;
@@ -335,9 +336,9 @@ export async function _applyPullForTable(
     (group) => group.tuples.length > 0,
   );
   if (groups.length === 0) return;
-  const how = {
-    upsert: await uuidIsUnique(txn, table),
-    tableWasEmpty: await isEmpty(txn, table),
-  };
+  // An upsert needs no look at the table; only the fallback asks whether
+  // there is anything to update.
+  const upsert = await uuidIsUnique(txn, table);
+  const how = { upsert, tableWasEmpty: upsert ? false : await isEmpty(txn, table) };
   for (const group of groups) await mergeGroup(txn, table, group, how);
 }

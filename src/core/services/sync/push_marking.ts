@@ -2,6 +2,7 @@ import { quoteIdentifier } from '../../database/sqlite/identifiers';
 import type { Row, SqlExecutor } from '../../database/sqlite/types';
 import {
   boundValues,
+  paddedCount,
   rowsPerStatement,
   valuesList,
 } from '../../database/sqlite/value_sets';
@@ -46,7 +47,11 @@ async function markUnchanged(
     const perStatement = rowsPerStatement(names.length, 1);
     for (let start = 0; start < group.length; start += perStatement) {
       const end = Math.min(group.length, start + perStatement);
-      await txn.write(statementFor(end - start), boundValues(group, names, start, end, [status]));
+      // Padded with copies of the chunk's last row: a row matched twice is marked once.
+      const count = paddedCount(end - start, perStatement);
+      const padded = group.slice(start, end);
+      while (padded.length < count) padded.push(group[end - 1]);
+      await txn.write(statementFor(count), boundValues(padded, names, 0, count, [status]));
     }
   }
 }
