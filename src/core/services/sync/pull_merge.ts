@@ -37,21 +37,57 @@ function kindOfDeclaredType(declared: string): ValueKind {
   return 'any';
 }
 
+/** What the merge needs to know of one local table. */
+interface LocalTable {
+  columns: Map<string, LocalColumn>;
+  /** A unique index on `uuid` alone: one upsert per chunk can merge the table. */
+  uuidIsUnique: boolean;
+}
+
 /**
- * Read from the file rather than from the schema module: an upgraded or
- * repaired file is what the values will land in.
+ * The pull's four tables as the file has them, read once per transaction in
+ * one query: on the web each statement is a round trip to the SQLite worker,
+ * and per-table looks were most of a small route's merge. Read from the file
+ * rather than from the schema module: an upgraded or repaired file is what
+ * the values will land in.
  */
-async function localColumns(txn: SqlExecutor, table: PullTable): Promise<Map<string, LocalColumn>> {
-  const info = await txn.rawQuery(`PRAGMA table_info(${table})`);
-  return new Map(
-    info.map((column) => [
-      String(column.name),
-      {
-        kind: kindOfDeclaredType(String(column.type ?? '')),
-        notNull: Number(column.notnull) === 1,
-      },
-    ]),
-  );
+const LOCAL_TABLES_SQL = `
+  SELECT m.tabla AS tabla, c.name AS name, c.type AS type, c."notnull" AS no_nulo,
+    EXISTS (
+      SELECT 1 FROM pragma_index_list(m.tabla) AS l
+      WHERE l."unique" = 1 AND l.partial = 0
+        AND (SELECT group_concat(name) FROM pragma_index_info(l.name)) = 'uuid'
+    ) AS uuid_unico
+  FROM (SELECT value AS tabla FROM json_each(?)) AS m
+  JOIN pragma_table_info(m.tabla) AS c`;
+
+const localTablesOf = new WeakMap<SqlExecutor, Promise<Map<string, LocalTable>>>();
+
+async function readLocalTables(txn: SqlExecutor): Promise<Map<string, LocalTable>> {
+  const rows = await txn.rawQuery(LOCAL_TABLES_SQL, [JSON.stringify(PULL_TABLES)]);
+  const tables = new Map<string, LocalTable>();
+  for (const row of rows) {
+    const name = String(row.tabla);
+    let table = tables.get(name);
+    if (!table) {
+      table = { columns: new Map(), uuidIsUnique: Number(row.uuid_unico) === 1 };
+      tables.set(name, table);
+    }
+    table.columns.set(String(row.name), {
+      kind: kindOfDeclaredType(String(row.type ?? '')),
+      notNull: Number(row.no_nulo) === 1,
+    });
+  }
+  return tables;
+}
+
+async function localTable(txn: SqlExecutor, table: PullTable): Promise<LocalTable> {
+  let tables = localTablesOf.get(txn);
+  if (!tables) {
+    tables = readLocalTables(txn);
+    localTablesOf.set(txn, tables);
+  }
+  return (await tables).get(table) ?? { columns: new Map(), uuidIsUnique: false };
 }
 
 /**
@@ -240,21 +276,6 @@ function mergedByUuid(groups: readonly Group[]): Group[] {
   return [...regrouped.values()];
 }
 
-/**
- * Whether the table has a unique index on `uuid` alone, as every file the
- * app made has: then one upsert per chunk merges it, else an UPDATE and an
- * INSERT do.
- */
-async function uuidIsUnique(txn: SqlExecutor, table: PullTable): Promise<boolean> {
-  const [row] = await txn.rawQuery(
-    `SELECT COUNT(*) AS n FROM pragma_index_list(?) AS l
-     WHERE l."unique" = 1 AND l.partial = 0
-       AND (SELECT group_concat(name) FROM pragma_index_info(l.name)) = 'uuid'`,
-    [table],
-  );
-  return Number(row?.n) > 0;
-}
-
 async function isEmpty(txn: SqlExecutor, table: PullTable): Promise<boolean> {
   const [row] = await txn.rawQuery(
     `SELECT NOT EXISTS (SELECT 1 FROM ${quoteIdentifier(table)}) AS vacia`,
@@ -330,7 +351,7 @@ export async function _applyPullForTable(
   if (serverRows == null) return;
   if (!Array.isArray(serverRows)) throw new TypeError(`pull de ${table}: se esperaba una lista`);
   if (serverRows.length === 0) return;
-  const columns = await localColumns(txn, table);
+  const { columns, uuidIsUnique } = await localTable(txn, table);
   const checked = toLocalTuples(table, serverRows, columns);
   const groups = (checked.duplicated ? mergedByUuid(checked.groups) : checked.groups).filter(
     (group) => group.tuples.length > 0,
@@ -338,7 +359,9 @@ export async function _applyPullForTable(
   if (groups.length === 0) return;
   // An upsert needs no look at the table; only the fallback asks whether
   // there is anything to update.
-  const upsert = await uuidIsUnique(txn, table);
-  const how = { upsert, tableWasEmpty: upsert ? false : await isEmpty(txn, table) };
+  const how = {
+    upsert: uuidIsUnique,
+    tableWasEmpty: uuidIsUnique ? false : await isEmpty(txn, table),
+  };
   for (const group of groups) await mergeGroup(txn, table, group, how);
 }

@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { InteractionManager } from 'react-native';
 
 import type { ClienteModel } from '../../../../core/models/cliente_model';
 import { useMounted } from '../../../../shell/use_mounted';
@@ -31,23 +30,17 @@ export function useBusquedaRuta(clientes: AsyncValue<ClienteModel[]>) {
   useEffect(() => {
     if (clientes.kind !== 'data') return;
     const esta = ++lectura.current;
-    // After what the screen is doing now: a reload follows a sync or a
-    // payment, whose figures and message wait in the same database queue.
-    const tarea = InteractionManager.runAfterInteractions(() => {
-      if (esta !== lectura.current) return;
-      clienteRepositoryProvider
-        .read()
-        .getPrimerasCuotasAbiertas()
-        .then(
-          (cuotas) => {
-            if (mounted.current && esta === lectura.current) {
-              setEnMora(clientesEnMora(cuotas, new Date()));
-            }
-          },
-          () => undefined,
-        );
-    });
-    return () => tarea.cancel();
+    clienteRepositoryProvider
+      .read()
+      .getPrimerasCuotasAbiertas()
+      .then(
+        (cuotas) => {
+          if (mounted.current && esta === lectura.current) {
+            setEnMora(clientesEnMora(cuotas, new Date()));
+          }
+        },
+        () => undefined,
+      );
   }, [clientes, mounted]);
 
   const lista = useMemo(() => (clientes.kind === 'data' ? clientes.value : []), [clientes]);
