@@ -1,7 +1,8 @@
 import type { AxiosInstance } from 'axios';
 
 import type { DatabaseHelper } from '../database/database_helper';
-import type { Row } from '../database/sqlite/types';
+import { quoteIdentifier } from '../database/sqlite/identifiers';
+import type { Row, SqlExecutor } from '../database/sqlite/types';
 import { nowLocalIso } from '../models/local_dates';
 import { _applyPullForTable, PULL_TABLES } from './sync/pull_merge';
 import { markPushedRows } from './sync/push_marking';
@@ -67,6 +68,15 @@ export function cambioDeSesion<T>(work: () => Promise<T>): Promise<T> {
   });
 }
 
+const HAY_PENDIENTES = `SELECT ${PUSH_TABLES.map(
+  (table) => `EXISTS (SELECT 1 FROM ${quoteIdentifier(table)} WHERE sync_status = 'pending_sync')`,
+).join(' OR ')} AS hay`;
+
+async function hayPendientes(db: SqlExecutor): Promise<boolean> {
+  const [row] = await db.rawQuery(HAY_PENDIENTES);
+  return Number(row?.hay) === 1;
+}
+
 /** Moves the phone's pending rows to the company's server and brings the route back. */
 export class SyncService {
   private readonly _epoch = sessionEpoch;
@@ -89,6 +99,11 @@ export class SyncService {
 
   private async _pushOnce(): Promise<void> {
     const db = await this._databaseHelper.database;
+    // Most presses find nothing to send: one look at all five tables then
+    // spares the snapshot's transaction (seven statements, each a round trip
+    // to the SQLite worker on the web). A row written after this look goes
+    // with the next push, as one written after the snapshot would.
+    if (!(await hayPendientes(db))) return;
     const sent: SentRows = new Map();
     const body: Record<PushTable, Row[]> = {
       clientes: [],
@@ -193,11 +208,12 @@ export class SyncService {
       const settings = isJsonObject(body) ? Object.entries(body) : [];
       this._enSuSesion();
       const db = await this._databaseHelper.database;
-      await db.transaction(async (txn) => {
-        for (const [clave, valor] of settings) {
-          await txn.insert('configuraciones_locales', { clave, valor: textForm(valor) }, 'replace');
-        }
-      });
+      // One batch, all or nothing: its rows go to SQLite as one statement.
+      const batch = db.batch();
+      for (const [clave, valor] of settings) {
+        batch.insert('configuraciones_locales', { clave, valor: textForm(valor) }, 'replace');
+      }
+      await batch.commit();
     } catch (error) {
       console.log(`Error al sincronizar configuraciones: ${errorText(error)}`);
     }
