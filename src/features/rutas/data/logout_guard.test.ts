@@ -77,7 +77,13 @@ describe('subirAntesDeSalir', () => {
   it('fails when the rows cannot be counted, so the caller cannot take it for "nothing left"', async () => {
     acceptAll();
     const db = await phone.database;
-    jest.spyOn(db, 'rawQuery').mockRejectedValueOnce(new Error('disk I/O error'));
+    const leer = db.rawQuery.bind(db);
+    // Only the count fails: the upload before it reads the same connection.
+    jest
+      .spyOn(db, 'rawQuery')
+      .mockImplementation((sql, args) =>
+        sql.includes('COUNT(*)') ? Promise.reject(new Error('disk I/O error')) : leer(sql, args),
+      );
     await expect(subirAntesDeSalir()).rejects.toThrow('disk I/O error');
   });
 
