@@ -50,7 +50,8 @@ export function isSeeded(db: Db): boolean {
   return readMeta(db, SEEDED_AT) !== undefined;
 }
 
-function seedClock(now: Date): SeedClock {
+/** The seed's clock: `at` never gives a moment later than now. */
+export function seedClock(now: Date): SeedClock {
   const stamp = localTimestamp(now);
   const at = (date: string, minutes: number): string => {
     const hh = String(Math.floor(minutes / 60) % 24).padStart(2, '0');

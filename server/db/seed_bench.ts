@@ -13,12 +13,12 @@
 import { randomUUID } from 'node:crypto';
 
 import { hashPassword } from '../auth/passwords';
-import { addDays, localDate, localTimestamp } from '../util/time';
+import { addDays } from '../util/time';
 import type { Db, SqlParam } from './database';
 import { findUserByEmail } from './queries/users';
 import type { Row } from './rows';
-import { DEMO_EMAIL } from './seed';
-import { buildLoan, pagado, PENDIENTE, type LoanPlan, type SeedClock } from './seed_loans';
+import { DEMO_EMAIL, seedClock } from './seed';
+import { buildLoan, pagado, PENDIENTE, type LoanPlan } from './seed_loans';
 
 export interface BenchRouteOptions {
   email: string;
@@ -53,17 +53,6 @@ function preparedInsert(db: Db, table: string, columns: readonly string[]) {
   return (row: Row) => statement.run(...columns.map((c): SqlParam => row[c] ?? null));
 }
 
-function benchClock(now: Date): SeedClock {
-  const stamp = localTimestamp(now);
-  const at = (date: string, minutes: number): string => {
-    const hh = String(Math.floor(minutes / 60) % 24).padStart(2, '0');
-    const mm = String(minutes % 60).padStart(2, '0');
-    const candidate = `${date}T${hh}:${mm}:00.000`;
-    return candidate < stamp ? candidate : stamp;
-  };
-  return { today: localDate(now), at, stamp };
-}
-
 /**
  * Loans started on different days, so the route shows instalments paid,
  * due today and still to come, as a working route does.
@@ -85,7 +74,7 @@ export async function seedBenchRoute(db: Db, options: BenchRouteOptions): Promis
   const demo = findUserByEmail(db, DEMO_EMAIL);
   if (!demo) throw new Error('seedBenchRoute: la base no tiene la siembra de demostración');
   const passwordHash = await hashPassword(options.password);
-  const clock = benchClock(options.now);
+  const clock = seedClock(options.now);
   const { today, stamp } = clock;
   const tenantId = demo.tenant_id;
   const prefijo = options.prefijoDocumento ?? '77';
