@@ -1,5 +1,6 @@
 import type { StatementRunner } from './statement_runner';
 import type { Batch, ConflictAlgorithm, Row, SqlValue } from './types';
+import { sameNames } from './value_sets';
 
 export type BatchOperation =
   | { kind: 'execute'; sql: string; args?: SqlValue[] }
@@ -54,12 +55,6 @@ export class QueuedBatch implements Batch {
 
 type InsertOperation = Extract<BatchOperation, { kind: 'insert' }>;
 
-function sameColumns(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
 /**
  * The rows of the inserts from `start` on that share the first one's table,
  * columns (in order) and conflict algorithm: they can go to SQLite together.
@@ -74,7 +69,7 @@ function runOfInserts(operations: readonly BatchOperation[], start: number): Row
       next.kind !== 'insert' ||
       next.table !== first.table ||
       next.conflict !== first.conflict ||
-      !sameColumns(Object.keys(next.row), names)
+      !sameNames(Object.keys(next.row), names)
     ) {
       break;
     }

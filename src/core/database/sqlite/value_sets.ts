@@ -54,3 +54,10 @@ export function paddedCount(count: number, perStatement: number): number {
   while (padded < count) padded *= 2;
   return Math.min(padded, Math.max(count, perStatement));
 }
+
+/** The same names in the same order: rows of that shape go to SQLite in one statement. */
+export function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}

@@ -1,7 +1,13 @@
 import { quoteIdentifier } from '../../database/sqlite/identifiers';
-import { paddedCount, rowsPerStatement, valuesList } from '../../database/sqlite/value_sets';
+import {
+  paddedCount,
+  rowsPerStatement,
+  sameNames,
+  valuesList,
+} from '../../database/sqlite/value_sets';
 import type { Row, SqlExecutor, SqlValue } from '../../database/sqlite/types';
 import { isJsonObject } from '../json_object';
+import { byMembers } from './row_groups';
 
 export const PULL_TABLES = ['rutas', 'clientes', 'prestamos', 'pagos'] as const;
 export type PullTable = (typeof PULL_TABLES)[number];
@@ -164,12 +170,6 @@ function shapeOf(
   };
 }
 
-function sameNames(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
 /** The pulled rows of one shape, each as its tuple of local values. */
 interface Group {
   shape: Shape;
@@ -252,28 +252,20 @@ function mergedByUuid(groups: readonly Group[]): Group[] {
       byUuid.set(tuple[at], earlier ? { ...earlier, ...row } : row);
     }
   }
-  const regrouped = new Map<string, Group>();
-  for (const row of byUuid.values()) {
-    const names = Object.keys(row);
-    const key = names.join('\u0000');
-    let group = regrouped.get(key);
-    if (!group) {
-      // Only the names matter from here on: the values were checked already.
-      const shape: Shape = {
-        members: names,
-        kept: [],
-        names,
-        columns: [],
-        required: [],
-        uuidAt: names.indexOf('uuid'),
-        syncStatusAt: names.indexOf('sync_status'),
-      };
-      group = { shape, tuples: [] };
-      regrouped.set(key, group);
-    }
-    group.tuples.push(names.map((name) => row[name]));
-  }
-  return [...regrouped.values()];
+  return byMembers([...byUuid.values()]).map((rows) => {
+    const names = Object.keys(rows[0]);
+    // Only the names matter from here on: the values were checked already.
+    const shape: Shape = {
+      members: names,
+      kept: [],
+      names,
+      columns: [],
+      required: [],
+      uuidAt: names.indexOf('uuid'),
+      syncStatusAt: names.indexOf('sync_status'),
+    };
+    return { shape, tuples: rows.map((row) => names.map((name) => row[name])) };
+  });
 }
 
 async function isEmpty(txn: SqlExecutor, table: PullTable): Promise<boolean> {

@@ -1,10 +1,5 @@
 import type { Row } from '../../database/sqlite/types';
-
-function sameNames(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
+import { sameNames } from '../../database/sqlite/value_sets';
 
 /**
  * Rows with the same members in the same order, grouped: each group can be
