@@ -1,11 +1,9 @@
 import type { Row } from '../../src/core/database/sqlite/types';
-import { markPushedRows } from '../../src/core/services/sync/push_marking';
-import { PUSH_TABLES } from '../../src/core/services/sync_service';
+import { markPushedRows, readPushSnapshot } from '../../src/core/services/sync/push_marking';
 import { medianaTrasPreparar, type LineaBench } from '../medicion';
 import { copiaRaw, desecharTelefono, formaDe, telefonoCon } from './copias';
 import { PRESTAMOS_POR_CLIENTE, rutaSintetica } from './ruta_sintetica';
 
-type FilasEnviadas = Parameters<typeof markPushedRows>[1];
 type Marcas = Parameters<typeof markPushedRows>[2];
 
 /** The first `n` instalments (in id order) back to waiting for upload, as after a day's collection. */
@@ -52,25 +50,10 @@ export async function medirMarcadoPush(
   const db = await phone.database;
   await db.execute(VOLVER_A_PENDIENTE, [pendientes]);
 
-  // Read as the push reads before it sends: every pending row, without its
-  // local id and status.
-  const enviadas = new Map<(typeof PUSH_TABLES)[number], Map<string, Row>>();
-  await db.transaction(async (txn) => {
-    for (const table of PUSH_TABLES) {
-      const porUuid = new Map<string, Row>();
-      for (const row of await txn.query(table, {
-        where: 'sync_status = ?',
-        whereArgs: ['pending_sync'],
-      })) {
-        const { id: _id, sync_status: _status, ...columns } = row;
-        if (typeof columns.uuid === 'string') porUuid.set(columns.uuid, columns);
-      }
-      enviadas.set(table, porUuid);
-    }
-  });
+  // Read as the push reads before it sends.
+  const { sent } = await db.transaction((txn) => readPushSnapshot(txn));
   await db.execute(ESCRITA_DESPUES);
-  const uuids = [...(enviadas.get('pagos')?.keys() ?? [])];
-  const sent: FilasEnviadas = enviadas;
+  const uuids = [...(sent.get('pagos')?.versions.keys() ?? [])];
   const marks: Marcas = { synced: new Map([['pagos', uuids]]), conflicts: new Map() };
 
   const proyectoMs = await medianaTrasPreparar(

@@ -5,7 +5,7 @@ import { quoteIdentifier } from '../database/sqlite/identifiers';
 import type { Row, SqlExecutor } from '../database/sqlite/types';
 import { nowLocalIso } from '../models/local_dates';
 import { _applyPullForTable, PULL_TABLES } from './sync/pull_merge';
-import { markPushedRows } from './sync/push_marking';
+import { markPushedRows, readPushSnapshot } from './sync/push_marking';
 import { PUSH_TABLES, readPushReply, type PushTable } from './sync/push_reply';
 import { errorText, syncFailureLine } from './sync/server_error';
 import { textForm } from './sync/text_form';
@@ -15,8 +15,6 @@ export { PUSH_TABLES } from './sync/push_reply';
 
 /** Every pull asks for everything: no last-sync time is kept. */
 export const PULL_SINCE = '2000-01-01T00:00:00.000000Z';
-
-type SentRows = Map<PushTable, Map<string, Row>>;
 
 /**
  * Pushes and pulls run one after another across every SyncService of the
@@ -104,32 +102,10 @@ export class SyncService {
     // to the SQLite worker on the web). A row written after this look goes
     // with the next push, as one written after the snapshot would.
     if (!(await hayPendientes(db))) return;
-    const sent: SentRows = new Map();
-    const body: Record<PushTable, Row[]> = {
-      clientes: [],
-      prestamos: [],
-      pagos: [],
-      tracking: [],
-      rutas: [],
-    };
     // One snapshot of the five tables: a client saved with its loan between
     // two separate reads would send the loan without its client, which the
     // server refuses as a conflict, and conflicts are never sent again.
-    await db.transaction(async (txn) => {
-      for (const table of PUSH_TABLES) {
-        const rows = await txn.query(table, {
-          where: 'sync_status = ?',
-          whereArgs: ['pending_sync'],
-        });
-        const byUuid = new Map<string, Row>();
-        for (const row of rows) {
-          const { id: _id, sync_status: _status, ...columns } = row;
-          body[table].push(columns);
-          if (typeof columns.uuid === 'string') byUuid.set(columns.uuid, columns);
-        }
-        sent.set(table, byUuid);
-      }
-    });
+    const { body, sent } = await db.transaction((txn) => readPushSnapshot(txn));
     if (PUSH_TABLES.every((table) => body[table].length === 0)) return;
 
     const response = await this._api.post('/sync/push', body);

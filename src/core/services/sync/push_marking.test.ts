@@ -2,9 +2,8 @@
  * Marking after a push reply, over more rows than one statement carries:
  * the rows that changed, vanished or were never sent must keep their status.
  */
-import type { Row } from '../../database/sqlite/types';
 import { filas, freshPhoneDatabase } from '../test_support/local_db';
-import { markPushedRows, type SentRows } from './push_marking';
+import { markPushedRows, readPushSnapshot } from './push_marking';
 import type { PushMarks, PushTable } from './push_reply';
 
 const N = 200;
@@ -17,13 +16,9 @@ async function phoneWithPending() {
     batch.insert('pagos', filas.pago(`q-${i}`, 'p-1', i, { notas: null, monto_pagado: 1000 }));
   }
   await batch.commit();
-  // Read as the push reads what it sends: all columns but the local id and status.
-  const rows = await db.query('pagos', { where: 'sync_status = ?', whereArgs: ['pending_sync'] });
-  const versions = new Map<string, Row>();
-  for (const { id: _id, sync_status: _status, ...columns } of rows) {
-    versions.set(String(columns.uuid), columns);
-  }
-  return { phone, db, versions };
+  // Read as the push reads what it sends.
+  const { sent, body } = await db.transaction((txn) => readPushSnapshot(txn));
+  return { phone, db, sent, body };
 }
 
 const marks = (synced: string[], conflicts: string[] = []): PushMarks => ({
@@ -40,13 +35,12 @@ const all = Array.from({ length: N }, (_, i) => `q-${i + 1}`);
 
 describe('marking the rows a push reply confirms', () => {
   it('marks every unchanged row and leaves rows written, removed or added after the read', async () => {
-    const { db, versions } = await phoneWithPending();
+    const { db, sent } = await phoneWithPending();
     // After the read, while the request is in flight:
     await db.update('pagos', { monto_pagado: 5000 }, 'uuid = ?', ['q-100']); // a payment
     await db.update('pagos', { notas: 'nota' }, 'uuid = ?', ['q-63']); // null → text
     await db.delete('pagos', 'uuid = ?', ['q-150']);
     await db.insert('pagos', filas.pago('q-nuevo', 'p-1', N + 1));
-    const sent: SentRows = new Map([['pagos', versions]]);
 
     await db.transaction((txn) => markPushedRows(txn, sent, marks([...all, 'q-nuevo'])));
 
@@ -73,17 +67,31 @@ describe('marking the rows a push reply confirms', () => {
       { 'q-1': 'synced', 'q-2': 'pending_sync' },
     ],
   ])('%s', async (_label, reply, expected) => {
-    const { db, versions } = await phoneWithPending();
-    const sent: SentRows = new Map([['pagos', versions]]);
+    const { db, sent } = await phoneWithPending();
     await db.transaction((txn) => markPushedRows(txn, sent, reply));
     const after = await statuses(db);
     for (const [uuid, status] of Object.entries(expected))
       expect([uuid, after.get(uuid)]).toEqual([uuid, status]);
   });
 
+  it('the snapshot sends each pending row without its local id and status, as the marking compares it', async () => {
+    const { db, sent, body } = await phoneWithPending();
+    const [stored] = await db.rawQuery('SELECT * FROM pagos WHERE uuid = ?', ['q-7']);
+    const { id: _id, sync_status: _status, ...expected } = stored;
+    const row = body.pagos.find((candidate) => candidate.uuid === 'q-7');
+    expect(row).toEqual(expected);
+    expect(Object.keys(row ?? {})).toEqual(Object.keys(expected));
+    const pagos = sent.get('pagos');
+    expect(pagos?.versions.size).toBe(N);
+    const version = pagos?.versions.get('q-7') ?? [];
+    expect(Object.fromEntries(pagos?.names.map((name, i) => [name, version[i]]) ?? [])).toEqual(
+      expected,
+    );
+    expect(body.clientes).toEqual([]);
+  });
+
   it('a failure part-way leaves every row as it was', async () => {
-    const { db, versions } = await phoneWithPending();
-    const sent: SentRows = new Map([['pagos', versions]]);
+    const { db, sent } = await phoneWithPending();
     await expect(
       db.transaction(async (txn) => {
         await markPushedRows(txn, sent, marks(all));

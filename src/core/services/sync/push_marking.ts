@@ -1,16 +1,64 @@
 import { quoteIdentifier } from '../../database/sqlite/identifiers';
-import type { Row, SqlExecutor } from '../../database/sqlite/types';
-import {
-  boundValues,
-  paddedCount,
-  rowsPerStatement,
-  valuesList,
-} from '../../database/sqlite/value_sets';
-import type { PushMarks, PushTable } from './push_reply';
-import { byMembers } from './row_groups';
+import type { Row, SqlExecutor, SqlValue } from '../../database/sqlite/types';
+import { paddedCount, rowsPerStatement, valuesList } from '../../database/sqlite/value_sets';
+import { PUSH_TABLES, type PushMarks, type PushTable } from './push_reply';
 
-/** What one push sent: table → uuid → the columns as they were read. */
-export type SentRows = ReadonlyMap<PushTable, ReadonlyMap<string, Row>>;
+/** One table's rows as one push sent them: the column names and, by uuid, their values. */
+export interface SentTable {
+  names: readonly string[];
+  versions: ReadonlyMap<string, readonly SqlValue[]>;
+}
+
+/** What one push sent, table by table. */
+export type SentRows = ReadonlyMap<PushTable, SentTable>;
+
+/** What one push sends: the body for the server, and the versions its reply marks. */
+export interface PushSnapshot {
+  body: Record<PushTable, Row[]>;
+  sent: SentRows;
+}
+
+/** Never sent: the local id means nothing to the server, the status is the phone's own. */
+const LOCAL_ONLY = new Set(['id', 'sync_status']);
+
+/**
+ * Every pending row of the five tables, read inside the caller's transaction
+ * so they form one snapshot. Read as values: the marking binds them again as
+ * values, and wide row objects cost more to walk than the arrays they came
+ * from (every sent row goes through here and back through the marking).
+ */
+export async function readPushSnapshot(txn: SqlExecutor): Promise<PushSnapshot> {
+  const body = {} as Record<PushTable, Row[]>;
+  const sent = new Map<PushTable, SentTable>();
+  for (const table of PUSH_TABLES) {
+    const { columns, rows } = await txn.rawQueryValues(
+      `SELECT * FROM ${quoteIdentifier(table)} WHERE sync_status = ?`,
+      ['pending_sync'],
+    );
+    const kept: number[] = [];
+    columns.forEach((name, i) => {
+      if (!LOCAL_ONLY.has(name)) kept.push(i);
+    });
+    const names = kept.map((i) => columns[i]);
+    const uuidAt = names.indexOf('uuid');
+    const objects: Row[] = new Array(rows.length);
+    const versions = new Map<string, SqlValue[]>();
+    for (let r = 0; r < rows.length; r++) {
+      const values: SqlValue[] = new Array(kept.length);
+      const object: Row = {};
+      for (let c = 0; c < kept.length; c++) {
+        values[c] = rows[r][kept[c]];
+        object[names[c]] = values[c];
+      }
+      objects[r] = object;
+      const uuid = uuidAt < 0 ? undefined : values[uuidAt];
+      if (typeof uuid === 'string') versions.set(uuid, values);
+    }
+    body[table] = objects;
+    sent.set(table, { names, versions });
+  }
+  return { body, sent };
+}
 
 /**
  * Marks rows only while they are still the version that was sent: still
@@ -28,31 +76,42 @@ export type SentRows = ReadonlyMap<PushTable, ReadonlyMap<string, Row>>;
 async function markUnchanged(
   txn: SqlExecutor,
   table: PushTable,
-  sent: readonly Row[],
+  names: readonly string[],
+  sent: readonly (readonly SqlValue[])[],
   status: 'synced' | 'conflict',
 ): Promise<void> {
-  for (const group of byMembers(sent)) {
-    const names = Object.keys(group[0]);
-    const quoted = names.map(quoteIdentifier);
-    const target = quoteIdentifier(table);
-    const conditions = [`${target}.uuid = s.uuid`, `${target}.sync_status = 'pending_sync'`];
-    quoted.forEach((column, i) => {
-      // The uuid is already equal by the join.
-      if (names[i] !== 'uuid') conditions.push(`${target}.${column} IS s.${column}`);
-    });
-    const statementFor = (rows: number) =>
-      `WITH s (${quoted.join(', ')}) AS (VALUES ${valuesList(rows, names.length)})
+  const width = names.length;
+  const quoted = names.map(quoteIdentifier);
+  const target = quoteIdentifier(table);
+  const conditions = [`${target}.uuid = s.uuid`, `${target}.sync_status = 'pending_sync'`];
+  quoted.forEach((column, i) => {
+    // The uuid is already equal by the join.
+    if (names[i] !== 'uuid') conditions.push(`${target}.${column} IS s.${column}`);
+  });
+  const texts = new Map<number, string>();
+  const statementFor = (rows: number) => {
+    let text = texts.get(rows);
+    if (text === undefined) {
+      text = `WITH s (${quoted.join(', ')}) AS (VALUES ${valuesList(rows, width)})
       UPDATE ${target} SET sync_status = ? FROM s WHERE ${conditions.join(' AND ')}`;
-    // One value more than the rows: the new status.
-    const perStatement = rowsPerStatement(names.length, 1);
-    for (let start = 0; start < group.length; start += perStatement) {
-      const end = Math.min(group.length, start + perStatement);
-      // Padded with copies of the chunk's last row: a row matched twice is marked once.
-      const count = paddedCount(end - start, perStatement);
-      const padded = group.slice(start, end);
-      while (padded.length < count) padded.push(group[end - 1]);
-      await txn.write(statementFor(count), boundValues(padded, names, 0, count, [status]));
+      texts.set(rows, text);
     }
+    return text;
+  };
+  // One value more than the rows: the new status.
+  const perStatement = rowsPerStatement(width, 1);
+  for (let start = 0; start < sent.length; start += perStatement) {
+    const end = Math.min(sent.length, start + perStatement);
+    // Padded with copies of the chunk's last row: a row matched twice is marked once.
+    const count = paddedCount(end - start, perStatement);
+    const values: SqlValue[] = new Array(count * width + 1);
+    let k = 0;
+    for (let r = 0; r < count; r++) {
+      const row = sent[Math.min(start + r, end - 1)];
+      for (let c = 0; c < width; c++) values[k++] = row[c];
+    }
+    values[k] = status;
+    await txn.write(statementFor(count), values);
   }
 }
 
@@ -67,18 +126,20 @@ export async function markPushedRows(
     ['conflict', marks.conflicts],
   ] as const) {
     for (const [table, uuids] of byTable) {
-      const versions = sent.get(table);
-      if (!versions) continue;
-      const confirmed: Row[] = [];
+      const sentTable = sent.get(table);
+      if (!sentTable) continue;
+      const confirmed: (readonly SqlValue[])[] = [];
       const seen = new Set<string>();
       for (let i = 0; i < uuids.length; i++) {
         // A uuid this push did not send is no version the server confirmed.
-        const version = versions.get(uuids[i]);
+        const version = sentTable.versions.get(uuids[i]);
         if (version === undefined || seen.has(uuids[i])) continue;
         seen.add(uuids[i]);
         confirmed.push(version);
       }
-      if (confirmed.length > 0) await markUnchanged(txn, table, confirmed, status);
+      if (confirmed.length > 0) {
+        await markUnchanged(txn, table, sentTable.names, confirmed, status);
+      }
     }
   }
 }
