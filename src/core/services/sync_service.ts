@@ -2,11 +2,11 @@ import type { AxiosInstance } from 'axios';
 
 import type { DatabaseHelper } from '../database/database_helper';
 import { quoteIdentifier } from '../database/sqlite/identifiers';
-import type { Row, SqlExecutor } from '../database/sqlite/types';
+import type { SqlExecutor } from '../database/sqlite/types';
 import { nowLocalIso } from '../models/local_dates';
 import { _applyPullForTable, PULL_TABLES } from './sync/pull_merge';
 import { markPushedRows, readPushSnapshot } from './sync/push_marking';
-import { PUSH_TABLES, readPushReply, type PushTable } from './sync/push_reply';
+import { PUSH_TABLES, readPushReply } from './sync/push_reply';
 import { errorText, syncFailureLine } from './sync/server_error';
 import { textForm } from './sync/text_form';
 import { isJsonObject } from './json_object';
