@@ -1,8 +1,11 @@
 import { StyleSheet, View } from 'react-native';
+
+import type { ClienteModel } from '../../../../core/models/cliente_model';
 import { ActivityIndicator, Appbar, Divider, Text } from 'react-native-paper';
 
 import { abrirYEsperarRegreso, type ScreenProps } from '../../../../shell/navigation';
 import { colores } from '../../../../shell/theme';
+import { useEvento } from '../../../../shell/use_evento';
 import { AvisoSnackbar } from '../../../../shell/widgets/aviso_snackbar';
 import { OverflowMenu } from '../../../../shell/widgets/overflow_menu';
 import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
@@ -28,6 +31,11 @@ function navegacionDe(navigation: ScreenProps<'MiRuta'>['navigation']): MiRutaNa
 export function MiRutaPage({ navigation }: ScreenProps<'MiRuta'>) {
   const state = useMiRutaPageState(navegacionDe(navigation));
   const { aviso } = state;
+  // Stable, so the list is drawn again only when its own data changes.
+  const abrirLibreta = useEvento(
+    (cliente: ClienteModel) => void state._abrirLibretaCliente(cliente),
+  );
+  const reordenar = useEvento(state._onReorder);
 
   return (
     <View style={styles.fondo}>
@@ -98,8 +106,8 @@ export function MiRutaPage({ navigation }: ScreenProps<'MiRuta'>) {
         estado={state.clientes}
         visibles={state.busqueda.visibles}
         ordenable={!state.busqueda.filtrando}
-        onAbrir={(cliente) => void state._abrirLibretaCliente(cliente)}
-        onReorder={state._onReorder}
+        onAbrir={abrirLibreta}
+        onReorder={reordenar}
       />
 
       <LogoutDialogs

@@ -13,6 +13,12 @@ import { clienteRepositoryProvider, type AsyncValue } from '../providers/cliente
 
 const NINGUNO: ReadonlySet<string> = new Set();
 
+function mismosMiembros(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const uuid of a) if (!b.has(uuid)) return false;
+  return true;
+}
+
 /**
  * The route screen's search field and "En mora" chip over the shared list.
  * Who is overdue is read in one query each time the list is handed out again
@@ -36,7 +42,9 @@ export function useBusquedaRuta(clientes: AsyncValue<ClienteModel[]>) {
       .then(
         (cuotas) => {
           if (mounted.current && esta === lectura.current) {
-            setEnMora(clientesEnMora(cuotas, new Date()));
+            const nuevos = clientesEnMora(cuotas, new Date());
+            // The same clients as before: no new set, so nothing is drawn again.
+            setEnMora((actuales) => (mismosMiembros(actuales, nuevos) ? actuales : nuevos));
           }
         },
         () => undefined,

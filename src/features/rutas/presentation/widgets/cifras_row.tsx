@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -16,7 +17,7 @@ function Cifra({ etiqueta, monto, color }: { etiqueta: string; monto: number; co
 }
 
 /** The day's four cash figures; the last one is what the collector hands in. */
-export function CifrasRow({ cifras }: { cifras: CifrasDia }) {
+export const CifrasRow = memo(function CifrasRow({ cifras }: { cifras: CifrasDia }) {
   return (
     <View style={styles.fila}>
       <Cifra etiqueta="Caja" monto={cifras.caja} color={coloresRuta.caja} />
@@ -25,7 +26,7 @@ export function CifrasRow({ cifras }: { cifras: CifrasDia }) {
       <Cifra etiqueta="A Entregar" monto={aEntregar(cifras)} color={coloresRuta.entregar} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fila: {

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import DraggableFlatList from 'react-native-draggable-flatlist';
 import { ActivityIndicator, Text } from 'react-native-paper';
@@ -23,9 +23,10 @@ function textoDeError(error: unknown): string {
  * one less when the client moves down (first of three dropped below the
  * third: library 0 → 2, here 0 → 3). With `ordenable` off the handles are
  * gone and no drop is passed on: indices in a partial list are not the
- * route's.
+ * route's. Memoised: the route screen redraws for every message and spinner,
+ * and a whole list of cards redrawn with it costs more than the change.
  */
-export function ClientesLista({
+export const ClientesLista = memo(function ClientesLista({
   estado,
   visibles,
   ordenable,
@@ -77,7 +78,7 @@ export function ClientesLista({
       onReorder={onReorder}
     />
   );
-}
+});
 
 function ListaOrdenable({
   visibles,

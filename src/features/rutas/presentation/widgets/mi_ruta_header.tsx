@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -9,7 +10,7 @@ import { coloresRuta } from './colores_ruta';
 export type Perfil = { nombre: string; email: string; empresa: string; ruta: string };
 
 /** Who is working, for which company, on which route. */
-export function MiRutaHeader({ perfil }: { perfil: Perfil }) {
+export const MiRutaHeader = memo(function MiRutaHeader({ perfil }: { perfil: Perfil }) {
   const inicial = perfil.nombre === '' ? '?' : perfil.nombre.charAt(0).toUpperCase();
   return (
     <LinearGradient
@@ -46,7 +47,7 @@ export function MiRutaHeader({ perfil }: { perfil: Perfil }) {
       </View>
     </LinearGradient>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fondo: {
