@@ -45,6 +45,19 @@ function texto(user: UserMap, key: string, siFalta: string): string {
   return value == null ? siFalta : String(value);
 }
 
+/**
+ * `actual` itself when `nuevo` holds the same values: every sync and every
+ * return from a loan book reads the profile and the figures again, mostly
+ * unchanged, and a new object would draw the screen again for nothing.
+ */
+function igualQue<T extends Record<string, string | number>>(actual: T, nuevo: T): T {
+  const claves = Object.keys(nuevo);
+  const iguales =
+    claves.length === Object.keys(actual).length &&
+    claves.every((clave) => Object.is(actual[clave], nuevo[clave]));
+  return iguales ? actual : nuevo;
+}
+
 /** State and operations of the route screen. */
 export function useMiRutaPageState(nav: MiRutaNavegacion) {
   const mounted = useMounted();
@@ -66,24 +79,28 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
   const _cargarPerfil = async () => {
     const user = await AuthService.getUser();
     if (user != null && mounted.current) {
-      setPerfil((actual) => ({
-        ...actual,
-        nombre: texto(user, 'name', ''),
-        email: texto(user, 'email', ''),
-        empresa: texto(user, 'tenant_nombre', 'Mi Empresa'),
-      }));
+      setPerfil((actual) =>
+        igualQue(actual, {
+          ...actual,
+          nombre: texto(user, 'name', ''),
+          email: texto(user, 'email', ''),
+          empresa: texto(user, 'tenant_nombre', 'Mi Empresa'),
+        }),
+      );
     }
     let ruta = await AuthService.getRutaNombre();
     if (ruta === '') ruta = await AuthService.refreshRuta();
     if (ruta === '') ruta = await primeraRutaLocal();
     if (!mounted.current) return;
-    setPerfil((actual) => ({ ...actual, ruta: ruta === '' ? 'Sin ruta asignada' : ruta }));
+    setPerfil((actual) =>
+      igualQue(actual, { ...actual, ruta: ruta === '' ? 'Sin ruta asignada' : ruta }),
+    );
   };
 
   /** Never fails: a local failure keeps the figures already shown. */
   const _cargarStatsDiarios = async () => {
     const nuevas = await cargarCifrasRuta();
-    if (nuevas != null && mounted.current) setCifras(nuevas);
+    if (nuevas != null && mounted.current) setCifras((actuales) => igualQue(actuales, nuevas));
   };
 
   const _sincronizar = async () => {
