@@ -25,17 +25,47 @@ export async function medianaTrasPreparar<T>(
   preparar: () => Promise<T> | T,
   run: (preparado: T) => Promise<unknown> | unknown,
 ): Promise<number> {
-  await run(await preparar());
-  const tiempos: number[] = [];
+  const [mediana] = await medianasAlternadas(corridas, { preparar, run });
+  return mediana;
+}
+
+/** One side of a measurement: its untimed preparation and its timed run. */
+export interface Lado<T> {
+  preparar(): Promise<T> | T;
+  // Method syntax: a side of any preparation type then fits where `Lado<unknown>` is asked.
+  run(preparado: T): Promise<unknown> | unknown;
+}
+
+async function cronometrar<T>({ preparar, run }: Lado<T>): Promise<number> {
+  const preparado = await preparar();
+  recogerBasura();
+  const inicio = performance.now();
+  await run(preparado);
+  return performance.now() - inicio;
+}
+
+function medianaDe(tiempos: number[]): number {
+  const orden = [...tiempos].sort((a, b) => a - b);
+  return orden[Math.floor(orden.length / 2)];
+}
+
+/**
+ * The median of each side, the sides timed in turns: one warm-up run each,
+ * then run 1 of every side, run 2 of every side, and so on. Timed in blocks,
+ * a drift of the machine between one side's block and the other's (the
+ * disk's syncs vary most, and a commit of ten thousand rows waits for them)
+ * would land whole on one side of the ratio.
+ */
+export async function medianasAlternadas(
+  corridas: number,
+  ...lados: Lado<unknown>[]
+): Promise<number[]> {
+  for (const lado of lados) await cronometrar(lado);
+  const tiempos: number[][] = lados.map(() => []);
   for (let i = 0; i < corridas; i++) {
-    const preparado = await preparar();
-    recogerBasura();
-    const inicio = performance.now();
-    await run(preparado);
-    tiempos.push(performance.now() - inicio);
+    for (let l = 0; l < lados.length; l++) tiempos[l].push(await cronometrar(lados[l]));
   }
-  tiempos.sort((a, b) => a - b);
-  return tiempos[Math.floor(tiempos.length / 2)];
+  return tiempos.map(medianaDe);
 }
 
 export type LineaBench = { nombre: string; proyectoMs: number; rawMs: number };

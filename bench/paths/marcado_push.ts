@@ -1,6 +1,6 @@
 import type { Row } from '../../src/core/database/sqlite/types';
 import { markPushedRows, readPushSnapshot } from '../../src/core/services/sync/push_marking';
-import { medianaTrasPreparar, type LineaBench } from '../medicion';
+import { medianasAlternadas, type LineaBench } from '../medicion';
 import { copiaRaw, desecharTelefono, formaDe, telefonoCon } from './copias';
 import { PRESTAMOS_POR_CLIENTE, rutaSintetica } from './ruta_sintetica';
 
@@ -56,15 +56,7 @@ export async function medirMarcadoPush(
   const uuids = [...(sent.get('pagos')?.versions.keys() ?? [])];
   const marks: Marcas = { synced: new Map([['pagos', uuids]]), conflicts: new Map() };
 
-  const proyectoMs = await medianaTrasPreparar(
-    corridas,
-    () => db.execute(VOLVER_A_PENDIENTE, [pendientes]),
-    () => db.transaction((txn) => markPushedRows(txn, sent, marks)),
-  );
-  const [proyecto] = await db.rawQuery(CUENTAS);
-
   const copia = copiaRaw({ forma: await formaDe(phone), cuerpo });
-  await desecharTelefono(phone);
   copia.db.prepare(ESCRITA_DESPUES).run();
   const volver = copia.db.prepare(VOLVER_A_PENDIENTE);
   // Raw checks the status only, not that each sent column is unchanged: the
@@ -75,11 +67,19 @@ export async function medirMarcadoPush(
   const marcarTodas = copia.db.transaction((lista: readonly string[]) => {
     for (const uuid of lista) marcar.run(uuid);
   });
-  const rawMs = await medianaTrasPreparar(
+
+  // Each run commits thousands of rows, so it waits on the disk's syncs,
+  // whose speed drifts most: both sides are timed in turns.
+  const [proyectoMs, rawMs] = await medianasAlternadas(
     corridas,
-    () => volver.run(pendientes),
-    () => marcarTodas(uuids),
+    {
+      preparar: () => db.execute(VOLVER_A_PENDIENTE, [pendientes]),
+      run: () => db.transaction((txn) => markPushedRows(txn, sent, marks)),
+    },
+    { preparar: () => volver.run(pendientes), run: () => marcarTodas(uuids) },
   );
+  const [proyecto] = await db.rawQuery(CUENTAS);
+  await desecharTelefono(phone);
   const raw = copia.db.prepare(CUENTAS).get() as Row;
   const filas = cuerpo.pagos.length;
   copia.cerrar();
