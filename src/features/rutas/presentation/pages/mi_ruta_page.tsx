@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-
-import type { ClienteModel } from '../../../../core/models/cliente_model';
 import { ActivityIndicator, Appbar, Divider, Text } from 'react-native-paper';
 
+import type { ClienteModel } from '../../../../core/models/cliente_model';
 import { abrirYEsperarRegreso, type ScreenProps } from '../../../../shell/navigation';
 import { colores } from '../../../../shell/theme';
 import { useEvento } from '../../../../shell/use_evento';
