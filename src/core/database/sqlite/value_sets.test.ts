@@ -1,4 +1,4 @@
-import { paddedCount, rowsPerStatement, MAX_BOUND_VALUES } from './value_sets';
+import { paddedCount, paddedTupleValues, rowsPerStatement, MAX_BOUND_VALUES } from './value_sets';
 
 describe('the row count of a set statement', () => {
   it.each([
@@ -20,5 +20,31 @@ describe('the row count of a set statement', () => {
         MAX_BOUND_VALUES,
       );
     }
+  });
+});
+
+describe('the values of a padded chunk', () => {
+  const tuples = [
+    ['a', 1],
+    ['b', 2],
+    ['c', null],
+    ['d', 4],
+  ];
+  it.each<[label: string, start: number, end: number, count: number, expected: unknown[]]>([
+    ['a whole chunk', 0, 2, 2, ['a', 1, 'b', 2]],
+    [
+      'a later chunk padded with its own last row',
+      1,
+      3,
+      4,
+      ['b', 2, 'c', null, 'c', null, 'c', null],
+    ],
+    ['the last chunk', 3, 4, 1, ['d', 4]],
+  ])('%s', (_label, start, end, count, expected) => {
+    expect(paddedTupleValues(tuples, start, end, count)).toEqual(expected);
+  });
+
+  it('binds the extra values after the rows', () => {
+    expect(paddedTupleValues(tuples, 0, 1, 2, ['synced'])).toEqual(['a', 1, 'a', 1, 'synced']);
   });
 });

@@ -55,6 +55,30 @@ export function paddedCount(count: number, perStatement: number): number {
   return Math.min(padded, Math.max(count, perStatement));
 }
 
+/**
+ * The values of `tuples[start]` … `tuples[end - 1]` in one list, padded to
+ * `count` rows (see `paddedCount`) with copies of the last of them, then
+ * `extra`. Every tuple has the first one's width, as in one set statement.
+ */
+export function paddedTupleValues(
+  tuples: readonly (readonly SqlValue[])[],
+  start: number,
+  end: number,
+  count: number,
+  extra: readonly SqlValue[] = [],
+): SqlValue[] {
+  // Sized once: a chunk binds tens of thousands of values.
+  const width = tuples[start]?.length ?? 0;
+  const values: SqlValue[] = new Array(count * width + extra.length);
+  let k = 0;
+  for (let r = start; r < start + count; r++) {
+    const tuple = tuples[Math.min(r, end - 1)];
+    for (let c = 0; c < width; c++) values[k++] = tuple[c];
+  }
+  for (let e = 0; e < extra.length; e++) values[k++] = extra[e];
+  return values;
+}
+
 /** The same names in the same order: rows of that shape go to SQLite in one statement. */
 export function sameNames(a: readonly string[], b: readonly string[]): boolean {
   if (a.length !== b.length) return false;

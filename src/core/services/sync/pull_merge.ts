@@ -1,6 +1,7 @@
 import { quoteIdentifier } from '../../database/sqlite/identifiers';
 import {
   paddedCount,
+  paddedTupleValues,
   rowsPerStatement,
   sameNames,
   valuesList,
@@ -315,11 +316,7 @@ async function mergeGroup(
     const end = Math.min(tuples.length, start + perStatement);
     // Padded with copies of the chunk's last row, which write the same values again.
     const count = paddedCount(end - start, perStatement);
-    const values: SqlValue[] = [];
-    for (let r = start; r < start + count; r++) {
-      const tuple = tuples[Math.min(r, end - 1)];
-      for (let c = 0; c < tuple.length; c++) values.push(tuple[c]);
-    }
+    const values = paddedTupleValues(tuples, start, end, count);
     if (how.upsert && assignments.length > 0) {
       await txn.write(upsert(count), values);
       continue;

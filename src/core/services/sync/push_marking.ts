@@ -1,6 +1,11 @@
 import { quoteIdentifier } from '../../database/sqlite/identifiers';
 import type { Row, SqlExecutor, SqlValue } from '../../database/sqlite/types';
-import { paddedCount, rowsPerStatement, valuesList } from '../../database/sqlite/value_sets';
+import {
+  paddedCount,
+  paddedTupleValues,
+  rowsPerStatement,
+  valuesList,
+} from '../../database/sqlite/value_sets';
 import { PUSH_TABLES, type PushMarks, type PushTable } from './push_reply';
 
 /** One table's rows as one push sent them: the column names and, by uuid, their values. */
@@ -104,14 +109,7 @@ async function markUnchanged(
     const end = Math.min(sent.length, start + perStatement);
     // Padded with copies of the chunk's last row: a row matched twice is marked once.
     const count = paddedCount(end - start, perStatement);
-    const values: SqlValue[] = new Array(count * width + 1);
-    let k = 0;
-    for (let r = 0; r < count; r++) {
-      const row = sent[Math.min(start + r, end - 1)];
-      for (let c = 0; c < width; c++) values[k++] = row[c];
-    }
-    values[k] = status;
-    await txn.write(statementFor(count), values);
+    await txn.write(statementFor(count), paddedTupleValues(sent, start, end, count, [status]));
   }
 }
 
