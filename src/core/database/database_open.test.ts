@@ -37,7 +37,7 @@ describe.each([
   ['better-sqlite3', openBetterSqlite3],
   ['expo-sqlite', openExpoSqlite],
 ])('a fresh install (%s engine)', (_engine, base) => {
-  it('creates the ten tables with their columns in order and stores the version', async () => {
+  it('creates the eleven tables with their columns in order and stores the version', async () => {
     const file = files.next('fresh');
     const { helper } = track(helperOn(file, { base }));
     await helper.database;
@@ -49,7 +49,8 @@ describe.each([
     }
     // Types, NOT NULL, defaults and keys as well, against an independent copy of the schema.
     const reference = files.next('reference');
-    writeEraFile(reference, 15);
+    // "16": the catalog's mark for the journal the repair adds to every version-15 file.
+    writeEraFile(reference, 16, { storedVersion: 15 });
     expect(schemaSnapshot(file)).toEqual(schemaSnapshot(reference));
   });
 
@@ -78,7 +79,7 @@ describe('files that need no upgrade', () => {
       16,
       ['CREATE TABLE futuro (x TEXT)', "INSERT INTO futuro VALUES ('kept')"],
     ],
-  ])('%s opens without changes and ends at version 15', async (_label, stored, extraSql) => {
+  ])('%s opens with only the payment journal added and ends at version 15', async (_label, stored, extraSql) => {
     const file = files.next(`v${stored}`);
     writeEraFile(file, 15, { storedVersion: stored, extraSql });
     const before = schemaSnapshot(file);
@@ -90,7 +91,10 @@ describe('files that need no upgrade', () => {
     expect(steps.create).not.toHaveBeenCalled();
     expect(steps.upgrade).not.toHaveBeenCalled();
     expect(ddlInsideOpenTransaction(recording)).toEqual([]);
-    expect(schemaSnapshot(file)).toEqual({ ...before, version: 15 });
+    const after = schemaSnapshot(file);
+    expect(before.tables.cobros).toBeUndefined();
+    expect(after.tables.cobros).toHaveLength(CURRENT_COLUMNS.cobros.length);
+    expect(after).toEqual({ version: 15, tables: { ...before.tables, cobros: after.tables.cobros } });
     expect(rowsOf(file, 'SELECT uuid FROM clientes ORDER BY uuid')).toEqual([
       { uuid: 'c-1' },
       { uuid: 'c-2' },

@@ -120,6 +120,10 @@ describe('the lookups of the route list and the loan book', () => {
     ]);
     expect(
       rowsOf(file, "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%'"),
-    ).toEqual([{ name: 'idx_prestamos_cliente_uuid' }]);
+    ).toEqual([
+      { name: 'idx_prestamos_cliente_uuid' },
+      { name: 'idx_cobros_fecha' },
+      { name: 'idx_cobros_prestamo' },
+    ]);
   });
 });

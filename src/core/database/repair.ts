@@ -10,6 +10,8 @@ export async function repairTables(db: SqlExecutor): Promise<void> {
   await db.execute(createTableSql('gastos_diarios', { ifNotExists: true }));
   await db.execute(createTableSql('solicitudes_locales', { ifNotExists: true }));
   await db.execute(createTableSql('global_documents', { ifNotExists: true }));
+  // The payment journal came after version 15: every file gets it here, none by an upgrade.
+  await db.execute(createTableSql('cobros', { ifNotExists: true }));
 }
 
 /**
@@ -21,6 +23,8 @@ export async function repairTables(db: SqlExecutor): Promise<void> {
 const LOOKUP_INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_prestamos_cliente_uuid ON prestamos (cliente_uuid)',
   'CREATE INDEX IF NOT EXISTS idx_pagos_prestamo_numero_dia ON pagos (prestamo_uuid, numero_dia)',
+  'CREATE INDEX IF NOT EXISTS idx_cobros_fecha ON cobros (fecha)',
+  'CREATE INDEX IF NOT EXISTS idx_cobros_prestamo ON cobros (prestamo_uuid, fecha_hora)',
 ];
 
 /** Guarded one by one: a damaged table that cannot take its index is still readable without it. */

@@ -16,7 +16,8 @@ export type TableName =
   | 'auth_session'
   | 'solicitudes_locales'
   | 'gastos_diarios'
-  | 'global_documents';
+  | 'global_documents'
+  | 'cobros';
 
 /** The tables whose rows carry a sync status, in the order every loop over them uses. */
 export const SYNCED_TABLES = [
@@ -27,6 +28,7 @@ export const SYNCED_TABLES = [
   'tracking',
   'solicitudes_locales',
   'gastos_diarios',
+  'cobros',
 ] as const satisfies readonly TableName[];
 
 export type SyncedTable = (typeof SYNCED_TABLES)[number];
@@ -42,6 +44,7 @@ export const USER_DATA_TABLES = [
   'gastos_diarios',
   'auth_session',
   'global_documents',
+  'cobros',
 ] as const satisfies readonly TableName[];
 
 const COLUMNS: Record<TableName, string> = {
@@ -184,6 +187,31 @@ const COLUMNS: Record<TableName, string> = {
   global_documents: `(
   documento TEXT PRIMARY KEY,
   synced_at TEXT NOT NULL
+)`,
+  // The journal of payments; \`filas\` is JSON text (see core/reglas/cobro_diario).
+  cobros: `(
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  uuid TEXT NOT NULL UNIQUE,
+  prestamo_uuid TEXT NOT NULL,
+  cliente_uuid TEXT NOT NULL,
+  user_uuid TEXT NOT NULL,
+  tenant_id TEXT,
+  monto REAL NOT NULL,
+  capital REAL,
+  interes REAL,
+  mora REAL,
+  fecha TEXT NOT NULL,
+  fecha_hora TEXT NOT NULL,
+  codigo_recibo TEXT NOT NULL,
+  filas TEXT NOT NULL,
+  total_pagado REAL NOT NULL,
+  saldo_pendiente REAL NOT NULL,
+  anulado INTEGER NOT NULL DEFAULT 0,
+  anulado_at TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  sync_status TEXT NOT NULL DEFAULT 'pending_sync',
+  motivo_rechazo TEXT
 )`,
 };
 

@@ -144,6 +144,30 @@ const CATALOG: Record<string, string> = {
   global_documents: `
     documento TEXT PRIMARY KEY @7
     synced_at TEXT NOT NULL @7`,
+  // Added by the repair at every open, never by a version: no era file holds it (@16).
+  cobros: `
+    id INTEGER PRIMARY KEY AUTOINCREMENT @16
+    uuid TEXT NOT NULL UNIQUE @16
+    prestamo_uuid TEXT NOT NULL @16
+    cliente_uuid TEXT NOT NULL @16
+    user_uuid TEXT NOT NULL @16
+    tenant_id TEXT @16
+    monto REAL NOT NULL @16
+    capital REAL @16
+    interes REAL @16
+    mora REAL @16
+    fecha TEXT NOT NULL @16
+    fecha_hora TEXT NOT NULL @16
+    codigo_recibo TEXT NOT NULL @16
+    filas TEXT NOT NULL @16
+    total_pagado REAL NOT NULL @16
+    saldo_pendiente REAL NOT NULL @16
+    anulado INTEGER NOT NULL DEFAULT 0 @16
+    anulado_at TEXT @16
+    created_at TEXT NOT NULL @16
+    updated_at TEXT NOT NULL @16
+    sync_status TEXT NOT NULL DEFAULT 'pending_sync' @16
+    motivo_rechazo TEXT @16`,
 };
 
 interface Column {
