@@ -18,6 +18,8 @@ export type ValorFila = string | number | null;
 export type FilaTocada = {
   tabla: 'pagos' | 'prestamos';
   uuid: string;
+  /** Instalments only: their number, for the receipt's lines. */
+  numero_dia?: number;
   antes: Record<string, ValorFila>;
   despues: Record<string, ValorFila>;
 };
@@ -159,10 +161,15 @@ export function leerFilasTocadas(texto: string): FilaTocada[] | null {
   const filas: FilaTocada[] = [];
   for (const fila of lista) {
     if (!esObjeto(fila)) return null;
-    const { tabla, uuid, antes, despues } = fila;
+    const { tabla, uuid, numero_dia, antes, despues } = fila;
     if (tabla !== 'pagos' && tabla !== 'prestamos') return null;
     if (!esTexto(uuid, MAX_UUID) || !sonValores(antes) || !sonValores(despues)) return null;
-    filas.push({ tabla, uuid, antes, despues });
+    if (numero_dia !== undefined && !Number.isSafeInteger(numero_dia)) return null;
+    filas.push(
+      typeof numero_dia === 'number'
+        ? { tabla, uuid, numero_dia, antes, despues }
+        : { tabla, uuid, antes, despues },
+    );
   }
   return filas;
 }
