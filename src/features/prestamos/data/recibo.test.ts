@@ -7,6 +7,7 @@ import { leerRecibo } from './recibo_repository';
 import { registrarPago, type PartesPago, type SellosPago } from './registro_pago';
 
 const SELLOS: SellosPago = { actualizado: '2026-12-21T10:15:30.500', fechaPago: '2026-12-21' };
+const AUTOR = { cobroUuid: 'cobro-1', cobradorUuid: 'u-1' };
 const USUARIO = { name: 'Carlos Cobrador', tenant_nombre: 'Créditos Sol' };
 const ANA = { nombre: 'Ana Gómez', documento: '52431876' };
 
@@ -42,8 +43,8 @@ async function pagarYLeer(
   partes?: PartesPago,
 ) {
   const db = await phone.database;
-  const escrito = await registrarPago(db, prestamo, numero, monto, partes, SELLOS);
-  return leerRecibo(db, escrito, ANA, USUARIO);
+  const escrito = await registrarPago(db, prestamo, numero, monto, partes, SELLOS, AUTOR);
+  return leerRecibo(db, escrito.cobroUuid, ANA, USUARIO);
 }
 
 const DIARIO = { cuota_diaria: 40000, total_pagar: 160000, valor_prestamo: 130000 };
@@ -60,6 +61,7 @@ describe('the receipt of a committed payment', () => {
     const recibo = await pagarYLeer(prestamo, 2, 50000);
 
     expect(recibo).toEqual({
+      anulado: false,
       codigo: codigoRecibo('p-1', SELLOS.actualizado),
       empresa: 'Créditos Sol',
       datos: [
@@ -131,10 +133,14 @@ describe('the receipt of a committed payment', () => {
       ['pendiente', 0],
     ]);
     const db = await phone.database;
-    const escrito = await registrarPago(db, prestamo, 1, 40000, undefined, SELLOS);
-    const antes = [await db.query('prestamos'), await db.query('pagos')];
-    await leerRecibo(db, escrito, ANA, null);
-    expect([await db.query('prestamos'), await db.query('pagos')]).toEqual(antes);
+    const escrito = await registrarPago(db, prestamo, 1, 40000, undefined, SELLOS, AUTOR);
+    const antes = [await db.query('prestamos'), await db.query('pagos'), await db.query('cobros')];
+    await leerRecibo(db, escrito.cobroUuid, ANA, null);
+    expect([
+      await db.query('prestamos'),
+      await db.query('pagos'),
+      await db.query('cobros'),
+    ]).toEqual(antes);
   });
 });
 
@@ -160,6 +166,10 @@ describe('reciboHtml', () => {
         sellos: SELLOS,
         cuotas: [{ numero_dia: 1, aplicado: 40000, estado: 'pagado' }],
         partes: null,
+        cobroUuid: 'cobro-1',
+        codigo: codigoRecibo('p-1', SELLOS.actualizado),
+        totalPagado: 40000,
+        saldoPendiente: 0,
       },
       totalPagado: 40000,
       saldoPendiente: 0,

@@ -3,8 +3,9 @@ import type { PagoEscrito } from './registro_pago';
 
 /**
  * The receipt of one committed payment: what the collector shows or hands
- * over. Built only from what the payment wrote and the loan's figures read
- * after its commit; nothing of it is stored.
+ * over. Built only from the payment's journal row (what it wrote and the
+ * loan's figures right after it), so a receipt opened again later shows the
+ * same lines and the same code.
  */
 
 /** One labelled line: "Cliente" — "Ana". */
@@ -22,6 +23,8 @@ export type Recibo = {
   desglose: FilaRecibo[];
   /** The loan after this payment: total paid, balance still owed. */
   totales: FilaRecibo[];
+  /** A voided payment's receipt still opens, marked so nobody takes it for money received. */
+  anulado: boolean;
 };
 
 export type DatosRecibo = {
@@ -29,9 +32,10 @@ export type DatosRecibo = {
   cobrador: string;
   cliente: { nombre: string; documento: string | null };
   pago: PagoEscrito;
-  /** The loan's figures read after the commit, as the loan book computes them. */
+  /** The loan's figures right after the payment, as the loan book computes them. */
   totalPagado: number;
   saldoPendiente: number;
+  anulado?: boolean;
 };
 
 /**
@@ -78,7 +82,7 @@ export function construirRecibo(datos: DatosRecibo): Recibo {
         ];
 
   return {
-    codigo: codigoRecibo(pago.prestamoUuid, pago.sellos.actualizado),
+    codigo: pago.codigo,
     empresa: datos.empresa,
     datos: filasDatos,
     montoRecibido: formatoDinero(pago.monto),
@@ -92,6 +96,7 @@ export function construirRecibo(datos: DatosRecibo): Recibo {
       // As the loan book shows it: an overpaid loan owes nothing, not a negative amount.
       { etiqueta: 'Saldo pendiente', valor: formatoDinero(Math.max(datos.saldoPendiente, 0)) },
     ],
+    anulado: datos.anulado === true,
   };
 }
 
@@ -130,6 +135,7 @@ export function reciboHtml(recibo: Recibo): string {
     'td{text-align:right}.monto{font-size:22px;font-weight:bold}</style></head><body>',
     `<h1>${escaparHtml(recibo.empresa)}</h1>`,
     `<p>Recibo N° ${escaparHtml(recibo.codigo)}</p>`,
+    recibo.anulado ? '<p class="monto">PAGO ANULADO</p>' : '',
     `<table>${filasHtml(recibo.datos)}</table>`,
     '<h2>Monto recibido</h2>',
     `<p class="monto">${escaparHtml(recibo.montoRecibido)}</p>`,

@@ -1,51 +1,49 @@
 import type { SqlExecutor } from '../../../core/database/sqlite/types';
-import { COLUMNAS_PAGO_ITEM, PagoItem } from '../../../core/models/pago_item';
-import { PrestamoModel } from '../../../core/models/prestamo_model';
 import type { UserMap } from '../../../core/services/auth_service';
-import { resumirCuotas } from './libreta_repository';
+import { leerCobroLocal, pagoEscritoDeCobro } from './diario_cobros';
 import { construirRecibo, type Recibo } from './recibo';
-import type { PagoEscrito } from './registro_pago';
 
 function texto(user: UserMap | null, key: string, siFalta: string): string {
   const valor = user?.[key];
   return typeof valor === 'string' && valor.trim() !== '' ? valor : siFalta;
 }
 
+export type ClienteDelRecibo = { nombre: string; documento: string | null };
+
 /**
- * The receipt of a payment just committed. The loan is read by its id, not
- * as the loan book reads it (open loans only): the payment that closes a
- * loan is the one whose receipt matters most. Read-only.
+ * The receipt of a payment from its journal row: right after the commit and
+ * any time later the same day, the same lines. The client is read from the
+ * phone when it is there (a receipt opened from the day's closing knows only
+ * the uuid), else the one given. Read-only.
  */
 export async function leerRecibo(
   db: SqlExecutor,
-  pago: PagoEscrito,
-  cliente: { nombre: string; documento: string | null },
+  cobroUuid: string,
+  cliente: ClienteDelRecibo | null,
   usuario: UserMap | null,
-  ahora: Date = new Date(),
 ): Promise<Recibo> {
-  const [row] = await db.query('prestamos', {
+  const cobro = await leerCobroLocal(db, cobroUuid);
+  if (cobro === null) throw new Error('el pago ya no está en el teléfono');
+  const [guardado] = await db.query('clientes', {
+    columns: ['nombre', 'documento'],
     where: 'uuid = ?',
-    whereArgs: [pago.prestamoUuid],
+    whereArgs: [cobro.cliente_uuid],
+    limit: 1,
   });
-  if (row === undefined) throw new Error('el préstamo ya no está en el teléfono');
-  const prestamo = PrestamoModel.fromMap(row);
-  const cuotas = await db.query('pagos', {
-    columns: [...COLUMNAS_PAGO_ITEM],
-    where: 'prestamo_uuid = ?',
-    whereArgs: [prestamo.uuid],
-    orderBy: 'numero_dia ASC',
-  });
-  const { totalPagado, saldoPendiente } = resumirCuotas(
-    prestamo,
-    cuotas.map((c) => PagoItem.fromMap(c)),
-    ahora,
-  );
+  const delTelefono: ClienteDelRecibo | null =
+    guardado === undefined
+      ? null
+      : {
+          nombre: String(guardado.nombre ?? ''),
+          documento: guardado.documento == null ? null : String(guardado.documento),
+        };
   return construirRecibo({
     empresa: texto(usuario, 'tenant_nombre', 'Mi Empresa'),
     cobrador: texto(usuario, 'name', ''),
-    cliente,
-    pago,
-    totalPagado,
-    saldoPendiente,
+    cliente: delTelefono ?? cliente ?? { nombre: 'Cliente', documento: null },
+    pago: pagoEscritoDeCobro(cobro),
+    totalPagado: cobro.total_pagado,
+    saldoPendiente: cobro.saldo_pendiente,
+    anulado: cobro.anulado === 1,
   });
 }

@@ -2,10 +2,14 @@ import type { DatabaseHelper } from '../../../core/database/database_helper';
 import type { Row, SqlExecutor, SqliteDatabase } from '../../../core/database/sqlite/types';
 import { PrestamoModel } from '../../../core/models/prestamo_model';
 import { filas, freshPhoneDatabase } from '../../../core/services/test_support/local_db';
+import { codigoRecibo } from './recibo';
 import { registrarPago, sellosDeAhora, type PartesPago, type SellosPago } from './registro_pago';
 
 const SELLOS: SellosPago = { actualizado: '2026-12-21T10:15:30.500', fechaPago: '2026-12-21' };
 const PENDIENTE = 'pending_sync';
+let cobros = 0;
+/** A fresh journal identity per payment, as the loan book makes one per confirmation. */
+const autor = () => ({ cobroUuid: `cobro-${++cobros}`, cobradorUuid: 'u-1' });
 
 let phone: DatabaseHelper;
 
@@ -58,6 +62,7 @@ async function volcado() {
   return {
     pagos: await db.rawQuery('SELECT * FROM pagos ORDER BY id'),
     prestamos: await db.rawQuery('SELECT * FROM prestamos ORDER BY id'),
+    cobros: await db.rawQuery('SELECT * FROM cobros ORDER BY id'),
   };
 }
 
@@ -68,7 +73,15 @@ async function pagar(
   partes?: PartesPago,
   db?: SqliteDatabase,
 ) {
-  await registrarPago(db ?? (await phone.database), prestamo, numero, monto, partes, SELLOS);
+  await registrarPago(
+    db ?? (await phone.database),
+    prestamo,
+    numero,
+    monto,
+    partes,
+    SELLOS,
+    autor(),
+  );
 }
 
 /** Written rows carry the payment's stamps and go up; every other row is exactly as before. */
@@ -161,11 +174,11 @@ describe('spreading a payment over the instalments (daily, weekly)', () => {
       'activo',
     ],
     [
-      '100 000 on 28 of 30: the last instalment takes all that is left and the loan closes',
+      '60 000 on 28 of 30 fills the last three and the loan closes',
       [...serie(1, 27, 'pagado', 20000), ...serie(28, 30)],
       28,
-      100000,
-      { 28: completa(20000), 29: completa(20000), 30: completa(60000) },
+      60000,
+      { 28: completa(20000), 29: completa(20000), 30: completa(20000) },
       'pagado',
     ],
     [
@@ -177,12 +190,12 @@ describe('spreading a payment over the instalments (daily, weekly)', () => {
         ...serie(28, 30),
       ],
       28,
-      100000,
-      { 28: completa(20000), 29: completa(20000), 30: completa(60000) },
+      60000,
+      { 28: completa(20000), 29: completa(20000), 30: completa(20000) },
       'activo',
     ],
     [
-      'cents: 16 667 on a 16 666.67 instalment spills the fraction onto the next one',
+      'cents: 16 667 on a 16 666.67 instalment keeps the fraction on it, nothing on the next',
       [
         [1, 'pendiente', 0, 16666.67],
         [2, 'pendiente', 0, 16666.67],
@@ -190,7 +203,7 @@ describe('spreading a payment over the instalments (daily, weekly)', () => {
       ],
       1,
       16667,
-      { 1: completa(16666.67), 2: parcial(expect.closeTo(0.33, 6)) },
+      { 1: completa(16667) },
       'activo',
       { cuota_diaria: 16666.67, total_pagar: 50000 },
     ],
@@ -211,19 +224,52 @@ describe('spreading a payment over the instalments (daily, weekly)', () => {
       'activo',
     ],
     [
-      'the last instalment takes the rest even when it was already complete',
+      'the missing amount on the only open instalment closes the loan',
       [...serie(1, 2, 'pagado', 20000), [3, 'pendiente', 0], [4, 'pagado', 20000]],
       3,
-      30000,
-      { 3: completa(20000), 4: completa(30000) },
+      20000,
+      { 3: completa(20000) },
       'pagado',
     ],
     [
       'earlier instalments never receive money',
       serie(1, 4),
       3,
-      60000,
-      { 3: completa(20000), 4: completa(40000) },
+      40000,
+      { 3: completa(20000), 4: completa(20000) },
+      'activo',
+    ],
+    [
+      'a residue below a peso misses nothing: the instalment is passed over and the loan closes',
+      [
+        [1, 'abono', 19999.5],
+        [2, 'pendiente', 0],
+      ],
+      1,
+      20000,
+      { 2: completa(20000) },
+      'pagado',
+    ],
+    [
+      'less than a peso short after the payment is complete',
+      [
+        [1, 'abono', 5000],
+        [2, 'pendiente', 0],
+      ],
+      1,
+      14999.5,
+      { 1: completa(19999.5) },
+      'activo',
+    ],
+    [
+      'an instalment stored "pagado" with money missing keeps the loan open',
+      [
+        [1, 'pagado', 15000],
+        [2, 'pendiente', 0],
+      ],
+      2,
+      20000,
+      { 2: completa(20000) },
       'activo',
     ],
     [
@@ -301,13 +347,31 @@ describe('monthly payments (amortisation on the chosen instalment)', () => {
       { saldo_principal: 400000, estado: 'activo' },
     ],
     [
-      'capital above the balance, total paid reached: balance 0 and closed',
-      { saldo_principal: 50000 },
+      'capital less than a peso above the balance, total paid reached: balance 0 and closed',
+      { saldo_principal: 49999.5 },
       { estado: 'abono', monto_pagado: 1150000 },
-      { cap: 80000 },
-      80000,
-      { monto_pagado: 1230000, capital_pagado: 80000 },
+      { cap: 50000 },
+      50000,
+      { monto_pagado: 1200000, capital_pagado: 50000 },
       { saldo_principal: 0, estado: 'pagado' },
+    ],
+    [
+      'interest after the capital: the balance was 0 already and the total is now reached',
+      { saldo_principal: 0 },
+      { estado: 'abono', monto_pagado: 1100000 },
+      { cap: 0, interes: 100000 },
+      100000,
+      { monto_pagado: 1200000, interes_pagado: 100000 },
+      { estado: 'pagado' },
+    ],
+    [
+      'a payment that does not close an "atrasado" loan leaves it "atrasado"',
+      { estado: 'atrasado' },
+      {},
+      { cap: 100000 },
+      100000,
+      { monto_pagado: 100000, capital_pagado: 100000 },
+      { saldo_principal: 900000 },
     ],
     [
       'total paid exactly at total_pagar closes',
@@ -319,13 +383,13 @@ describe('monthly payments (amortisation on the chosen instalment)', () => {
       { saldo_principal: 0, estado: 'pagado' },
     ],
     [
-      'capital above the balance, total paid short: balance 0 but still open',
+      'capital down to 0, total paid short (interest still owed): balance 0 but still open',
       { saldo_principal: 50000 },
       { estado: 'abono', monto_pagado: 1100000 },
-      { cap: 80000 },
-      80000,
-      { monto_pagado: 1180000 },
-      { saldo_principal: 0, estado: 'activo' },
+      { cap: 50000 },
+      50000,
+      { monto_pagado: 1150000 },
+      { saldo_principal: 0 },
     ],
   ])('%s', async (_nombre, prestamoExtra, cuotaExtra, partes, monto, cuota, prestamoEscrito) => {
     const prestamo = await sembrar(serie(1, 3), { ...MENSUAL, ...prestamoExtra }, cuotaExtra);
@@ -513,6 +577,24 @@ describe('refused payments leave the store as it was', () => {
       false,
     ],
     [
+      'daily, a peso or more above what is missing from the chosen instalment on',
+      () => sembrar([[1, 'pagado', 20000], [2, 'abono', 5000], ...serie(3, 4)]),
+      2,
+      55001,
+      undefined,
+      'El monto supera lo pendiente desde la cuota 2 ($55.000).',
+      false,
+    ],
+    [
+      'monthly, capital a peso or more above the balance',
+      () => sembrar(serie(1, 3), { frecuencia_pago: 'mensual', saldo_principal: 460800 }),
+      1,
+      1920000,
+      { cap: 1920000 },
+      'El capital supera el saldo pendiente ($460.800).',
+      false,
+    ],
+    [
       'daily, loan already closed',
       () => sembrar(serie(1, 3), { estado: 'pagado' }),
       1,
@@ -626,5 +708,72 @@ describe('a failure at any statement rolls the whole payment back', () => {
         expect(await volcado()).toEqual(inicial);
       }
     }
+  });
+});
+
+describe('the journal row each payment writes', () => {
+  const sinSync = (fila: Row) => {
+    const { sync_status: _s, updated_at: _u, ...resto } = fila;
+    return resto;
+  };
+
+  it('holds what the payment overwrote and wrote, and the loan after it', async () => {
+    const prestamo = await sembrar([[1, 'pagado', 20000], [2, 'abono', 5000], ...serie(3, 3)]);
+    const antes = await volcado();
+    await pagar(prestamo, 2, 35000);
+    const { cobros, pagos, prestamos } = await volcado();
+
+    expect(cobros).toHaveLength(1);
+    const cobro = cobros[0];
+    expect(cobro).toMatchObject({
+      prestamo_uuid: 'p-1',
+      codigo_recibo: codigoRecibo('p-1', SELLOS.actualizado),
+      cliente_uuid: 'c-1',
+      user_uuid: 'u-1',
+      monto: 35000,
+      capital: null,
+      fecha: SELLOS.fechaPago,
+      fecha_hora: SELLOS.actualizado,
+      total_pagado: 60000,
+      saldo_pendiente: 0,
+      anulado: 0,
+      sync_status: PENDIENTE,
+    });
+    const tocadas = JSON.parse(String(cobro.filas));
+    expect(tocadas.map((f: Row) => [f.tabla, f.uuid, f.numero_dia])).toEqual([
+      ['pagos', 'g-1', 2],
+      ['pagos', 'g-2', 3],
+      ['prestamos', 'p-1', undefined],
+    ]);
+    // "antes" is the stored row before, "despues" the stored row after, column for column.
+    const columnas = (f: Row) => Object.keys(f.antes as Row);
+    tocadas.forEach((f: Row, i: number) => {
+      const [previa, escrita] =
+        f.tabla === 'pagos'
+          ? [antes.pagos[i + 1], pagos[i + 1]]
+          : [antes.prestamos[0], prestamos[0]];
+      for (const c of columnas(f)) {
+        expect([c, (f.antes as Row)[c]]).toEqual([c, previa[c]]);
+        expect([c, (f.despues as Row)[c]]).toEqual([c, escrita[c]]);
+      }
+    });
+    expect(sinSync(prestamos[0])).not.toEqual(sinSync(antes.prestamos[0]));
+  });
+
+  it('gives a monthly payment its parts, and writes one row per payment', async () => {
+    const prestamo = await sembrar(serie(1, 3), {
+      frecuencia_pago: 'mensual',
+      valor_prestamo: 1000000,
+      total_pagar: 1200000,
+      saldo_principal: 1000000,
+    });
+    await pagar(prestamo, 1, 120000, { cap: 100000, interes: 15000, mor: 5000 });
+    await pagar(prestamo, 1, 20000, { interes: 20000 });
+    const { cobros } = await volcado();
+    expect(cobros.map((c) => [c.monto, c.capital, c.interes, c.mora, c.saldo_pendiente])).toEqual([
+      [120000, 100000, 15000, 5000, 900000],
+      [20000, 0, 20000, 0, 900000],
+    ]);
+    expect(JSON.parse(String(cobros[1].filas)).map((f: Row) => f.tabla)).toEqual(['pagos']);
   });
 });

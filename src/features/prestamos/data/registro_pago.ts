@@ -1,13 +1,24 @@
+import { randomUUID } from 'expo-crypto';
+
 import type { Row, SqlExecutor, SqliteDatabase } from '../../../core/database/sqlite/types';
-import { MAX_PESOS } from '../../../core/models/dinero';
+import { formatoDinero, MAX_PESOS } from '../../../core/models/dinero';
 import { formatLocalDate, formatLocalDateTime } from '../../../core/models/local_dates';
 import type { PrestamoModel } from '../../../core/models/prestamo_model';
 import {
   optionalNumber,
+  optionalText,
   requiredInteger,
   requiredNumber,
   textOr,
 } from '../../../core/models/row_readers';
+import {
+  COLUMNAS_CUOTA_ESCRITAS,
+  COLUMNAS_PRESTAMO_ESCRITAS,
+  type FilaTocada,
+} from '../../../core/reglas/cobro_diario';
+import { escribirCobro, valoresDe } from './diario_cobros';
+import { codigoRecibo } from './recibo';
+import { faltaDe, mensajeReparto, repartirPago, type CuotaParaRepartir } from './reparto_pago';
 
 /**
  * The only place where instalments receive money. Every payment is one
@@ -43,6 +54,12 @@ export type PagoEscrito = {
   cuotas: CuotaAbonada[];
   /** Monthly loans only: the parts as booked, an absent part as 0. */
   partes: { capital: number; interes: number; mora: number } | null;
+  /** The journal row this payment wrote, and its receipt code. */
+  cobroUuid: string;
+  codigo: string;
+  /** The loan right after the payment, as the loan book computes it. */
+  totalPagado: number;
+  saldoPendiente: number;
 };
 
 /** A payment refused before or inside its transaction; the message is shown to the collector. */
@@ -83,7 +100,15 @@ function comprobarEntrada(numeroDia: number, monto: number, partes: PartesPago |
   }
 }
 
+/** Who took the payment, and the journal row's identity: made once per confirmed payment. */
+export type AutorPago = { cobroUuid: string; cobradorUuid: string };
+
+export function autorDelPago(cobradorUuid: string): AutorPago {
+  return { cobroUuid: randomUUID(), cobradorUuid };
+}
+
 type PrestamoGuardado = {
+  row: Row;
   saldo_principal: number | null;
   valor_prestamo: number;
   total_pagar: number;
@@ -103,6 +128,7 @@ async function leerPrestamo(txn: SqlExecutor, uuid: string): Promise<PrestamoGua
     throw new PagoRechazadoError('Este préstamo ya está pagado.');
   }
   return {
+    row,
     saldo_principal: optionalNumber(row, 'saldo_principal'),
     valor_prestamo: requiredNumber(row, 'valor_prestamo'),
     total_pagar: requiredNumber(row, 'total_pagar'),
@@ -144,155 +170,193 @@ async function actualizarPrestamo(txn: SqlExecutor, uuid: string, values: Row): 
   }
 }
 
-/** Amortisation: the whole payment stays on the chosen instalment. */
+/** What one payment wrote so far, kept for its journal row. */
+type Escritura = { tocadas: FilaTocada[]; cuotas: CuotaAbonada[] };
+
+/** Writes one instalment and records the values it had and the values it got. */
+async function escribirCuota(
+  txn: SqlExecutor,
+  escritura: Escritura,
+  prestamoUuid: string,
+  fila: Row,
+  valores: Row,
+  aplicado: number,
+): Promise<void> {
+  const numero = requiredInteger(fila, 'numero_dia');
+  const antes = valoresDe(fila, COLUMNAS_CUOTA_ESCRITAS);
+  await actualizarCuota(txn, prestamoUuid, numero, { ...valores, sync_status: PENDING });
+  escritura.tocadas.push({
+    tabla: 'pagos',
+    uuid: String(fila.uuid),
+    numero_dia: numero,
+    antes,
+    despues: { ...antes, ...valoresDe(valores, Object.keys(valores)) },
+  });
+  escritura.cuotas.push({ numero_dia: numero, aplicado, estado: String(valores.estado) });
+}
+
+async function escribirPrestamo(
+  txn: SqlExecutor,
+  escritura: Escritura,
+  guardado: PrestamoGuardado,
+  valores: Row,
+): Promise<void> {
+  const uuid = String(guardado.row.uuid);
+  const antes = valoresDe(guardado.row, COLUMNAS_PRESTAMO_ESCRITAS);
+  await actualizarPrestamo(txn, uuid, { ...valores, sync_status: PENDING });
+  escritura.tocadas.push({
+    tabla: 'prestamos',
+    uuid,
+    antes,
+    despues: { ...antes, ...valoresDe(valores, Object.keys(valores)) },
+  });
+}
+
+async function sumaPagada(txn: SqlExecutor, prestamoUuid: string): Promise<number> {
+  const [suma] = await txn.rawQuery(
+    "SELECT COALESCE(SUM(monto_pagado), 0) AS total FROM pagos WHERE prestamo_uuid = ? AND estado IN ('pagado', 'abono')",
+    [prestamoUuid],
+  );
+  return Number(suma?.total ?? 0);
+}
+
+/**
+ * Amortisation: the whole payment stays on the chosen instalment. The loan
+ * closes when its capital is paid and its total reached, in whichever order
+ * the parts came; a payment that does not close it leaves its state as it
+ * was (an "atrasado" loan stays "atrasado" until the office says otherwise).
+ */
 async function pagoMensual(
   txn: SqlExecutor,
-  prestamo: PrestamoModel,
+  guardado: PrestamoGuardado,
+  prestamoUuid: string,
   numeroDia: number,
   monto: number,
   partes: PartesPago,
   sellos: SellosPago,
-): Promise<PagoEscrito> {
-  const guardado = await leerPrestamo(txn, prestamo.uuid);
-  const cuotas = await txn.query('pagos', {
+  escritura: Escritura,
+): Promise<{ capital: number; interes: number; mora: number; saldo: number }> {
+  const [cuota] = await txn.query('pagos', {
     where: 'prestamo_uuid = ? AND numero_dia = ?',
-    whereArgs: [prestamo.uuid, numeroDia],
+    whereArgs: [prestamoUuid, numeroDia],
   });
-  const [cuota] = cuotas;
   if (cuota === undefined) {
     throw new PagoRechazadoError(
       `No hay una cuota ${numeroDia} registrada para este préstamo; ${SINCRONIZA}`,
     );
   }
   const cap = partes.cap ?? 0;
+  const interes = partes.interes ?? 0;
+  const mora = partes.mor ?? 0;
+  const saldoAntes = guardado.saldo_principal ?? guardado.valor_prestamo;
+  if (cap - saldoAntes >= 1) {
+    throw new PagoRechazadoError(
+      `El capital supera el saldo pendiente (${formatoDinero(Math.max(saldoAntes, 0))}).`,
+    );
+  }
 
   // Read before this payment's own write, and from the rows rather than the
   // screen's last load: two payments in quick succession would otherwise both
   // test the closing against the same old total and leave a paid loan open.
-  let pagadoAntes = 0;
-  if (cap > 0) {
-    const [suma] = await txn.rawQuery(
-      "SELECT COALESCE(SUM(monto_pagado), 0) AS total FROM pagos WHERE prestamo_uuid = ? AND estado IN ('pagado', 'abono')",
-      [prestamo.uuid],
-    );
-    pagadoAntes = Number(suma?.total ?? 0);
-  }
+  const pagadoAntes = await sumaPagada(txn, prestamoUuid);
 
   const actual = (column: string) => optionalNumber(cuota, column) ?? 0;
-  await actualizarCuota(txn, prestamo.uuid, numeroDia, {
-    monto_pagado: actual('monto_pagado') + monto,
-    capital_pagado: actual('capital_pagado') + cap,
-    interes_pagado: actual('interes_pagado') + (partes.interes ?? 0),
-    mora_pagado: actual('mora_pagado') + (partes.mor ?? 0),
-    tipo_pago: 'abono',
-    estado: 'abono',
-    fecha_pago_real: sellos.fechaPago,
-    updated_at: sellos.actualizado,
-    sync_status: PENDING,
-  });
-  const escrito: PagoEscrito = {
-    prestamoUuid: prestamo.uuid,
+  await escribirCuota(
+    txn,
+    escritura,
+    prestamoUuid,
+    cuota,
+    {
+      monto_pagado: actual('monto_pagado') + monto,
+      capital_pagado: actual('capital_pagado') + cap,
+      interes_pagado: actual('interes_pagado') + interes,
+      mora_pagado: actual('mora_pagado') + mora,
+      tipo_pago: 'abono',
+      estado: 'abono',
+      fecha_pago_real: sellos.fechaPago,
+      updated_at: sellos.actualizado,
+    },
     monto,
-    sellos,
-    cuotas: [{ numero_dia: numeroDia, aplicado: monto, estado: 'abono' }],
-    partes: { capital: cap, interes: partes.interes ?? 0, mora: partes.mor ?? 0 },
-  };
+  );
 
-  if (!(cap > 0)) return escrito;
-  const saldo = (guardado.saldo_principal ?? guardado.valor_prestamo) - cap;
-  // A zero balance alone does not close the loan: interest may still be owed.
-  const cerrado = saldo <= 0 && pagadoAntes + monto >= guardado.total_pagar;
-  await actualizarPrestamo(txn, prestamo.uuid, {
-    saldo_principal: saldo < 0 ? 0 : saldo,
-    estado: cerrado ? 'pagado' : 'activo',
-    updated_at: sellos.actualizado,
-    sync_status: PENDING,
-  });
-  return escrito;
+  const bajado = saldoAntes - cap;
+  const saldo = cap > 0 ? (bajado < 1 ? 0 : bajado) : saldoAntes;
+  const cierra = saldo < 1 && guardado.total_pagar - (pagadoAntes + monto) < 1;
+  const valores: Row = {};
+  if (cap > 0) valores.saldo_principal = saldo;
+  if (cierra) valores.estado = 'pagado';
+  if (Object.keys(valores).length > 0) {
+    await escribirPrestamo(txn, escritura, guardado, {
+      ...valores,
+      updated_at: sellos.actualizado,
+    });
+  }
+  return { capital: cap, interes, mora, saldo };
 }
 
 /** Daily, weekly and any other frequency: fill the chosen instalment, spill onto the next ones. */
 async function pagoRepartido(
   txn: SqlExecutor,
+  guardado: PrestamoGuardado,
   prestamo: PrestamoModel,
   numeroDia: number,
   monto: number,
   sellos: SellosPago,
-): Promise<PagoEscrito> {
-  await leerPrestamo(txn, prestamo.uuid);
+  escritura: Escritura,
+): Promise<void> {
   const filas = await txn.query('pagos', {
     where: 'prestamo_uuid = ?',
     whereArgs: [prestamo.uuid],
     orderBy: 'numero_dia ASC',
   });
+  const cuotas: CuotaParaRepartir[] = filas.map((fila) => ({
+    numero_dia: requiredInteger(fila, 'numero_dia'),
+    esperado: optionalNumber(fila, 'monto_esperado') ?? prestamo.cuota_diaria,
+    pagado: optionalNumber(fila, 'monto_pagado') ?? 0,
+  }));
+  const reparto = repartirPago(cuotas, numeroDia, monto);
+  if (!reparto.ok) throw new PagoRechazadoError(mensajeReparto(reparto));
 
-  let restante = monto;
-  const abonadas: CuotaAbonada[] = [];
-  for (let i = 0; i < filas.length; i++) {
-    const fila = filas[i];
-    const numero = requiredInteger(fila, 'numero_dia');
-    if (numero < numeroDia) continue;
-    if (restante <= 0) break;
-    const esperado = optionalNumber(fila, 'monto_esperado') ?? prestamo.cuota_diaria;
-    const pagado = optionalNumber(fila, 'monto_pagado') ?? 0;
-    const falta = Math.max(esperado - pagado, 0);
-    const ultima = i === filas.length - 1;
-    if (falta <= 0 && !ultima) continue;
-
-    let valores: Row;
-    let aplicado: number;
-    if (restante >= falta && !ultima) {
-      valores = { monto_pagado: pagado + falta, tipo_pago: 'completo', estado: 'pagado' };
-      aplicado = falta;
-      restante -= falta;
-    } else {
-      // The last instalment takes whatever is left, even beyond its amount:
-      // money received is never dropped.
-      const total = pagado + restante;
-      const completa = total >= esperado;
-      valores = {
-        monto_pagado: total,
+  const aplicadoPorNumero = new Map<number, number>();
+  for (const aplicacion of reparto.aplicaciones) {
+    const i = cuotas.findIndex((c) => c.numero_dia === aplicacion.numero_dia);
+    const completa = aplicacion.completa;
+    await escribirCuota(
+      txn,
+      escritura,
+      prestamo.uuid,
+      filas[i],
+      {
+        monto_pagado: cuotas[i].pagado + aplicacion.aplicado,
         tipo_pago: completa ? 'completo' : 'abono',
         estado: completa ? 'pagado' : 'abono',
-      };
-      aplicado = restante;
-      restante = 0;
-    }
-    await actualizarCuota(txn, prestamo.uuid, numero, {
-      ...valores,
-      fecha_pago_real: sellos.fechaPago,
-      updated_at: sellos.actualizado,
-      sync_status: PENDING,
-    });
-    abonadas.push({ numero_dia: numero, aplicado, estado: String(valores.estado) });
-  }
-
-  // Nothing at or after the chosen number (a calendar placeholder past the
-  // last stored row, or no rows at all): committing would report a payment
-  // that no instalment holds.
-  if (restante > 0) {
-    throw new PagoRechazadoError(
-      `No hay cuotas registradas desde la cuota ${numeroDia}; ${SINCRONIZA}`,
+        fecha_pago_real: sellos.fechaPago,
+        updated_at: sellos.actualizado,
+      },
+      aplicacion.aplicado,
     );
+    aplicadoPorNumero.set(aplicacion.numero_dia, aplicacion.aplicado);
   }
 
-  const [abiertas] = await txn.rawQuery(
-    "SELECT COUNT(*) as c FROM pagos WHERE prestamo_uuid = ? AND estado != 'pagado'",
-    [prestamo.uuid],
+  // Closed by the money, not by the stored states: an instalment a pull
+  // brought back as "pagado" with money still missing keeps the loan open,
+  // and one a few cents short is paid.
+  const cerrado = cuotas.every(
+    (c) => faltaDe(c.esperado, c.pagado + (aplicadoPorNumero.get(c.numero_dia) ?? 0)) === 0,
   );
-  if (Number(abiertas?.c ?? 0) === 0) {
-    await actualizarPrestamo(txn, prestamo.uuid, {
+  if (cerrado) {
+    await escribirPrestamo(txn, escritura, guardado, {
       estado: 'pagado',
       updated_at: sellos.actualizado,
-      sync_status: PENDING,
     });
   }
-  return { prestamoUuid: prestamo.uuid, monto, sellos, cuotas: abonadas, partes: null };
 }
 
 /**
  * One transaction on the shared connection; resolves when committed, with
- * what it wrote, rejects (rolled back) otherwise.
+ * what it wrote, rejects (rolled back) otherwise. The journal row is written
+ * inside the same transaction: there is no payment without its journal row,
+ * and no journal row without its payment.
  */
 export async function registrarPago(
   db: SqliteDatabase,
@@ -301,11 +365,68 @@ export async function registrarPago(
   monto: number,
   partes: PartesPago | undefined,
   sellos: SellosPago,
+  autor: AutorPago,
 ): Promise<PagoEscrito> {
   comprobarEntrada(numeroDia, monto, partes);
-  return db.transaction((txn) =>
-    prestamo.frecuencia_pago === 'mensual'
-      ? pagoMensual(txn, prestamo, numeroDia, monto, partes ?? {}, sellos)
-      : pagoRepartido(txn, prestamo, numeroDia, monto, sellos),
-  );
+  return db.transaction(async (txn) => {
+    const guardado = await leerPrestamo(txn, prestamo.uuid);
+    const escritura: Escritura = { tocadas: [], cuotas: [] };
+    const mensual = prestamo.frecuencia_pago === 'mensual';
+    const partesEscritas = mensual
+      ? await pagoMensual(
+          txn,
+          guardado,
+          prestamo.uuid,
+          numeroDia,
+          monto,
+          partes ?? {},
+          sellos,
+          escritura,
+        )
+      : (await pagoRepartido(txn, guardado, prestamo, numeroDia, monto, sellos, escritura), null);
+
+    const totalPagado = await sumaPagada(txn, prestamo.uuid);
+    const saldoPendiente =
+      partesEscritas === null ? guardado.total_pagar - totalPagado : partesEscritas.saldo;
+    const codigo = codigoRecibo(prestamo.uuid, sellos.actualizado);
+    await escribirCobro(txn, {
+      uuid: autor.cobroUuid,
+      prestamo_uuid: prestamo.uuid,
+      cliente_uuid: textOr(guardado.row, 'cliente_uuid', prestamo.cliente_uuid),
+      user_uuid: autor.cobradorUuid,
+      tenant_id: optionalText(guardado.row, 'tenant_id'),
+      monto,
+      capital: partesEscritas?.capital ?? null,
+      interes: partesEscritas?.interes ?? null,
+      mora: partesEscritas?.mora ?? null,
+      fecha: sellos.fechaPago,
+      fecha_hora: sellos.actualizado,
+      codigo_recibo: codigo,
+      filas: JSON.stringify(escritura.tocadas),
+      total_pagado: totalPagado,
+      saldo_pendiente: saldoPendiente,
+      anulado: 0,
+      anulado_at: null,
+      created_at: sellos.actualizado,
+      updated_at: sellos.actualizado,
+    });
+    return {
+      prestamoUuid: prestamo.uuid,
+      monto,
+      sellos,
+      cuotas: escritura.cuotas,
+      partes:
+        partesEscritas === null
+          ? null
+          : {
+              capital: partesEscritas.capital,
+              interes: partesEscritas.interes,
+              mora: partesEscritas.mora,
+            },
+      cobroUuid: autor.cobroUuid,
+      codigo,
+      totalPagado,
+      saldoPendiente,
+    };
+  });
 }

@@ -12,7 +12,12 @@ import { useAviso } from '../../../../shell/use_aviso';
 import { useAlArrancar } from '../../../../shell/use_al_arrancar';
 import { useMounted } from '../../../../shell/use_mounted';
 import { cargarLibreta, type LibretaCargada } from '../../data/libreta_repository';
-import { registrarPago, sellosDeAhora, type PartesPago } from '../../data/registro_pago';
+import {
+  autorDelPago,
+  registrarPago,
+  sellosDeAhora,
+  type PartesPago,
+} from '../../data/registro_pago';
 import { useContactoCliente } from './use_contacto_cliente';
 import { useReciboPago } from './use_recibo_pago';
 
@@ -119,6 +124,8 @@ export function useLibretaClientePageState(cliente: ClienteModel, nav: LibretaNa
   ) => {
     try {
       const db = await DatabaseHelper.instance.database;
+      const usuario = await AuthService.getUser();
+      const cobrador = typeof usuario?.uuid === 'string' ? usuario.uuid : prestamo.user_uuid;
       const escrito = await registrarPago(
         db,
         prestamo,
@@ -126,10 +133,11 @@ export function useLibretaClientePageState(cliente: ClienteModel, nav: LibretaNa
         monto,
         partes,
         sellosDeAhora(),
+        autorDelPago(cobrador),
       );
       await _cargarDatos();
       // Read now, right after the commit: the balance it shows is the one this payment left.
-      const recibo = await reciboPago.prepararRecibo(db, escrito);
+      const recibo = await reciboPago.prepararRecibo(db, escrito.cobroUuid);
       if (mounted.current)
         mostrarAviso(
           `✅ Pago registrado: ${formatoDinero(monto)}`,

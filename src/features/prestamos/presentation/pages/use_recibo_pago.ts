@@ -7,7 +7,6 @@ import { AuthService } from '../../../../core/services/auth_service';
 import { useMounted } from '../../../../shell/use_mounted';
 import { reciboHtml, tituloRecibo, type Recibo } from '../../data/recibo';
 import { leerRecibo } from '../../data/recibo_repository';
-import type { PagoEscrito } from '../../data/registro_pago';
 
 function textoDeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -26,12 +25,12 @@ export function useReciboPago(cliente: ClienteModel) {
    * now, and a receipt that cannot be built must not turn its confirmation
    * into an error the collector would take for a lost payment.
    */
-  const prepararRecibo = async (db: SqlExecutor, pago: PagoEscrito): Promise<Recibo | null> => {
+  const prepararRecibo = async (db: SqlExecutor, cobroUuid: string): Promise<Recibo | null> => {
     try {
       const usuario = await AuthService.getUser();
       return await leerRecibo(
         db,
-        pago,
+        cobroUuid,
         { nombre: cliente.nombre, documento: cliente.documento },
         usuario,
       );
