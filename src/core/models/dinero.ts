@@ -27,6 +27,19 @@ export function formatoDinero(amount: number): string {
   return `$${negative ? '-' : ''}${agrupar(amount, '.')}`;
 }
 
+/**
+ * A typed amount exactly as it will be recorded: its cents when it has any
+ * ("$12,50", "$1.500,25"), whole pesos otherwise ("$1.500.000"). A preview
+ * rounded to whole pesos would show $13 for 12,5 and hide what is saved.
+ */
+export function formatoDineroExacto(amount: number): string {
+  const centavos = Math.round(Math.abs(amount) * 100);
+  const signo = amount < 0 && centavos > 0 ? '-' : '';
+  const resto = centavos % 100;
+  const fraccion = resto === 0 ? '' : `,${String(resto).padStart(2, '0')}`;
+  return `$${signo}${agrupar(Math.floor(centavos / 100), '.')}${fraccion}`;
+}
+
 /** "-$50.000" for negatives, as the expenses summary writes them. */
 export function formatoDineroConSigno(amount: number): string {
   return Math.round(amount) < 0 ? `-$${agrupar(amount, '.')}` : `$${agrupar(amount, '.')}`;
@@ -53,7 +66,6 @@ export function textoEntero(amount: number): string {
 }
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-const AGRUPADO = /^\d{1,3}(?:\.\d{3})+$/;
 
 /**
  * A plain decimal number: optional sign, "." as the decimal point, optional
@@ -67,17 +79,64 @@ export function leerDecimal(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+export const MENSAJE_MONTO_CONFUSO = 'Revisa el monto';
+
 /**
- * Whole pesos written the Colombian way, "." between groups of three:
- * 50.000, 1.500.000. Null for any other text. A collector who types
- * 50.000 for fifty thousand received must never have fifty recorded.
+ * A typed amount as a form reads it. An empty field is told apart from an
+ * unclear one: each form words "no amount" its own way, while an unclear
+ * amount is always refused with the reader's message.
  */
-export function leerPesosAgrupados(text: string): number | null {
-  const trimmed = text.trim();
-  return AGRUPADO.test(trimmed) ? Number(trimmed.replace(/\./g, '')) : null;
+export type MontoTecleado =
+  | { ok: true; monto: number }
+  | { ok: false; motivo: 'vacio' }
+  | { ok: false; motivo: 'confuso'; mensaje: string };
+
+// A "." before one or two final digits is a decimal mark, but only after
+// plain digits: in "1.000.5" it could as well be a mistyped group.
+const PUNTO_DECIMAL = /^(\d+)\.(\d{1,2})$/;
+// Whole part plain or grouped by "." in threes; a grouped one never opens
+// with 0 ("0.500" could be half a peso). Cents after ",".
+const COMA_DECIMAL = /^(\d+|[1-9]\d{0,2}(?:\.\d{3})+)(?:,(\d{1,2}))?$/;
+// Groups of three with a "," before the last: thousands written the
+// English way, never cents.
+const MILES_CON_COMA = /^[1-9]\d{0,2}(?:[.,]\d{3})*,\d{3}$/;
+
+const confuso = (mensaje = MENSAJE_MONTO_CONFUSO): MontoTecleado => ({
+  ok: false,
+  motivo: 'confuso',
+  mensaje,
+});
+
+/**
+ * Pesos as a Colombian collector types them: "." groups thousands (50.000,
+ * 1.500.000), "," is the decimal mark, and a "." before one or two final
+ * digits is one too (12.5). Blanks around and a leading "$" are ignored.
+ * Anything that could be read two ways is refused rather than guessed: a
+ * collector who types 50.000 for fifty thousand must never have fifty
+ * recorded, and one who types 20,000 is asked for 20.000 instead.
+ * Without `centavos` a fraction other than zero is refused too, for forms
+ * whose amounts are whole pesos. Nothing above `MAX_PESOS` is an amount.
+ */
+export function leerMontoTecleado(texto: string, opciones: { centavos: boolean }): MontoTecleado {
+  const limpio = texto.trim().replace(/^\$\s*/, '');
+  if (limpio === '') return { ok: false, motivo: 'vacio' };
+  if (MILES_CON_COMA.test(limpio)) {
+    const digitos = limpio.replace(/[.,]/g, '');
+    return Number(digitos) > MAX_PESOS
+      ? confuso()
+      : confuso(`Usa punto para los miles: ${agrupar(Number(digitos), '.')}`);
+  }
+  const partes = PUNTO_DECIMAL.exec(limpio) ?? COMA_DECIMAL.exec(limpio);
+  if (partes == null) return confuso();
+  const entero = partes[1].replace(/\./g, '');
+  const fraccion = partes[2] ?? '';
+  if (!opciones.centavos && /[1-9]/.test(fraccion)) return confuso();
+  const monto = Number(fraccion === '' ? entero : `${entero}.${fraccion}`);
+  // Hundreds of digits read as Infinity; the bound refuses them with the rest.
+  return monto > MAX_PESOS ? confuso() : { ok: true, monto };
 }
 
-/** A typed payment: grouped whole pesos first, otherwise a plain decimal number. */
-export function leerMontoRecibido(text: string): number | null {
-  return leerPesosAgrupados(text) ?? leerDecimal(text);
+/** The reader's message when it refused an unclear text; null for an amount or an empty field. */
+export function mensajeMontoConfuso(lectura: MontoTecleado): string | null {
+  return !lectura.ok && lectura.motivo === 'confuso' ? lectura.mensaje : null;
 }

@@ -3,6 +3,7 @@ import {
   _saldoFaltante,
   _yaAbonado,
   captionTipo,
+  errorMonto,
   etiquetaMonto,
   leerEntrada,
   leerMonto,
@@ -136,27 +137,35 @@ describe('monthly sheet', () => {
   it.each([
     ['capital and interest', '100000', '20000', '0', '120000'],
     ['capital cleared', '', '20000', '0', '20000'],
-    ['letters count as 0', 'abc', '20000', '5x', '20000'],
+    ['an unclear part leaves no total', 'abc', '20000', '0', ''],
+    ['a part with cents leaves no total', '100.4', '0', '0', ''],
     ['grouped capital is whole pesos', '100.000', '20000', '0', '120000'],
-    ['parts with cents', '100.4', '0.3', '0', '101'],
+    ['a zero fraction is whole pesos', '100.000,00', '0.0', '0', '100000'],
   ])('total: %s', (_caso, capital, interes, mora, total) => {
     expect(textoTotalMensual(capital, interes, mora)).toBe(total);
   });
 
+  const mensual = { frecuencia: 'mensual', tipoPago: 'abono' as const, monto: '120000' };
+
   it('confirms the total as "abono" with the three parts read like the amount', () => {
-    expect(
-      leerEntrada({
-        frecuencia: 'mensual',
+    expect(leerEntrada({ ...mensual, capital: '100.000', interes: '20000', mora: '' })).toEqual({
+      ok: true,
+      entrada: {
+        monto: 120000,
         tipoPago: 'abono',
-        monto: '120000',
-        capital: '100.000',
-        interes: '20000',
-        mora: 'x',
-      }),
-    ).toEqual({
-      monto: 120000,
-      tipoPago: 'abono',
-      partes: { cap: 100000, interes: 20000, mor: 0 },
+        partes: { cap: 100000, interes: 20000, mor: 0 },
+      },
+    });
+  });
+
+  // The total field may still hold a figure while a part is unclear: the part decides.
+  it.each([
+    ['x', 'Revisa el monto'],
+    ['20,000', 'Usa punto para los miles: 20.000'],
+  ])('an unclear part %j refuses the entry with %j', (mora, mensaje) => {
+    expect(leerEntrada({ ...mensual, capital: '100.000', interes: '20000', mora })).toEqual({
+      ok: false,
+      mensaje,
     });
   });
 });
@@ -166,14 +175,17 @@ describe('reading the amount field', () => {
     ['50.000', 50000],
     ['1.500.000', 1500000],
     [' 20000 ', 20000],
-    ['12.5', 12.5],
-    ['1.5000', 1.5],
-    ['50,5', null],
+    ['50.00', 50],
+    ['12.5', 'Revisa el monto'],
+    ['1.5000', 'Revisa el monto'],
+    ['50,5', 'Revisa el monto'],
+    ['50,000', 'Usa punto para los miles: 50.000'],
     ['', null],
-    ['1e999', null],
-    ['abc', null],
-  ])('%j reads as %p', (texto, monto) => {
-    expect(leerMonto(texto)).toBe(monto);
+    ['1e999', 'Revisa el monto'],
+    ['abc', 'Revisa el monto'],
+  ])('%j reads as %p', (texto, esperado) => {
+    const lectura = leerMonto(texto);
+    expect(lectura.ok ? lectura.monto : errorMonto(texto)).toBe(esperado);
   });
 
   it.each([
@@ -188,15 +200,21 @@ describe('reading the amount field', () => {
 
   const campos = { frecuencia: 'diario', capital: '', interes: '', mora: '' };
 
-  it.each(['', '0', '-100', '50,5', '1e999'])('%j is no valid entry', (monto) => {
-    expect(leerEntrada({ ...campos, tipoPago: 'completo', monto })).toBeNull();
+  it.each([
+    ['', 'Ingresa un monto válido'],
+    ['0', 'Ingresa un monto válido'],
+    ['-100', 'Revisa el monto'],
+    ['50,5', 'Revisa el monto'],
+    ['1e999', 'Revisa el monto'],
+    ['1,500', 'Usa punto para los miles: 1.500'],
+  ])('%j is no valid entry: %j', (monto, mensaje) => {
+    expect(leerEntrada({ ...campos, tipoPago: 'completo', monto })).toEqual({ ok: false, mensaje });
   });
 
-  it('a non-monthly entry keeps its type and carries no parts', () => {
-    expect(leerEntrada({ ...campos, tipoPago: 'abono', monto: '50.000' })).toEqual({
-      monto: 50000,
-      tipoPago: 'abono',
-      partes: {},
+  it('a non-monthly entry keeps its type and carries no parts, whatever the hidden parts hold', () => {
+    expect(leerEntrada({ ...campos, capital: 'x', tipoPago: 'abono', monto: '50.000' })).toEqual({
+      ok: true,
+      entrada: { monto: 50000, tipoPago: 'abono', partes: {} },
     });
   });
 });

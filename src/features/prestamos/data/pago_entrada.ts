@@ -1,4 +1,11 @@
-import { formatoDinero, leerMontoRecibido, textoEntero } from '../../../core/models/dinero';
+import {
+  formatoDinero,
+  formatoDineroExacto,
+  leerMontoTecleado,
+  mensajeMontoConfuso,
+  textoEntero,
+  type MontoTecleado,
+} from '../../../core/models/dinero';
 import type { PagoItem } from '../../../core/models/pago_item';
 
 /**
@@ -93,23 +100,36 @@ export function lineaSaldara(frecuencia: string, tipo: TipoPago, yaAbonado: numb
 }
 
 /**
- * A typed amount. "50.000" is fifty thousand pesos, the way a Colombian
- * collector writes it; read as a plain decimal it would record fifty and the
- * client's debt would stay almost whole. Other texts read as plain decimals;
- * unreadable, and not finite ("1e999"), is no amount.
+ * A typed amount in whole pesos, the way a Colombian collector writes it:
+ * "50.000" is fifty thousand, never fifty, or the client's debt would stay
+ * almost whole. A text that could be read two ways ("50,5", "20,000") is
+ * refused with the reader's message rather than guessed.
  */
-export function leerMonto(texto: string): number | null {
-  return leerMontoRecibido(texto);
+export function leerMonto(texto: string): MontoTecleado {
+  return leerMontoTecleado(texto, { centavos: false });
 }
 
-/** A monthly part: read like the amount, and no amount counts as 0 (letters, a cleared field). */
-export function leerParte(texto: string): number {
-  return leerMonto(texto) ?? 0;
+/**
+ * A monthly part: read like the amount; a cleared field counts as 0. An
+ * unclear part stays unclear: counted as 0 it would record less than the
+ * collector received, with a total that looks right.
+ */
+export function leerParte(texto: string): MontoTecleado {
+  const lectura = leerMonto(texto);
+  return !lectura.ok && lectura.motivo === 'vacio' ? { ok: true, monto: 0 } : lectura;
 }
 
-/** The monthly total field's text: the sum of the three parts in whole pesos. */
+/**
+ * The monthly total field's text: the sum of the three parts in whole pesos;
+ * empty while any part is unclear, so no total stands for money misread.
+ */
 export function textoTotalMensual(capital: string, interes: string, mora: string): string {
-  return textoEntero(leerParte(capital) + leerParte(interes) + leerParte(mora));
+  let total = 0;
+  for (const parte of [capital, interes, mora].map(leerParte)) {
+    if (!parte.ok) return '';
+    total += parte.monto;
+  }
+  return textoEntero(total);
 }
 
 /**
@@ -118,16 +138,30 @@ export function textoTotalMensual(capital: string, interes: string, mora: string
  * positive amount.
  */
 export function lineaSeRegistrara(texto: string): string | null {
-  const monto = leerMonto(texto);
-  return monto != null && monto > 0 ? `Se registrará: ${formatoDinero(monto)}` : null;
+  const lectura = leerMonto(texto);
+  return lectura.ok && lectura.monto > 0
+    ? `Se registrará: ${formatoDineroExacto(lectura.monto)}`
+    : null;
+}
+
+/** The reader's refusal under the amount field; none for an empty or clear one. */
+export function errorMonto(texto: string): string | null {
+  return mensajeMontoConfuso(leerMonto(texto));
 }
 
 export const MENSAJE_MONTO_INVALIDO = 'Ingresa un monto válido';
 
+export type LecturaEntrada = { ok: true; entrada: EntradaPago } | { ok: false; mensaje: string };
+
+/** The reader's message for an unclear text; the sheet's own for no amount above 0. */
+function rechazo(lectura: MontoTecleado): { ok: false; mensaje: string } {
+  return { ok: false, mensaje: mensajeMontoConfuso(lectura) ?? MENSAJE_MONTO_INVALIDO };
+}
+
 /**
- * The entry to confirm, or null when the amount field holds no amount above 0.
- * A monthly payment is always "abono" and carries its three parts; the total
- * is the field's text, the rounded sum last written by the part fields.
+ * The entry to confirm, or why there is none. A monthly payment is always
+ * "abono" and carries its three parts, each of them clear; the total is the
+ * field's text, the rounded sum last written by the part fields.
  */
 export function leerEntrada(campos: {
   frecuencia: string;
@@ -136,17 +170,22 @@ export function leerEntrada(campos: {
   capital: string;
   interes: string;
   mora: string;
-}): EntradaPago | null {
+}): LecturaEntrada {
+  const mensual = esMensual(campos.frecuencia);
+  const partes: number[] = [];
+  for (const texto of mensual ? [campos.capital, campos.interes, campos.mora] : []) {
+    const parte = leerParte(texto);
+    if (!parte.ok) return rechazo(parte);
+    partes.push(parte.monto);
+  }
   const monto = leerMonto(campos.monto);
-  if (monto == null || monto <= 0) return null;
-  if (!esMensual(campos.frecuencia)) return { monto, tipoPago: campos.tipoPago, partes: {} };
+  if (!monto.ok || monto.monto <= 0) return rechazo(monto);
+  if (!mensual) {
+    return { ok: true, entrada: { monto: monto.monto, tipoPago: campos.tipoPago, partes: {} } };
+  }
+  const [cap, interes, mor] = partes;
   return {
-    monto,
-    tipoPago: 'abono',
-    partes: {
-      cap: leerParte(campos.capital),
-      interes: leerParte(campos.interes),
-      mor: leerParte(campos.mora),
-    },
+    ok: true,
+    entrada: { monto: monto.monto, tipoPago: 'abono', partes: { cap, interes, mor } },
   };
 }

@@ -1,4 +1,4 @@
-import { leerPesosAgrupados } from '../../../core/models/dinero';
+import { leerMontoTecleado, type MontoTecleado } from '../../../core/models/dinero';
 
 /** Expense categories in the order of the choice list. */
 export const CATEGORIAS_GASTO = [
@@ -29,22 +29,19 @@ export function etiquetaCategoria(key: string): string {
   return (found ?? CATEGORIAS_GASTO[CATEGORIAS_GASTO.length - 1]).label;
 }
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
 /**
- * The dialog's amount. Whole pesos grouped the Colombian way (15.000,
- * 1.500.000) are read as such: taking 15.000 for fifteen pesos would hide a
- * real expense from the cash to deliver. Otherwise "," is the decimal mark
- * and "." counts as one too, so 12,5 and 12.5 are twelve and a half. Null
- * when the text is no finite number above 0.
+ * The dialog's amount, cents allowed: 15.000 and 1.500.000 are whole pesos
+ * (taking 15.000 for fifteen would hide a real expense from the cash to
+ * deliver), 12,5 and 12.5 are twelve and a half.
  */
+export function leerMontoGasto(text: string): MontoTecleado {
+  return leerMontoTecleado(text, { centavos: true });
+}
+
+/** The amount to store: null when the text is no clear amount above 0. */
 export function parseMontoGasto(text: string): number | null {
-  const agrupado = leerPesosAgrupados(text);
-  if (agrupado !== null) return agrupado > 0 ? agrupado : null;
-  const normalised = text.trim().replace(/,/g, '.');
-  if (!DECIMAL.test(normalised)) return null;
-  const amount = Number(normalised);
-  return Number.isFinite(amount) && amount > 0 ? amount : null;
+  const lectura = leerMontoGasto(text);
+  return lectura.ok && lectura.monto > 0 ? lectura.monto : null;
 }
 
 export type NuevoGasto = { categoria: string; descripcion: string; monto: number };

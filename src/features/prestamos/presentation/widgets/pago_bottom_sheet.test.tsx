@@ -86,12 +86,19 @@ describe('_PagoBottomSheet, daily loan', () => {
     expect(onConfirm).toHaveBeenCalledWith(50000, 'completo', {});
   });
 
-  it.each(['', '0', '50,5'])('%j is refused and nothing is passed on', async (texto) => {
+  it.each([
+    ['', null, 'Ingresa un monto válido'],
+    ['0', null, 'Ingresa un monto válido'],
+    ['50,5', 'Revisa el monto', 'Revisa el monto'],
+    ['20,000', 'Usa punto para los miles: 20.000', 'Usa punto para los miles: 20.000'],
+  ])('%j is refused and nothing is passed on', async (texto, bajoElCampo, aviso) => {
     const onConfirm = await abrirHoja();
     await fireEvent.changeText(monto(), texto);
     expect(screen.queryByTestId('pago-se-registrara')).toBeNull();
+    if (bajoElCampo == null) expect(screen.queryByTestId('pago-monto-error')).toBeNull();
+    else expect(screen.getByTestId('pago-monto-error')).toHaveTextContent(bajoElCampo);
     await confirmar();
-    expect(await screen.findByText('Ingresa un monto válido')).toBeTruthy();
+    expect(await screen.findByTestId('pago-aviso')).toHaveTextContent(aviso);
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
@@ -125,6 +132,13 @@ describe('_PagoBottomSheet, monthly loan', () => {
     await fireEvent.changeText(screen.getByTestId('pago-capital'), '100.000');
     await fireEvent.changeText(screen.getByTestId('pago-interes'), '20000');
     await fireEvent.changeText(screen.getByTestId('pago-mora'), 'abc');
+    // An unclear part is no 0: no total, and the entry is refused with the reader's message.
+    expect(monto()).toHaveDisplayValue('');
+    await confirmar();
+    expect(await screen.findByTestId('pago-aviso')).toHaveTextContent('Revisa el monto');
+    expect(onConfirm).not.toHaveBeenCalled();
+
+    await fireEvent.changeText(screen.getByTestId('pago-mora'), '');
     expect(monto()).toHaveDisplayValue('120000');
     await confirmar();
     await confirmar();

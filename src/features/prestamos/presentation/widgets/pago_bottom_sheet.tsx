@@ -6,7 +6,9 @@ import { formatoDinero, textoEntero } from '../../../../core/models/dinero';
 import {
   captionTipo,
   colorTipo,
+  errorMonto,
   etiquetaMonto,
+  leerParte,
   lineaSaldara,
   lineaSeRegistrara,
   montosRapidos,
@@ -85,6 +87,7 @@ function CampoParte({
       value={valor}
       onChangeText={onChange}
       keyboardType="decimal-pad"
+      error={!leerParte(valor).ok}
       left={<TextInput.Affix text="$ " />}
       style={styles.campo}
     />
@@ -103,6 +106,7 @@ function PagoBottomSheet(props: PagoBottomSheetProps) {
   const chips = mensual ? [] : montosRapidos(_tipoPago, propuesto);
   const saldara = lineaSaldara(frecuencia, _tipoPago, yaAbonado);
   const seRegistrara = lineaSeRegistrara(estado._montoCtrl);
+  const montoConfuso = errorMonto(estado._montoCtrl);
 
   return (
     <View
@@ -191,6 +195,7 @@ function PagoBottomSheet(props: PagoBottomSheetProps) {
         value={estado._montoCtrl}
         onChangeText={estado.setMonto}
         disabled={mensual}
+        error={montoConfuso != null}
         keyboardType="decimal-pad"
         returnKeyType="done"
         onSubmitEditing={estado._submit}
@@ -201,6 +206,11 @@ function PagoBottomSheet(props: PagoBottomSheetProps) {
       {seRegistrara != null && (
         <HelperText type="info" testID="pago-se-registrara">
           {seRegistrara}
+        </HelperText>
+      )}
+      {montoConfuso != null && (
+        <HelperText type="error" testID="pago-monto-error">
+          {montoConfuso}
         </HelperText>
       )}
 

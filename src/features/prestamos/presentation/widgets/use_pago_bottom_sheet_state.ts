@@ -7,7 +7,6 @@ import {
   _yaAbonado,
   esMensual,
   leerEntrada,
-  MENSAJE_MONTO_INVALIDO,
   montoPropuesto,
   textoInicial,
   textoPorTipo,
@@ -97,7 +96,7 @@ export function usePagoBottomSheetState({
 
   const _submit = () => {
     if (enviado.current) return;
-    const entrada = leerEntrada({
+    const lectura = leerEntrada({
       frecuencia,
       tipoPago: _tipoPago,
       monto: _montoCtrl,
@@ -105,11 +104,12 @@ export function usePagoBottomSheetState({
       interes: _interesCtrl,
       mora: _moraCtrl,
     });
-    if (entrada == null) {
-      setAviso((previo) => ({ id: (previo?.id ?? 0) + 1, texto: MENSAJE_MONTO_INVALIDO }));
+    if (!lectura.ok) {
+      setAviso((previo) => ({ id: (previo?.id ?? 0) + 1, texto: lectura.mensaje }));
       return;
     }
     enviado.current = true;
+    const { entrada } = lectura;
     onConfirm(entrada.monto, entrada.tipoPago, entrada.partes);
   };
 

@@ -188,6 +188,7 @@ describe('GastosDiarioPage new expense', () => {
     ['15.000', 'Se registrará: $15.000'],
     ['1.500.000', 'Se registrará: $1.500.000'],
     ['15', 'Se registrará: $15'],
+    ['12,5', 'Se registrará: $12,50'],
   ])('shows what %s will be stored as before it is saved', async (monto, vista) => {
     await renderGastos();
     await abrirDialogo();
@@ -205,6 +206,19 @@ describe('GastosDiarioPage new expense', () => {
     await escribir(descripcion, monto);
     expect(await screen.findByText('Completa todos los campos correctamente.')).toBeTruthy();
     expect(screen.getByText('Categoría')).toBeTruthy();
+    expect(await filas('gastos_diarios')).toEqual([]);
+  });
+
+  it.each([
+    ['1e5', 'Revisa el monto'],
+    ['20,000', 'Usa punto para los miles: 20.000'],
+  ])('says under the field why %j is no amount, and stores nothing', async (monto, mensaje) => {
+    await renderGastos();
+    await abrirDialogo();
+    await escribir('Almuerzo', monto);
+    expect(screen.getByTestId('gasto-monto-error')).toHaveTextContent(mensaje);
+    expect(screen.queryByTestId('gasto-monto-vista')).toBeNull();
+    expect(await screen.findByText('Completa todos los campos correctamente.')).toBeTruthy();
     expect(await filas('gastos_diarios')).toEqual([]);
   });
 

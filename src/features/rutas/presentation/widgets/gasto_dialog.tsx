@@ -11,13 +11,14 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { formatoDinero } from '../../../../core/models/dinero';
+import { formatoDineroExacto, mensajeMontoConfuso } from '../../../../core/models/dinero';
 import {
   CATEGORIAS_GASTO,
   leerNuevoGasto,
   parseMontoGasto,
   type NuevoGasto,
 } from '../../data/gastos_repository';
+import { leerMontoGasto } from '../../data/gastos_reglas';
 import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
 
 /**
@@ -72,8 +73,10 @@ function FormularioGasto({
   const [descripcion, setDescripcion] = useState('');
   const [monto, setMonto] = useState('');
   const [invalido, setInvalido] = useState(false);
-  // What will be stored, so a misread amount is seen before it is saved.
+  // What will be stored, to the cent, so a misread amount is seen before it
+  // is saved; or why nothing will be.
   const montoLeido = parseMontoGasto(monto);
+  const montoConfuso = mensajeMontoConfuso(leerMontoGasto(monto));
 
   const guardar = () => {
     const gasto = leerNuevoGasto(categoria, descripcion, monto);
@@ -113,13 +116,19 @@ function FormularioGasto({
           mode="outlined"
           value={monto}
           onChangeText={setMonto}
+          error={montoConfuso != null}
           keyboardType="decimal-pad"
           left={<TextInput.Affix text="$ " />}
           style={styles.monto}
         />
         {montoLeido != null && (
           <HelperText type="info" testID="gasto-monto-vista">
-            {`Se registrará: ${formatoDinero(montoLeido)}`}
+            {`Se registrará: ${formatoDineroExacto(montoLeido)}`}
+          </HelperText>
+        )}
+        {montoConfuso != null && (
+          <HelperText type="error" testID="gasto-monto-error">
+            {montoConfuso}
           </HelperText>
         )}
         <HelperText type="error" visible={invalido}>
