@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type BetterSqlite3 from 'better-sqlite3';
 
-import { createSchema, SCHEMA_VERSION } from './schema';
+import { completeSchema, createSchema, SCHEMA_VERSION } from './schema';
 
 export type SqlParam = string | number | null;
 export type Db = BetterSqlite3.Database;
@@ -23,12 +23,14 @@ export function openDatabase(dbPath: string): Db {
         `La base ${dbPath} tiene la versión de esquema ${version}; este servidor conoce hasta la ${SCHEMA_VERSION}.`,
       );
     }
-    if (version === 0) {
-      db.transaction(() => {
+    db.transaction(() => {
+      if (version === 0) {
         createSchema(db);
         db.pragma(`user_version = ${SCHEMA_VERSION}`);
-      })();
-    }
+      }
+      // Also on a file of this version written before the later tables existed.
+      completeSchema(db);
+    })();
     return db;
   } catch (error) {
     db.close();

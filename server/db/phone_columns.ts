@@ -6,6 +6,8 @@
  * whole merge on an unknown one, so server bookkeeping (server_version,
  * deleted_at, …) must never leak out.
  */
+import { COLUMNAS_COBRO } from '../../src/core/reglas/cobro_diario';
+
 export const PHONE_COLUMNS = {
   rutas: [
     'uuid',
@@ -114,6 +116,8 @@ export const PHONE_COLUMNS = {
     'created_at',
     'updated_at',
   ],
+  // The journal's wire row, shared with the phone (which also keeps motivo_rechazo).
+  cobros: COLUMNAS_COBRO,
 } as const;
 
 export type PhoneTable = keyof typeof PHONE_COLUMNS;

@@ -1,6 +1,6 @@
 /**
  * Server schema. Tables the phone synchronises (rutas, clientes, prestamos,
- * pagos, tracking, gastos_diarios, solicitudes) keep the phone's column names,
+ * pagos, tracking, gastos_diarios, solicitudes, cobros) keep the phone's column names,
  * because rows travel between both sides under those names; the server adds
  * its own bookkeeping columns, which must never be sent to the phone (its pull
  * refuses rows with unknown members; see phone_columns.ts).
@@ -15,6 +15,11 @@
  */
 import type BetterSqlite3 from 'better-sqlite3';
 
+/**
+ * The layout a file is created with. Tables added later are made at every
+ * open with IF NOT EXISTS (completeSchema), so a file written by an earlier
+ * server of the same version gains them without a migration step.
+ */
 export const SCHEMA_VERSION = 1;
 
 /** Tables that carry the bookkeeping columns and the version trigger. */
@@ -26,6 +31,7 @@ export const SYNCED_TABLES = [
   'tracking',
   'gastos_diarios',
   'solicitudes',
+  'cobros',
 ] as const;
 export type SyncedTable = (typeof SYNCED_TABLES)[number];
 
@@ -237,17 +243,57 @@ CREATE TABLE caja_diaria (
 );
 `;
 
+/**
+ * Added after the first layout; every statement must be safe to run on each
+ * open (IF NOT EXISTS), because demo.db files from before them are reused.
+ *
+ * The journal of payments, one row per payment a collector took. A row is
+ * only ever inserted and later, at most, voided (anulado, anulado_at,
+ * updated_at): the rest is what the phone wrote when it took the money.
+ * prestamo_uuid is checked against the caller's loans before a row is stored.
+ */
+const LATER_TABLES = `
+CREATE TABLE IF NOT EXISTS cobros (
+  uuid TEXT PRIMARY KEY,
+  tenant_id TEXT NOT NULL REFERENCES tenants(id),
+  user_uuid TEXT NOT NULL,
+  prestamo_uuid TEXT NOT NULL REFERENCES prestamos(uuid),
+  cliente_uuid TEXT NOT NULL,
+  monto REAL NOT NULL,
+  capital REAL,
+  interes REAL,
+  mora REAL,
+  fecha TEXT NOT NULL,
+  fecha_hora TEXT NOT NULL,
+  codigo_recibo TEXT NOT NULL,
+  filas TEXT NOT NULL,
+  total_pagado REAL NOT NULL,
+  saldo_pendiente REAL NOT NULL,
+  anulado INTEGER NOT NULL DEFAULT 0 CHECK (anulado IN (0, 1)),
+  anulado_at TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,${SYNC_COLUMNS}
+);
+CREATE INDEX IF NOT EXISTS cobros_owner ON cobros (tenant_id, user_uuid, fecha);
+`;
+
 function versionTrigger(table: SyncedTable): string {
   // The WHEN clause lets a writer set server_version itself without the
   // trigger adding another step on top.
   return `
-CREATE TRIGGER ${table}_server_version AFTER UPDATE ON ${table}
+CREATE TRIGGER IF NOT EXISTS ${table}_server_version AFTER UPDATE ON ${table}
 WHEN NEW.server_version = OLD.server_version
 BEGIN
   UPDATE ${table} SET server_version = OLD.server_version + 1 WHERE rowid = NEW.rowid;
 END;`;
 }
 
+/** The first layout, on a new file. completeSchema must follow. */
 export function createSchema(db: BetterSqlite3.Database): void {
-  db.exec(TABLES + SYNCED_TABLES.map(versionTrigger).join('\n'));
+  db.exec(TABLES);
+}
+
+/** Run at every open: the tables added since, and every synchronised table's trigger. */
+export function completeSchema(db: BetterSqlite3.Database): void {
+  db.exec(LATER_TABLES + SYNCED_TABLES.map(versionTrigger).join('\n'));
 }

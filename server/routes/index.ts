@@ -9,6 +9,7 @@ import type { Router } from 'express';
 import type { AppContext } from '../context';
 import { cajaRouter } from './caja';
 import { clientesRouter } from './clientes';
+import { cobrosRouter } from './cobros';
 import { configuracionesRouter } from './configuraciones';
 import { gastosRouter } from './gastos';
 import { rutasRouter } from './rutas';
@@ -31,4 +32,5 @@ export const API_AREAS: readonly ApiArea[] = [
   { path: '/gastos', build: gastosRouter },
   { path: '/clientes', build: clientesRouter },
   { path: '/solicitudes', build: solicitudesRouter },
+  { path: '/cobros', build: cobrosRouter },
 ];
