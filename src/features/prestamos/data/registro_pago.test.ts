@@ -1,7 +1,9 @@
 import type { DatabaseHelper } from '../../../core/database/database_helper';
 import type { Row, SqlExecutor, SqliteDatabase } from '../../../core/database/sqlite/types';
 import { PrestamoModel } from '../../../core/models/prestamo_model';
+import type { FilaTocada } from '../../../core/reglas/cobro_diario';
 import { filas, freshPhoneDatabase } from '../../../core/services/test_support/local_db';
+import { vigilada } from './__fixtures__/transaccion_vigilada';
 import { codigoRecibo } from './recibo';
 import { registrarPago, sellosDeAhora, type PartesPago, type SellosPago } from './registro_pago';
 
@@ -425,54 +427,6 @@ describe('monthly payments (amortisation on the chosen instalment)', () => {
   });
 });
 
-type Conteo = { sentencias: number };
-type Falla = { en: number; cuando: 'antes' | 'después' };
-
-/**
- * The database as `registrarPago` sees it: statements outside the transaction
- * throw (they would wait for the transaction itself), statements inside are
- * counted, and the chosen one fails before or after it has run.
- */
-function vigilada(db: SqliteDatabase, conteo: Conteo, falla?: Falla): SqliteDatabase {
-  const fuera = (): never => {
-    throw new Error('statement outside the payment transaction');
-  };
-  const envolver = (txn: SqlExecutor): SqlExecutor => {
-    const paso = async <T>(run: () => Promise<T>): Promise<T> => {
-      const k = ++conteo.sentencias;
-      if (falla?.en === k && falla.cuando === 'antes') throw new Error(`fallo inyectado ${k}`);
-      const result = await run();
-      if (falla?.en === k && falla.cuando === 'después') throw new Error(`fallo inyectado ${k}`);
-      return result;
-    };
-    return {
-      execute: (sql, args) => paso(() => txn.execute(sql, args)),
-      query: (table, options) => paso(() => txn.query(table, options)),
-      rawQuery: (sql, args) => paso(() => txn.rawQuery(sql, args)),
-      rawQueryValues: (sql, args) => paso(() => txn.rawQueryValues(sql, args)),
-      write: (sql, args) => paso(() => txn.write(sql, args)),
-      insert: (table, values, conflict) => paso(() => txn.insert(table, values, conflict)),
-      update: (table, values, where, args) => paso(() => txn.update(table, values, where, args)),
-      delete: (table, where, args) => paso(() => txn.delete(table, where, args)),
-      batch: fuera,
-    };
-  };
-  return {
-    path: db.path,
-    transaction: (work, options) => db.transaction((txn) => work(envolver(txn)), options),
-    close: () => db.close(),
-    execute: fuera,
-    query: fuera,
-    rawQuery: fuera,
-    rawQueryValues: fuera,
-    write: fuera,
-    insert: fuera,
-    update: fuera,
-    delete: fuera,
-    batch: fuera,
-  };
-}
-
 describe('refused payments leave the store as it was', () => {
   const diario = () => sembrar(serie(1, 3));
   const mensual = () =>
@@ -739,22 +693,21 @@ describe('the journal row each payment writes', () => {
       anulado: 0,
       sync_status: PENDIENTE,
     });
-    const tocadas = JSON.parse(String(cobro.filas));
-    expect(tocadas.map((f: Row) => [f.tabla, f.uuid, f.numero_dia])).toEqual([
+    const tocadas: FilaTocada[] = JSON.parse(String(cobro.filas));
+    expect(tocadas.map((f) => [f.tabla, f.uuid, f.numero_dia])).toEqual([
       ['pagos', 'g-1', 2],
       ['pagos', 'g-2', 3],
       ['prestamos', 'p-1', undefined],
     ]);
     // "antes" is the stored row before, "despues" the stored row after, column for column.
-    const columnas = (f: Row) => Object.keys(f.antes as Row);
-    tocadas.forEach((f: Row, i: number) => {
+    tocadas.forEach((f, i) => {
       const [previa, escrita] =
         f.tabla === 'pagos'
           ? [antes.pagos[i + 1], pagos[i + 1]]
           : [antes.prestamos[0], prestamos[0]];
-      for (const c of columnas(f)) {
-        expect([c, (f.antes as Row)[c]]).toEqual([c, previa[c]]);
-        expect([c, (f.despues as Row)[c]]).toEqual([c, escrita[c]]);
+      for (const c of Object.keys(f.antes)) {
+        expect([c, f.antes[c]]).toEqual([c, previa[c]]);
+        expect([c, f.despues[c]]).toEqual([c, escrita[c]]);
       }
     });
     expect(sinSync(prestamos[0])).not.toEqual(sinSync(antes.prestamos[0]));
@@ -774,6 +727,7 @@ describe('the journal row each payment writes', () => {
       [120000, 100000, 15000, 5000, 900000],
       [20000, 0, 20000, 0, 900000],
     ]);
-    expect(JSON.parse(String(cobros[1].filas)).map((f: Row) => f.tabla)).toEqual(['pagos']);
+    const tocadas: FilaTocada[] = JSON.parse(String(cobros[1].filas));
+    expect(tocadas.map((f) => f.tabla)).toEqual(['pagos']);
   });
 });
