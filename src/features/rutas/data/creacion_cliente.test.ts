@@ -12,6 +12,7 @@ import { testClock, withDemoServer } from '../../../../server/test_support/demo_
 import { helperOn } from '../../../core/database/__fixtures__/helper_on';
 import { DatabaseHelper } from '../../../core/database/database_helper';
 import type { Row } from '../../../core/database/sqlite/types';
+import { mensajeMontoConfuso } from '../../../core/models/dinero';
 import { formatLocalDate } from '../../../core/models/local_dates';
 import { preferences } from '../../../core/platform/preferences/fake';
 import { AuthService, KEY_AUTH_USER } from '../../../core/services/auth_service';
@@ -25,7 +26,7 @@ import {
   subirAlInstante,
   type NuevoClienteConPrestamo,
 } from './creacion_cliente';
-import { leerEnteroFormulario, leerMontoFormulario } from './monto_formulario';
+import { leerEnteroFormulario, leerMontoFormulario, montoParaTotales } from './monto_formulario';
 
 const demo = withDemoServer({ now: testClock(new Date()).now });
 
@@ -307,19 +308,23 @@ describe('one transaction', () => {
 });
 
 describe('what the form reads', () => {
-  it.each([
+  // A number is the amount read, a text the refusal's message; the totals count 0 for either refusal.
+  it.each<[string, number | string | null]>([
     ['1.500.000', 1_500_000],
     ['1500000', 1_500_000],
-    ['1,5', 15],
-    ['2.000,50', 200_050],
-    ['abc', 0],
-    ['', 0],
-  ])('amount %j → %d', (texto, monto) => {
-    expect(leerMontoFormulario(texto)).toBe(monto);
+    ['1,5', 'Revisa el monto'],
+    ['2.000,50', 'Revisa el monto'],
+    ['1,500,000', 'Usa punto para los miles: 1.500.000'],
+    ['abc', 'Revisa el monto'],
+    ['', null],
+  ])('amount %j → %p', (texto, esperado) => {
+    const lectura = leerMontoFormulario(texto);
+    expect(lectura.ok ? lectura.monto : mensajeMontoConfuso(lectura)).toBe(esperado);
+    expect(montoParaTotales(texto)).toBe(typeof esperado === 'number' ? esperado : 0);
   });
 
   it('an amount of too many digits to be finite reads as none', () => {
-    expect(leerMontoFormulario('9'.repeat(400))).toBe(0);
+    expect(montoParaTotales('9'.repeat(400))).toBe(0);
   });
 
   it.each([

@@ -1,13 +1,19 @@
-import { leerDecimal } from '../../../core/models/dinero';
+import { leerMontoTecleado, type MontoTecleado } from '../../../core/models/dinero';
 
 /**
- * The new-loan form's amount: every "." and "," is digit grouping, so
- * "1.500.000" and "1500000" are the same loan and "1,5" reads as 15. Text that
- * does not parse, or a number too large to be finite, counts as 0, which the
- * form refuses as no amount.
+ * The new-loan form's amount: whole pesos written the Colombian way, so
+ * "1.500.000" and "1500000" are the same loan. A text that could be read two
+ * ways ("1,5", "1,500,000") is refused with the reader's message: read as
+ * grouping, "1,5" would lend fifteen pesos.
  */
-export function leerMontoFormulario(texto: string): number {
-  return leerDecimal(texto.replace(/[.,]/g, '')) ?? 0;
+export function leerMontoFormulario(texto: string): MontoTecleado {
+  return leerMontoTecleado(texto, { centavos: false });
+}
+
+/** What the totals and the summary count with: 0 while the field holds no clear amount, so they hide. */
+export function montoParaTotales(texto: string): number {
+  const lectura = leerMontoFormulario(texto);
+  return lectura.ok ? lectura.monto : 0;
 }
 
 const ENTERO = /^[+-]?\d+$/;

@@ -99,6 +99,12 @@ describe('CrearClientePage validation', () => {
       { ...VALIDO, nombre: '   ', documento: '   ' },
       { nombre: 'Este campo es obligatorio', documento: 'El documento es obligatorio' },
     ],
+    ['an amount that is no number', { ...VALIDO, monto: 'mucho' }, { monto: 'Revisa el monto' }],
+    [
+      'thousands after a comma',
+      { ...VALIDO, monto: '1,500,000' },
+      { monto: 'Usa punto para los miles: 1.500.000' },
+    ],
   ])('%s', async (_caso, textos, mensajes) => {
     servidorQueResponde({ status: 404, data: {} });
     await renderCrear();
@@ -117,7 +123,6 @@ describe('CrearClientePage validation', () => {
 
   it.each([
     ['an amount of 0', { monto: '0' }],
-    ['an amount that is no number', { monto: 'mucho' }],
     ['0 instalments', { cuotas: '0' }],
     ['a fraction of an instalment', { cuotas: '2.5' }],
     ['more instalments than any loan has', { cuotas: '100000' }],

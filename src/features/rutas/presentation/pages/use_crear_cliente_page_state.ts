@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { ClienteModel } from '../../../../core/models/cliente_model';
-import { formatoDinero } from '../../../../core/models/dinero';
+import { formatoDinero, mensajeMontoConfuso } from '../../../../core/models/dinero';
 import { formatLocalDate } from '../../../../core/models/local_dates';
 import { errorText } from '../../../../core/services/sync/server_error';
 import { mostrarAvisoGlobal } from '../../../../shell/avisos';
@@ -19,7 +19,11 @@ import {
   montoYCuotasValidos,
   subirAlInstante,
 } from '../../data/creacion_cliente';
-import { leerEnteroFormulario, leerMontoFormulario } from '../../data/monto_formulario';
+import {
+  leerEnteroFormulario,
+  leerMontoFormulario,
+  montoParaTotales,
+} from '../../data/monto_formulario';
 import { solicitudPorAbrir, verificarDocumento } from '../../data/verificacion_documento';
 import { clientesProvider } from '../providers/clientes_provider';
 
@@ -46,12 +50,16 @@ export type Textos = {
 /** A snack bar message of the form itself; `color` null for the toolkit's default. */
 export const COLOR_CREADO = '#388E3C';
 
-/** The field messages, all fields at once. Blank text counts as empty in every required field. */
+/**
+ * The field messages, all fields at once. Blank text counts as empty in every
+ * required field; an amount that could be read two ways gets the reader's message.
+ */
 export function validarFormulario(textos: Textos): Errores {
   const errores: Errores = {};
   if (textos.nombre.trim() === '') errores.nombre = 'Este campo es obligatorio';
   if (textos.documento.trim() === '') errores.documento = 'El documento es obligatorio';
-  if (textos.monto.trim() === '') errores.monto = 'Ingresa el monto';
+  const monto = leerMontoFormulario(textos.monto);
+  if (!monto.ok) errores.monto = mensajeMontoConfuso(monto) ?? 'Ingresa el monto';
   if (textos.cuotas.trim() === '') errores.cuotas = 'Ingresa el número';
   return errores;
 }
@@ -106,7 +114,7 @@ export function useCrearClientePageState(
 
   const _recalcular = (montoTexto = textos.monto, cuotasTexto = textos.cuotas) => {
     const { total, cuota: nuevaCuota } = calcularTotales(
-      leerMontoFormulario(montoTexto),
+      montoParaTotales(montoTexto),
       porcentaje,
       leerEnteroFormulario(cuotasTexto) ?? 0,
     );
@@ -135,7 +143,7 @@ export function useCrearClientePageState(
     setErrores(encontrados);
     if (Object.keys(encontrados).length > 0) return;
 
-    const monto = leerMontoFormulario(inicio.textos.monto);
+    const monto = montoParaTotales(inicio.textos.monto);
     const numCuotas = leerEnteroFormulario(inicio.textos.cuotas) ?? 0;
     if (!montoYCuotasValidos(monto, numCuotas, inicio.porcentaje)) {
       mostrarAviso(MENSAJE_MONTO_CUOTAS);

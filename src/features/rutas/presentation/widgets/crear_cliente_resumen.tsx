@@ -2,9 +2,9 @@ import { format } from 'date-fns/format';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { formatoDinero } from '../../../../core/models/dinero';
+import { formatoDinero, formatoDineroExacto } from '../../../../core/models/dinero';
 import { PrestamoModel } from '../../../../core/models/prestamo_model';
-import { leerEnteroFormulario, leerMontoFormulario } from '../../data/monto_formulario';
+import { leerEnteroFormulario, montoParaTotales } from '../../data/monto_formulario';
 import type { Frecuencia } from '../pages/use_crear_cliente_page_state';
 
 export type ResumenEntrada = {
@@ -23,11 +23,11 @@ export type ResumenEntrada = {
  * all the same.
  */
 export function filasResumen(entrada: ResumenEntrada): [string, string][] {
-  const monto = leerMontoFormulario(entrada.montoTexto);
+  const monto = montoParaTotales(entrada.montoTexto);
   const cuotas = leerEnteroFormulario(entrada.cuotasTexto) ?? 1;
   const filas: [string, string][] = [
     ['Interés', `${entrada.porcentaje.toFixed(0)}%`],
-    ['Capital Inicial', formatoDinero(monto)],
+    ['Capital Inicial', formatoDineroExacto(monto)],
   ];
   if (entrada.frecuencia === 'mensual') {
     filas.push(['Interés Mensual', formatoDinero((monto * entrada.porcentaje) / 100)]);
