@@ -1,5 +1,5 @@
 import type { DatabaseHelper } from '../../../core/database/database_helper';
-import type { Row, SqlExecutor, SqliteDatabase } from '../../../core/database/sqlite/types';
+import type { Row, SqliteDatabase } from '../../../core/database/sqlite/types';
 import { PrestamoModel } from '../../../core/models/prestamo_model';
 import type { FilaTocada } from '../../../core/reglas/cobro_diario';
 import { filas, freshPhoneDatabase } from '../../../core/services/test_support/local_db';
