@@ -3,7 +3,7 @@ import { randomUUID } from 'expo-crypto';
 
 import { DatabaseHelper } from '../../../core/database/database_helper';
 import type { Row } from '../../../core/database/sqlite/types';
-import { leerDecimal } from '../../../core/models/dinero';
+import { leerDecimal, leerMontoTecleado, type MontoTecleado } from '../../../core/models/dinero';
 import { nowLocalIso } from '../../../core/models/local_dates';
 import { optionalText } from '../../../core/models/row_readers';
 import { AuthService } from '../../../core/services/auth_service';
@@ -49,9 +49,18 @@ export function _doubleFrom(value: unknown): number {
   return 0;
 }
 
-/** The amount typed on the request screen: "." is a thousands separator; null when it does not parse. */
+/** The amount typed on the request screen: whole pesos written the Colombian way. */
+export function leerMontoSolicitado(texto: string): MontoTecleado {
+  return leerMontoTecleado(texto, { centavos: false });
+}
+
+/**
+ * The amount to send and keep; null when the field holds no clear amount
+ * (the screen refuses that before sending, unless the field is hidden).
+ */
 export function montoDelTexto(texto: string): number | null {
-  return leerDecimal(texto.replace(/\./g, ''));
+  const lectura = leerMontoSolicitado(texto);
+  return lectura.ok ? lectura.monto : null;
 }
 
 export type ClienteVerificado = {

@@ -127,6 +127,18 @@ describe('SolicitudPrestamoPage form', () => {
     expect(servidor.peticiones).toEqual([]);
   });
 
+  it.each([
+    ['1,5', 'Revisa el monto'],
+    ['500,000', 'Usa punto para los miles: 500.000'],
+  ])('refuses the unclear amount %j under the field, sending nothing', async (monto, mensaje) => {
+    await renderSolicitud({ cliente: CLIENTE });
+    await escribir('solicitud-monto', monto);
+    await escribir('solicitud-motivo', 'Buen pagador');
+    await enviar();
+    expect(screen.getByText(mensaje)).toBeTruthy();
+    expect(servidor.peticiones).toEqual([]);
+  });
+
   it('opened for a transfer: no amount field, no amount checked, none sent', async () => {
     servidor.responder(() => ({ status: 201, data: {} }));
     await renderSolicitud({ cliente: CLIENTE, en_otra_ruta: true }, 'transferir_ruta');

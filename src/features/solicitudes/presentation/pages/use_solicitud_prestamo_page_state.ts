@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 
+import { mensajeMontoConfuso } from '../../../../core/models/dinero';
 import { mostrarAvisoGlobal } from '../../../../shell/avisos';
 import type { RootStackParamList, ScreenProps } from '../../../../shell/navigation';
 import { colores } from '../../../../shell/theme';
@@ -7,6 +8,7 @@ import { useAviso } from '../../../../shell/use_aviso';
 import { useMounted } from '../../../../shell/use_mounted';
 import {
   esTipoSolicitud,
+  leerMontoSolicitado,
   leerVerificacion,
   solicitudRepository,
   textoDeErrorDeEnvio,
@@ -62,9 +64,15 @@ export function useSolicitudPrestamoPageState(
   );
   const montoVisible = tipo !== 'transferir_ruta';
 
+  const _errorMonto = (): string | null => {
+    if (!montoVisible) return null;
+    const lectura = leerMontoSolicitado(monto);
+    return lectura.ok ? null : (mensajeMontoConfuso(lectura) ?? 'Ingresa el monto a solicitar');
+  };
+
   const _validar = (): boolean => {
     const nuevos: Errores = {
-      monto: montoVisible && monto === '' ? 'Ingresa el monto a solicitar' : null,
+      monto: _errorMonto(),
       motivo: motivo.trim() === '' ? 'El motivo es obligatorio' : null,
     };
     setErrores(nuevos);
