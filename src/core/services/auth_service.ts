@@ -9,10 +9,12 @@ import {
 import { getApiBaseUrl } from '../config/api_base_url';
 import { serverTimeouts } from '../config/server_timeouts';
 import { DatabaseHelper } from '../database/database_helper';
+import { formatLocalDate } from '../models/local_dates';
 import { preferences } from '../platform/preferences';
 import { tokenVault } from '../platform/secure_token';
 import { isJsonObject } from './json_object';
-import { cambioDeSesion } from './sync_service';
+import { errorText } from './sync/server_error';
+import { cambioDeSesion, SyncService } from './sync_service';
 
 export const KEY_AUTH_USER = 'auth_user';
 export const KEY_AUTH_RUTA = 'auth_ruta';
@@ -70,7 +72,8 @@ function primeraRutaNombre(body: unknown): string | null {
 /**
  * The session and every way of reaching the server. The session lives only in
  * storage (never in memory), so every screen and a fresh process see the same
- * one. Nothing here logs: tokens and passwords pass through these calls.
+ * one. Tokens and passwords pass through these calls: the one console line
+ * here (a failed read-back of the day) carries the error's own text only.
  */
 export class AuthService {
   private static _plainClient: AxiosInstance | null = null;
@@ -151,7 +154,25 @@ export class AuthService {
     } catch {
       // The route name is cosmetic here; the route screen asks again.
     }
+    await AuthService._leerDiaDelServidor();
     return { ok: true, user, token };
+  }
+
+  /**
+   * Today's payments and expenses back onto the phone just wiped, so the
+   * route screen opens with the day's figures and receipts. Best effort: the
+   * next sync reads them again, so a failure is only logged and the sign-in
+   * stands. Still part of the sign-in the collector waits for: the login's
+   * limit per call.
+   */
+  private static async _leerDiaDelServidor(): Promise<void> {
+    try {
+      const api = await AuthService.apiAutenticada();
+      api.defaults.timeout = serverTimeouts().loginMs;
+      await new SyncService(api, DatabaseHelper.instance).pullDia(formatLocalDate(new Date()));
+    } catch (error) {
+      console.log(`Error al leer los cobros y gastos de hoy: ${errorText(error)}`);
+    }
   }
 
   /**

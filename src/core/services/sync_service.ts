@@ -2,16 +2,23 @@ import type { AxiosInstance } from 'axios';
 
 import type { DatabaseHelper } from '../database/database_helper';
 import { quoteIdentifier } from '../database/sqlite/identifiers';
-import type { SqlExecutor } from '../database/sqlite/types';
-import { nowLocalIso } from '../models/local_dates';
+import type { SqlExecutor, SqliteDatabase } from '../database/sqlite/types';
+import { formatLocalDate, nowLocalIso } from '../models/local_dates';
+import { fundirCobros, leerCobrosDelDia } from './sync/cobros_bajada';
+import { subirCobros } from './sync/cobros_subida';
+import { fundirGastos, gastosAntes, leerGastosDelDia } from './sync/gastos_bajada';
 import { _applyPullForTable, PULL_TABLES } from './sync/pull_merge';
 import { markPushedRows, readPushSnapshot } from './sync/push_marking';
 import { PUSH_TABLES, readPushReply } from './sync/push_reply';
+import { isMissingEndpoint } from './sync/reply_status';
 import { errorText, syncFailureLine } from './sync/server_error';
 import { textForm } from './sync/text_form';
 import { isJsonObject } from './json_object';
 
 export { PUSH_TABLES } from './sync/push_reply';
+
+/** A day's read-back with nothing to merge: a server without that list, or a success other than 200. */
+const SIN_LISTA = Symbol('sin lista');
 
 /** Every pull asks for everything: no last-sync time is kept. */
 export const PULL_SINCE = '2000-01-01T00:00:00.000000Z';
@@ -97,6 +104,13 @@ export class SyncService {
 
   private async _pushOnce(): Promise<void> {
     const db = await this._databaseHelper.database;
+    await this._pushTables(db);
+    // In the same turn, after the tables: a journal row reaches the server
+    // after the instalments it describes.
+    await subirCobros(this._api, db);
+  }
+
+  private async _pushTables(db: SqliteDatabase): Promise<void> {
     // Most presses find nothing to send: one look at all five tables then
     // spares the snapshot's transaction (seven statements, each a round trip
     // to the SQLite worker on the web). A row written after this look goes
@@ -119,6 +133,7 @@ export class SyncService {
     try {
       await this.pushData();
       await this.pullData();
+      await this.pullDia(formatLocalDate(new Date()));
       await this.pullGlobalDocuments();
       await this.pullConfiguraciones();
     } catch (error) {
@@ -144,6 +159,53 @@ export class SyncService {
     await db.transaction(async (txn) => {
       for (const table of PULL_TABLES) await _applyPullForTable(txn, table, body[table]);
     });
+  }
+
+  /**
+   * The day's journal and expenses as the server has them: what this
+   * collector took and spent today before the phone was wiped, or on another
+   * phone.
+   */
+  async pullDia(fecha: string): Promise<void> {
+    await this.pullCobros(fecha);
+    await this.pullGastos(fecha);
+  }
+
+  /** One day's journal of payments from the server. A server without the journal changes nothing. */
+  pullCobros(fecha: string): Promise<void> {
+    return inTurn(async () => {
+      this._enSuSesion();
+      const body = await this._getUnlessMissing('/cobros', fecha);
+      if (body === SIN_LISTA) return;
+      const cobros = leerCobrosDelDia(body);
+      const db = await this._databaseHelper.database;
+      await db.transaction((txn) => fundirCobros(txn, cobros));
+    });
+  }
+
+  /** One day's expenses from the server. A server that does not list them changes nothing. */
+  pullGastos(fecha: string): Promise<void> {
+    return inTurn(async () => {
+      this._enSuSesion();
+      const db = await this._databaseHelper.database;
+      // Read before the request: see gastos_bajada.
+      const antes = await gastosAntes(db);
+      const body = await this._getUnlessMissing('/gastos', fecha);
+      if (body === SIN_LISTA) return;
+      const gastos = leerGastosDelDia(body);
+      await db.transaction((txn) => fundirGastos(txn, fecha, gastos, antes));
+    });
+  }
+
+  /** The body of a day's read-back, or SIN_LISTA. */
+  private async _getUnlessMissing(path: string, fecha: string): Promise<unknown> {
+    try {
+      const response = await this._api.get(path, { params: { fecha } });
+      return response.status === 200 ? response.data : SIN_LISTA;
+    } catch (error) {
+      if (isMissingEndpoint(error)) return SIN_LISTA;
+      throw error;
+    }
   }
 
   async pullGlobalDocuments(): Promise<void> {

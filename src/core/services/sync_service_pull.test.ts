@@ -415,7 +415,7 @@ describe('pullConfiguraciones', () => {
 describe('syncData', () => {
   const pullOk = () => json(200, { clientes: [filas.cliente('c-server')] });
 
-  it('runs push, pull, documents and settings in that order', async () => {
+  it("runs push, pull, the day's read-backs, documents and settings in that order", async () => {
     await (await db()).insert('pagos', filas.pago('g1', 'p1', 1));
     routes({
       '/sync/push': () => json(200, { synced: { pagos: ['g1'] } }),
@@ -427,6 +427,8 @@ describe('syncData', () => {
     expect(server.requests.map((r) => r.url.split('?')[0])).toEqual([
       '/api/sync/push',
       '/api/sync/pull',
+      '/api/cobros',
+      '/api/gastos',
       '/api/sync/documents',
       '/api/configuraciones',
     ]);

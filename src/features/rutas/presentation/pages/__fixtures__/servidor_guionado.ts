@@ -9,6 +9,14 @@ export type Respuesta = { status: number; data: unknown } | 'sin-red';
 
 type Guion = (peticion: Peticion) => Respuesta | Promise<Respuesta>;
 
+/** The day's journal and expenses the server holds, for the read-backs of every sync and sign-in. */
+export type DiaDelServidor = { cobros: unknown[]; gastos: unknown[] };
+
+const LECTURAS_DEL_DIA: Record<string, keyof DiaDelServidor> = {
+  '/cobros': 'cobros',
+  '/gastos': 'gastos',
+};
+
 /**
  * The company's server as the phone sees it: every client the app builds goes
  * through an adapter that answers what the test scripts, so the app's own
@@ -17,6 +25,9 @@ type Guion = (peticion: Peticion) => Respuesta | Promise<Respuesta>;
 export function servidorGuionado() {
   const peticiones: Peticion[] = [];
   let guion: Guion = () => 'sin-red';
+  // An empty day unless a test says otherwise: a test about the route or a
+  // payment then scripts only the calls it is about.
+  let dia: DiaDelServidor | null = { cobros: [], gastos: [] };
 
   const adapter: AxiosAdapter = async (config) => {
     const peticion: Peticion = {
@@ -26,7 +37,11 @@ export function servidorGuionado() {
       data: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
     };
     peticiones.push(peticion);
-    const respuesta = await guion(peticion);
+    const lectura = peticion.method === 'GET' ? LECTURAS_DEL_DIA[peticion.url] : undefined;
+    const respuesta: Respuesta =
+      dia !== null && lectura !== undefined
+        ? { status: 200, data: { [lectura]: dia[lectura] } }
+        : await guion(peticion);
     if (respuesta === 'sin-red') {
       throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
     }
@@ -56,6 +71,10 @@ export function servidorGuionado() {
     /** What the server answers from now on. */
     responder(nuevo: Guion) {
       guion = nuevo;
+    },
+    /** The day the read-backs find; null hands them to the script like any other call. */
+    diaDelServidor(nuevo: DiaDelServidor | null) {
+      dia = nuevo;
     },
     /** Routes the authenticated client and the `/rutas` client through the script. */
     instalar() {
