@@ -86,22 +86,25 @@ describe('cargarCierreDia', () => {
     const cierre = await cargarCierreDia(cliente, phone);
     const cifras = await cargarCifrasRuta(cliente, phone);
     expect(cifras).not.toBeNull();
-    expect({ caja: cierre.caja, cobrado: cierre.cobrado, gastos: cierre.totalGastos }).toEqual(
-      cifras,
-    );
+    expect({
+      caja: cierre.caja,
+      cobrado: cierre.cobrado,
+      gastos: cierre.totalGastos,
+      prestamos: cierre.totalPrestamos,
+    }).toEqual(cifras);
     expect(cierre.aEntregar).toBe(aEntregar(cifras!));
     expect(cierre.fecha).toBe(hoyLocal());
   });
 
-  it('groups the rows "Cobrado" counts per client, in route order, losing none', async () => {
+  it('groups instalments paid without a journal row per client, in route order, losing none', async () => {
     await diaDeTrabajo();
     const cierre = await cargarCierreDia(cliente, phone);
-    expect(cierre.cobros.map((c) => [c.nombre, c.monto, c.cuotas])).toEqual([
-      ['Beto', 8000, 1],
-      ['Ana', 7000, 2],
-      [SIN_CLIENTE, 1000, 1],
+    expect(cierre.pagos.map((p) => [p.nombre, p.monto, p.hora, p.codigo])).toEqual([
+      ['Beto', 8000, null, null],
+      ['Ana', 7000, null, null],
+      [SIN_CLIENTE, 1000, null, null],
     ]);
-    expect(cierre.cobros.reduce((suma, c) => suma + c.monto, 0)).toBe(cierre.cobrado);
+    expect(cierre.pagos.reduce((suma, p) => suma + p.monto, 0)).toBe(cierre.cobrado);
   });
 
   it("lists today's expenses as their total counts them, and the rows waiting for upload", async () => {
@@ -121,7 +124,8 @@ describe('cargarCierreDia', () => {
     await cargarCierreDia(cliente, phone);
     server.answer(() => ({ reset: true }));
     expect(await cargarCierreDia(cliente, phone)).toMatchObject({
-      cobros: [],
+      pagos: [],
+      prestamos: [],
       gastos: [],
       caja: 200000,
       cobrado: 0,
@@ -135,7 +139,39 @@ describe('cargarCierreDia', () => {
 describe('the closing as documents', () => {
   const cierre: CierreDia = {
     fecha: '2026-12-20',
-    cobros: [{ cliente_uuid: 'c-1', nombre: '<b>Ana & "Co"</b>', monto: 7000, cuotas: 2 }],
+    pagos: [
+      {
+        cobroUuid: 'k-1',
+        hora: '09:15',
+        cliente_uuid: 'c-1',
+        nombre: '<b>Ana & "Co"</b>',
+        monto: 7000,
+        codigo: 'C46B8BE8',
+        anulado: false,
+        sinCopia: true,
+      },
+      {
+        cobroUuid: 'k-2',
+        hora: '10:40',
+        cliente_uuid: 'c-1',
+        nombre: '<b>Ana & "Co"</b>',
+        monto: 70000,
+        codigo: '0A1B2C3D',
+        anulado: true,
+        sinCopia: false,
+      },
+      {
+        cobroUuid: null,
+        hora: null,
+        cliente_uuid: 'c-2',
+        nombre: 'Beto',
+        monto: 3000,
+        codigo: null,
+        anulado: false,
+        sinCopia: false,
+      },
+    ],
+    prestamos: [{ uuid: 'p-9', cliente_uuid: 'c-9', nombre: 'Carla', valor_prestamo: 100000 }],
     gastos: [
       {
         uuid: 'g-1',
@@ -148,10 +184,12 @@ describe('the closing as documents', () => {
       },
     ],
     caja: 200000,
-    cobrado: 7000,
+    cobrado: 10000,
     totalGastos: 12000,
-    aEntregar: 195000,
+    totalPrestamos: 100000,
+    aEntregar: 98000,
     pendientes: 1,
+    sinCopia: 1,
   };
 
   it('writes the text a chat can carry', () => {
@@ -159,18 +197,25 @@ describe('the closing as documents', () => {
       [
         'Cierre del día 20/12/2026',
         '',
-        'Cobros por cliente (1):',
-        '- <b>Ana & "Co"</b>: $7.000 (2 cuotas)',
+        'Pagos del día (3):',
+        '- 09:15 <b>Ana & "Co"</b>: $7.000 (C46B8BE8)',
+        '- 10:40 <b>Ana & "Co"</b>: $70.000 (0A1B2C3D) ANULADO, no cuenta',
+        '- — Beto: $3.000 (—)',
         '',
         'Gastos (1):',
         "- Gasolina: Tanqueo <script>alert('x')</script> $12.000",
         '',
+        'Préstamos entregados hoy (1):',
+        '- Carla: $100.000',
+        '',
         'Caja asignada: $200.000',
-        '(+) Cobrado hoy: $7.000',
+        '(+) Cobrado hoy: $10.000',
         '(-) Gastos del día: $12.000',
-        'Debe entregar: $195.000',
+        '(-) Préstamos entregados hoy: $100.000',
+        'Debe entregar: $98.000',
         '',
         '1 registro por subir',
+        'Pagos sin copia en el servidor: 1',
       ].join('\n'),
     );
   });
@@ -180,8 +225,10 @@ describe('the closing as documents', () => {
     expect(html).not.toMatch(/<b>|<script>/);
     expect(html).toContain(escaparHtml('<b>Ana & "Co"</b>'));
     expect(html).toContain('Tanqueo &lt;script&gt;alert(&#39;x&#39;)&lt;/script&gt;');
-    for (const monto of ['$200.000', '$7.000', '$12.000', '$195.000'])
+    for (const monto of ['$200.000', '$7.000', '$12.000', '$98.000', 'ANULADO $70.000'])
       expect(html).toContain(monto);
+    expect(html).toContain('<tr class="anulado">');
+    expect(html).toContain('Pagos sin copia en el servidor: 1');
   });
 
   it.each([

@@ -68,13 +68,14 @@ describe('money and cache texts', () => {
   });
 
   it.each([
-    [0, 150000, 200000, -50000],
-    [50000, 20000, 100000, -30000],
-    [200000, 350000, 45000, 505000],
+    [0, 150000, 200000, 0, -50000],
+    [50000, 20000, 100000, 0, -30000],
+    [200000, 350000, 45000, 0, 505000],
+    [200000, 350000, 45000, 300000, 205000],
   ])(
-    'cash to deliver: caja %p + cobrado %p − gastos %p = %p',
-    (caja, cobrado, gastos, entregar) => {
-      expect(aEntregar({ caja, cobrado, gastos })).toBe(entregar);
+    'cash to deliver: caja %p + cobrado %p − gastos %p − préstamos %p = %p',
+    (caja, cobrado, gastos, prestamos, entregar) => {
+      expect(aEntregar({ caja, cobrado, gastos, prestamos })).toBe(entregar);
     },
   );
 });
@@ -130,7 +131,7 @@ describe('cargarCifrasRuta', () => {
     server.answer(() => json(200, { caja_asignada: 200000 }));
     const pagos: [string, Row][] = [
       ['hoy', { monto_pagado: 5000, estado: 'pagado', fecha_pago_real: `${hoy}T09:15:00.000` }],
-      // Partly paid yesterday, completed today: counts whole today.
+      // Completed today on another phone (no journal row here): counts by what it holds.
       [
         'completado',
         { monto_pagado: 8000, estado: 'pagado', fecha_pago_real: `${hoy}T11:00:00.000` },
@@ -162,6 +163,7 @@ describe('cargarCifrasRuta', () => {
       caja: 200000,
       cobrado: 15000,
       gastos: 45000,
+      prestamos: 0,
     });
   });
 

@@ -5,20 +5,14 @@ import type { SqlExecutor } from '../../../core/database/sqlite/types';
 import { leerDecimal } from '../../../core/models/dinero';
 import { formatLocalDate } from '../../../core/models/local_dates';
 import { AuthService } from '../../../core/services/auth_service';
+import { cobradoDelDia, prestamosEntregadosDelDia, totalPrestamos } from './cobrado_dia';
+import { userUuidDe } from './creacion_cliente';
 import { BORRADO_PENDIENTE } from './gastos_reglas';
 
 export { formatoDinero, formatoDineroConSigno } from '../../../core/models/dinero';
 
-export type CifrasDia = { caja: number; cobrado: number; gastos: number };
-
-/**
- * The instalments that count as collected on a day (bound: the day followed
- * by "%"). The day's closing groups the same rows per client, so its total
- * cannot drift from "Cobrado".
- */
-export const PAGOS_COBRADOS_EL_DIA = "fecha_pago_real LIKE ? AND estado != 'pendiente'";
-
-export const CONSULTA_COBRADO_HOY = `SELECT COALESCE(SUM(monto_pagado), 0) as total FROM pagos WHERE ${PAGOS_COBRADOS_EL_DIA}`;
+/** The day's cash: assigned, received, spent, and lent out of the bag to new loans. */
+export type CifrasDia = { caja: number; cobrado: number; gastos: number; prestamos: number };
 /** A deleted expense still waiting to be deleted on the server is no longer spent. */
 export const CONSULTA_GASTOS_HOY = `SELECT COALESCE(SUM(monto), 0) as total FROM gastos_diarios WHERE fecha = ? AND sync_status IS NOT '${BORRADO_PENDIENTE}'`;
 
@@ -31,7 +25,7 @@ export function hoyLocal(): string {
 }
 
 export function aEntregar(cifras: CifrasDia): number {
-  return cifras.caja + cifras.cobrado - cifras.gastos;
+  return cifras.caja + cifras.cobrado - cifras.gastos - cifras.prestamos;
 }
 
 /** The shortest decimal text of a double, always with a decimal point: 200000 → "200000.0". */
@@ -47,7 +41,16 @@ async function total(db: SqlExecutor, sql: string, arg: string): Promise<number>
 }
 
 export function cobradoHoy(db: SqlExecutor, hoy: string): Promise<number> {
-  return total(db, CONSULTA_COBRADO_HOY, `${hoy}%`);
+  return cobradoDelDia(db, hoy);
+}
+
+/** The signed-in collector, as the loans made on this phone name them. */
+export async function cobradorActual(): Promise<string> {
+  return userUuidDe(await AuthService.getUser().catch(() => null));
+}
+
+export async function prestamosHoy(db: SqlExecutor, hoy: string): Promise<number> {
+  return totalPrestamos(await prestamosEntregadosDelDia(db, hoy, await cobradorActual()));
 }
 
 export function gastosHoy(db: SqlExecutor, hoy: string): Promise<number> {
@@ -96,8 +99,8 @@ export async function cajaAsignada(
 }
 
 /**
- * The route screen's figures, in its order (expenses, collected, assigned
- * cash). A local failure gives null: the screen keeps the figures it shows.
+ * The route screen's figures, in its order (expenses, collected, loans
+ * handed out, assigned cash). A local failure gives null: the screen keeps the figures it shows.
  */
 export async function cargarCifrasRuta(
   cliente?: ClienteServidor,
@@ -108,8 +111,9 @@ export async function cargarCifrasRuta(
     const db = await databaseHelper.database;
     const gastos = await gastosHoy(db, hoy);
     const cobrado = await cobradoHoy(db, hoy);
+    const prestamos = await prestamosHoy(db, hoy);
     const caja = await cajaAsignada(db, hoy, cliente);
-    return { caja, cobrado, gastos };
+    return { caja, cobrado, gastos, prestamos };
   } catch {
     return null;
   }

@@ -5,7 +5,13 @@ import { DatabaseHelper } from '../../../core/database/database_helper';
 import type { Row, SqlExecutor, SqliteDatabase } from '../../../core/database/sqlite/types';
 import { nowLocalIso } from '../../../core/models/local_dates';
 import { AuthService } from '../../../core/services/auth_service';
-import { cajaAsignada, cobradoHoy, hoyLocal, type ClienteServidor } from './cifras_dia';
+import {
+  cajaAsignada,
+  cobradoHoy,
+  hoyLocal,
+  prestamosHoy,
+  type ClienteServidor,
+} from './cifras_dia';
 import { BORRADO_PENDIENTE, SUBIDA_PENDIENTE } from './gastos_reglas';
 
 export {
@@ -28,7 +34,14 @@ export type GastoRow = {
   created_at: string;
 };
 
-export type DiaDeGastos = { gastos: GastoRow[]; cobrado: number; caja: number; porSubir: boolean };
+export type DiaDeGastos = {
+  gastos: GastoRow[];
+  cobrado: number;
+  /** Cash lent today to new loans, out of the bag. */
+  prestamos: number;
+  caja: number;
+  porSubir: boolean;
+};
 
 function toGasto(row: Row): GastoRow {
   return {
@@ -92,15 +105,18 @@ export class GastosRepository {
       [SUBIDA_PENDIENTE, BORRADO_PENDIENTE],
     );
     let cobrado = 0;
+    let prestamos = 0;
     try {
       cobrado = await cobradoHoy(db, hoy);
+      prestamos = await prestamosHoy(db, hoy);
     } catch {
-      // The expense list is what this screen is for; the figure shows 0.
+      // The expense list is what this screen is for; the figures show 0.
     }
     const caja = await cajaAsignada(db, hoy, this._cliente);
     return {
       gastos,
       cobrado,
+      prestamos,
       caja,
       porSubir: Number(pendientes?.n ?? 0) > 0,
     };

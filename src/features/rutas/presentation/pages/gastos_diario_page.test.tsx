@@ -351,7 +351,9 @@ describe('GastosDiarioPage day closing', () => {
     await renderGastos();
     await abrirCierre();
 
-    expect(cierre().getByTestId('cierre-cobro-c-1')).toHaveTextContent('Ana <Peña>1 cuota$50.000');
+    expect(cierre().getByTestId('cierre-pago-cliente-c-1')).toHaveTextContent(
+      '—  Ana <Peña>Sin recibo en este teléfono$50.000',
+    );
     expect(cierre().getByText(/Gasto g-1/)).toBeTruthy();
     expect(cierre().getByTestId('cierre-caja')).toHaveTextContent('Caja asignada$100.000');
     expect(cierre().getByTestId('cierre-cobrado')).toHaveTextContent('(+) Cobrado hoy$50.000');
@@ -365,7 +367,7 @@ describe('GastosDiarioPage day closing', () => {
     const [pdf, texto] = documentos.compartidos;
     expect(pdf).toMatchObject({ tipo: 'pdf', titulo: expect.stringMatching(/^Cierre del día /) });
     expect(pdf.tipo === 'pdf' && pdf.html).toContain('Ana &lt;Peña&gt;');
-    expect(texto.tipo === 'texto' && texto.texto).toContain('- Ana <Peña>: $50.000 (1 cuota)');
+    expect(texto.tipo === 'texto' && texto.texto).toContain('- — Ana <Peña>: $50.000 (—)');
   });
 
   it('says when sharing failed, and shares on the next press', async () => {

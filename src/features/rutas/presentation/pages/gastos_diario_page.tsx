@@ -45,6 +45,7 @@ function Cuerpo({ state }: { state: State }) {
           <ResumenJornadaCard
             caja={state.caja}
             cobrado={state.cobrado}
+            prestamos={state.prestamos}
             totalGastos={state._totalGastos}
             totalEntregar={state._totalEntregar}
           />

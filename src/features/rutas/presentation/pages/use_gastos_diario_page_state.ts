@@ -21,6 +21,7 @@ export function useGastosDiarioPageState() {
   const [gastos, setGastos] = useState<GastoRow[]>([]);
   const [caja, setCaja] = useState(0);
   const [cobrado, setCobrado] = useState(0);
+  const [prestamos, setPrestamos] = useState(0);
   const [dialogoAbierto, setDialogoAbierto] = useState(false);
   const confirmacionEliminar = useConfirmacion();
   const [gastoAEliminar, setGastoAEliminar] = useState<GastoRow | null>(null);
@@ -50,6 +51,7 @@ export function useGastosDiarioPageState() {
     if (!mounted.current) return;
     setGastos(dia.gastos.map((gasto) => ({ ...gasto })));
     setCobrado(dia.cobrado);
+    setPrestamos(dia.prestamos);
     setCaja(dia.caja);
     setCargando(false);
   };
@@ -78,7 +80,7 @@ export function useGastosDiarioPageState() {
   };
 
   const _totalGastos = gastos.reduce((suma, gasto) => suma + gasto.monto, 0);
-  const _totalEntregar = aEntregar({ caja, cobrado, gastos: _totalGastos });
+  const _totalEntregar = aEntregar({ caja, cobrado, gastos: _totalGastos, prestamos });
 
   useAlArrancar(() => {
     void _cargarDatos();
@@ -90,6 +92,7 @@ export function useGastosDiarioPageState() {
     gastos,
     caja,
     cobrado,
+    prestamos,
     _totalGastos,
     _totalEntregar,
     dialogoAbierto,

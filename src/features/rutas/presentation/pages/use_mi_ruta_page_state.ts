@@ -64,7 +64,12 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
   const { state: clientes, notifier } = useClientes();
   const busqueda = useBusquedaRuta(clientes);
   const [perfil, setPerfil] = useState<Perfil>(PERFIL_INICIAL);
-  const [cifras, setCifras] = useState<CifrasDia>({ caja: 0, cobrado: 0, gastos: 0 });
+  const [cifras, setCifras] = useState<CifrasDia>({
+    caja: 0,
+    cobrado: 0,
+    gastos: 0,
+    prestamos: 0,
+  });
   const [sincronizando, setSincronizando] = useState(false);
   const { aviso, mostrarAviso, limpiarAviso } = useAviso();
   const confirmacionSalir = useConfirmacion();

@@ -3,8 +3,13 @@ import { ActivityIndicator, Button, Dialog, Divider, Portal, Text } from 'react-
 
 import { colores } from '../../../../shell/theme';
 import { formatoDinero } from '../../data/cifras_dia';
-import type { CierreDia } from '../../data/cierre_dia';
-import { fechaCierre, textoPendientes } from '../../data/cierre_documento';
+import type { CierreDia, PagoDelDia } from '../../data/cierre_dia';
+import {
+  fechaCierre,
+  partesDePago,
+  textoPendientes,
+  textoSinCopia,
+} from '../../data/cierre_documento';
 import { etiquetaCategoria } from '../../data/gastos_repository';
 import type { EstadoCierre } from '../pages/use_cierre_dia';
 import { coloresRuta } from './colores_ruta';
@@ -18,37 +23,51 @@ function Linea({
   monto,
   testID,
   fuerte = false,
+  anulado = false,
 }: {
   etiqueta: string;
   detalle?: string;
   monto: number;
   testID?: string;
   fuerte?: boolean;
+  anulado?: boolean;
 }) {
+  const tachado = anulado && styles.anulado;
   return (
     <View style={styles.linea} testID={testID}>
       <View style={styles.etiquetas}>
-        <Text style={[styles.etiqueta, fuerte && styles.fuerte]}>{etiqueta}</Text>
+        <Text style={[styles.etiqueta, fuerte && styles.fuerte, tachado]}>{etiqueta}</Text>
         {detalle != null && <Text style={styles.detalle}>{detalle}</Text>}
       </View>
-      <Text style={[styles.monto, fuerte && styles.fuerte]}>{formatoDinero(monto)}</Text>
+      <Text style={[styles.monto, fuerte && styles.fuerte, tachado]}>{formatoDinero(monto)}</Text>
     </View>
   );
 }
 
+function detalleDePago(pago: PagoDelDia): string {
+  const recibo = pago.codigo === null ? 'Sin recibo en este teléfono' : `Recibo ${pago.codigo}`;
+  return pago.anulado ? `${recibo} · ANULADO, no cuenta` : recibo;
+}
+
 function Contenido({ cierre }: { cierre: CierreDia }) {
+  const sinCopia = textoSinCopia(cierre.sinCopia);
   return (
     <View style={styles.contenido}>
       <Text style={styles.fecha}>{fechaCierre(cierre.fecha)}</Text>
-      <Text style={styles.seccion}>{`Cobros por cliente (${cierre.cobros.length})`}</Text>
-      {cierre.cobros.length === 0 && <Text style={styles.vacio}>Sin cobros hoy</Text>}
-      {cierre.cobros.map((cobro) => (
+      <Text style={styles.seccion}>{`Pagos del día (${cierre.pagos.length})`}</Text>
+      {cierre.pagos.length === 0 && <Text style={styles.vacio}>Sin cobros hoy</Text>}
+      {cierre.pagos.map((pago, i) => (
         <Linea
-          key={cobro.cliente_uuid ?? 'sin-cliente'}
-          etiqueta={cobro.nombre}
-          detalle={cobro.cuotas === 1 ? '1 cuota' : `${cobro.cuotas} cuotas`}
-          monto={cobro.monto}
-          testID={`cierre-cobro-${cobro.cliente_uuid ?? 'sin-cliente'}`}
+          key={pago.cobroUuid ?? `sin-diario-${pago.cliente_uuid ?? 'sin-cliente'}-${i}`}
+          etiqueta={`${partesDePago(pago).hora}  ${pago.nombre}`}
+          detalle={detalleDePago(pago)}
+          monto={pago.monto}
+          anulado={pago.anulado}
+          testID={
+            pago.cobroUuid === null
+              ? `cierre-pago-cliente-${pago.cliente_uuid ?? 'sin-cliente'}`
+              : `cierre-pago-${pago.cobroUuid}`
+          }
         />
       ))}
       <Divider style={styles.divisor} />
@@ -62,14 +81,40 @@ function Contenido({ cierre }: { cierre: CierreDia }) {
           monto={gasto.monto}
         />
       ))}
+      {cierre.prestamos.length > 0 && (
+        <>
+          <Divider style={styles.divisor} />
+          <Text style={styles.seccion}>
+            {`Préstamos entregados hoy (${cierre.prestamos.length})`}
+          </Text>
+          {cierre.prestamos.map((prestamo) => (
+            <Linea
+              key={prestamo.uuid}
+              etiqueta={prestamo.nombre}
+              monto={prestamo.valor_prestamo}
+              testID={`cierre-prestamo-${prestamo.uuid}`}
+            />
+          ))}
+        </>
+      )}
       <Divider style={styles.divisor} />
       <Linea etiqueta="Caja asignada" monto={cierre.caja} testID="cierre-caja" />
       <Linea etiqueta="(+) Cobrado hoy" monto={cierre.cobrado} testID="cierre-cobrado" />
       <Linea etiqueta="(-) Gastos del día" monto={cierre.totalGastos} testID="cierre-gastos" />
+      <Linea
+        etiqueta="(-) Préstamos entregados hoy"
+        monto={cierre.totalPrestamos}
+        testID="cierre-prestamos"
+      />
       <Linea etiqueta="Debe entregar" monto={cierre.aEntregar} testID="cierre-entregar" fuerte />
       <Text style={styles.pendientes} testID="cierre-pendientes">
         {textoPendientes(cierre.pendientes)}
       </Text>
+      {sinCopia !== null && (
+        <Text style={styles.pendientes} testID="cierre-sin-copia">
+          {sinCopia}
+        </Text>
+      )}
     </View>
   );
 }
@@ -141,6 +186,7 @@ const styles = StyleSheet.create({
   monto: { fontFamily: 'Inter_600SemiBold', color: '#111827' },
   fuerte: { fontFamily: 'Inter_700Bold', fontSize: 16 },
   divisor: { marginVertical: 4 },
+  anulado: { textDecorationLine: 'line-through', color: GRIS_EN_DIALOGO },
   pendientes: { marginTop: 8, color: coloresRuta.caja },
   compartirTexto: { color: '#374151', marginRight: 4 },
   cargando: { marginVertical: 24 },

@@ -19,22 +19,27 @@ function Cifra({ etiqueta, monto, color }: { etiqueta: string; monto: number; co
 /** The day's four cash figures; the last one is what the collector hands in. */
 export const CifrasRow = memo(function CifrasRow({ cifras }: { cifras: CifrasDia }) {
   return (
-    <View style={styles.fila}>
-      <Cifra etiqueta="Caja" monto={cifras.caja} color={coloresRuta.caja} />
-      <Cifra etiqueta="Cobrado" monto={cifras.cobrado} color={coloresRuta.cobrado} />
-      <Cifra etiqueta="Gastos" monto={cifras.gastos} color={coloresRuta.gastos} />
-      <Cifra etiqueta="A Entregar" monto={aEntregar(cifras)} color={coloresRuta.entregar} />
+    <View style={styles.bloque}>
+      <View style={styles.fila}>
+        <Cifra etiqueta="Caja" monto={cifras.caja} color={coloresRuta.caja} />
+        <Cifra etiqueta="Cobrado" monto={cifras.cobrado} color={coloresRuta.cobrado} />
+        <Cifra etiqueta="Gastos" monto={cifras.gastos} color={coloresRuta.gastos} />
+        <Cifra etiqueta="A Entregar" monto={aEntregar(cifras)} color={coloresRuta.entregar} />
+      </View>
+      {cifras.prestamos > 0 && (
+        // The cash a new loan took out of the bag: without it "A Entregar" would look short.
+        <Text style={styles.prestamos} testID="cifra-prestamos">
+          {`Préstamos entregados hoy: ${formatoDinero(cifras.prestamos)}`}
+        </Text>
+      )}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  fila: {
-    flexDirection: 'row',
-    paddingHorizontal: 8,
-    paddingVertical: 12,
-    backgroundColor: '#FFFFFF',
-  },
+  bloque: { backgroundColor: '#FFFFFF', paddingVertical: 12 },
+  fila: { flexDirection: 'row', paddingHorizontal: 8 },
+  prestamos: { color: coloresRuta.etiqueta, fontSize: 12, textAlign: 'center', marginTop: 6 },
   columna: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
   etiqueta: { color: coloresRuta.etiqueta, fontSize: 11 },
   monto: { fontSize: 14, fontFamily: 'Inter_700Bold', marginTop: 2 },

@@ -18,11 +18,13 @@ export function _sumRow(etiqueta: string, color: string, monto: number) {
 export function ResumenJornadaCard({
   caja,
   cobrado,
+  prestamos,
   totalGastos,
   totalEntregar,
 }: {
   caja: number;
   cobrado: number;
+  prestamos: number;
   totalGastos: number;
   totalEntregar: number;
 }) {
@@ -41,6 +43,7 @@ export function ResumenJornadaCard({
         {_sumRow('💼 Caja inicial recibida', coloresRuta.caja, caja)}
         {_sumRow('(+) Total cobrado hoy', coloresRuta.cobrado, cobrado)}
         {_sumRow('(-) Gastos del día', coloresRuta.gastos, totalGastos)}
+        {prestamos > 0 && _sumRow('(-) Préstamos entregados hoy', coloresRuta.gastos, prestamos)}
         <View style={styles.separador} />
         <View style={styles.fila}>
           <Text style={styles.entregarEtiqueta}>💰 Debe entregar:</Text>

@@ -1,0 +1,144 @@
+import type { SqlExecutor } from '../../../core/database/sqlite/types';
+import { COBRO_LOCAL } from '../../../core/reglas/cobro_diario';
+import { cobrosDelDia, filasDe } from '../../prestamos/data/diario_cobros';
+
+/**
+ * The money the collector received on a day, payment by payment: what
+ * "Cobrado", "A Entregar" and the day's closing all read, so the closing's
+ * lines add up to the figure beside them.
+ *
+ * A payment the phone took is its journal row: the amount received, not the
+ * instalment's whole `monto_pagado` (an instalment part-paid yesterday and
+ * completed today would count yesterday's money again). Instalments paid
+ * today that no journal row of today wrote (paid on another phone, or by the
+ * office) still count by what they hold, grouped per client.
+ */
+
+export type PagoDelDia = {
+  /** Null for money the phone's journal does not hold. */
+  cobroUuid: string | null;
+  /** "HH:mm" of the payment; null without a journal row. */
+  hora: string | null;
+  cliente_uuid: string | null;
+  nombre: string;
+  monto: number;
+  codigo: string | null;
+  anulado: boolean;
+  /** Journal rows kept only here: the server had no journal to take them. */
+  sinCopia: boolean;
+};
+
+export const SIN_CLIENTE = 'Cliente no encontrado en el teléfono';
+
+/** Today's instalments with money, from the outside in: a payment whose loan or client is gone still counts. */
+const CUOTAS_PAGADAS_EL_DIA = `
+  SELECT pg.uuid AS uuid, pg.monto_pagado AS monto, c.uuid AS cliente_uuid, c.nombre AS nombre
+  FROM pagos pg
+  LEFT JOIN prestamos p ON p.uuid = pg.prestamo_uuid
+  LEFT JOIN clientes c ON c.uuid = p.cliente_uuid
+  WHERE pg.fecha_pago_real LIKE ? AND pg.estado != 'pendiente'
+  ORDER BY c.uuid IS NULL, c.route_order, c.nombre, pg.id`;
+
+const HORA = /T(\d{2}:\d{2})/;
+
+async function nombresDeClientes(db: SqlExecutor, uuids: string[]): Promise<Map<string, string>> {
+  const nombres = new Map<string, string>();
+  const unicos = [...new Set(uuids)];
+  // Bound in chunks: a busy day's clients must not reach the engine's limit of variables.
+  for (let i = 0; i < unicos.length; i += 500) {
+    const parte = unicos.slice(i, i + 500);
+    const rows = await db.rawQuery(
+      `SELECT uuid, nombre FROM clientes WHERE uuid IN (${parte.map(() => '?').join(', ')})`,
+      parte,
+    );
+    for (const row of rows) nombres.set(String(row.uuid), String(row.nombre ?? ''));
+  }
+  return nombres;
+}
+
+/** The day's payments: the journal's in the order they were taken, then the others per client. */
+export async function pagosDelDia(db: SqlExecutor, dia: string): Promise<PagoDelDia[]> {
+  const diario = await cobrosDelDia(db, dia);
+  const escritas = new Set<string>();
+  for (const cobro of diario) {
+    if (cobro.anulado === 1) continue;
+    for (const fila of filasDe(cobro)) if (fila.tabla === 'pagos') escritas.add(fila.uuid);
+  }
+  const nombres = await nombresDeClientes(
+    db,
+    diario.map((c) => c.cliente_uuid),
+  );
+  const delDiario: PagoDelDia[] = diario.map((cobro) => ({
+    cobroUuid: cobro.uuid,
+    hora: HORA.exec(cobro.fecha_hora)?.[1] ?? null,
+    cliente_uuid: cobro.cliente_uuid,
+    nombre: nombres.get(cobro.cliente_uuid) ?? SIN_CLIENTE,
+    monto: cobro.monto,
+    codigo: cobro.codigo_recibo,
+    anulado: cobro.anulado === 1,
+    sinCopia: cobro.sync_status === COBRO_LOCAL,
+  }));
+
+  const otros = new Map<string | null, PagoDelDia>();
+  for (const row of await db.rawQuery(CUOTAS_PAGADAS_EL_DIA, [`${dia}%`])) {
+    if (escritas.has(String(row.uuid))) continue;
+    const clienteUuid = row.cliente_uuid == null ? null : String(row.cliente_uuid);
+    const linea = otros.get(clienteUuid) ?? {
+      cobroUuid: null,
+      hora: null,
+      cliente_uuid: clienteUuid,
+      nombre: row.nombre == null ? SIN_CLIENTE : String(row.nombre),
+      monto: 0,
+      codigo: null,
+      anulado: false,
+      sinCopia: false,
+    };
+    linea.monto += Number(row.monto ?? 0);
+    otros.set(clienteUuid, linea);
+  }
+  return [...delDiario, ...otros.values()];
+}
+
+/** "Cobrado": every payment of the day but the voided ones. */
+export function totalCobrado(pagos: readonly PagoDelDia[]): number {
+  return pagos.reduce((suma, pago) => (pago.anulado ? suma : suma + pago.monto), 0);
+}
+
+export async function cobradoDelDia(db: SqlExecutor, dia: string): Promise<number> {
+  return totalCobrado(await pagosDelDia(db, dia));
+}
+
+export type PrestamoEntregado = {
+  uuid: string;
+  cliente_uuid: string;
+  nombre: string;
+  valor_prestamo: number;
+};
+
+const PRESTAMOS_DEL_DIA = `
+  SELECT p.uuid AS uuid, p.cliente_uuid AS cliente_uuid, c.nombre AS nombre,
+    p.valor_prestamo AS valor_prestamo
+  FROM prestamos p LEFT JOIN clientes c ON c.uuid = p.cliente_uuid
+  WHERE p.created_at LIKE ? AND p.user_uuid = ?
+  ORDER BY p.created_at, p.id`;
+
+/**
+ * Loans this collector handed out on the day: their cash left the bag, so
+ * what is to be handed in is that much less.
+ */
+export async function prestamosEntregadosDelDia(
+  db: SqlExecutor,
+  dia: string,
+  cobradorUuid: string,
+): Promise<PrestamoEntregado[]> {
+  const rows = await db.rawQuery(PRESTAMOS_DEL_DIA, [`${dia}%`, cobradorUuid]);
+  return rows.map((row) => ({
+    uuid: String(row.uuid),
+    cliente_uuid: String(row.cliente_uuid),
+    nombre: row.nombre == null ? SIN_CLIENTE : String(row.nombre),
+    valor_prestamo: Number(row.valor_prestamo ?? 0),
+  }));
+}
+
+export const totalPrestamos = (prestamos: readonly PrestamoEntregado[]) =>
+  prestamos.reduce((suma, p) => suma + p.valor_prestamo, 0);
