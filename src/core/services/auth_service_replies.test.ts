@@ -46,8 +46,13 @@ async function seedClienteLocal() {
   });
 }
 
+/** The sign-in's reply and the route's; the day's read-backs after it find an empty day. */
 function loginReplies(login: Reply, rutas: Reply = json(200, [{ nombre: 'Ruta Norte' }])) {
-  server.answer((request) => (request.url.endsWith('/login') ? login : rutas));
+  server.answer((request) => {
+    if (request.url.startsWith('/api/cobros?')) return json(200, { cobros: [] });
+    if (request.url.startsWith('/api/gastos?')) return json(200, { gastos: [] });
+    return request.url.endsWith('/login') ? login : rutas;
+  });
 }
 
 describe('login with unusable replies', () => {

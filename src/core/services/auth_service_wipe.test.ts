@@ -22,6 +22,8 @@ beforeAll(async () => {
   server.answer((request) => {
     if (request.url.endsWith('/login')) return json(200, { token: 'tok-nuevo', user: USER });
     if (request.url.endsWith('/rutas')) return json(200, [{ nombre: 'Ruta Sur' }]);
+    if (request.url.startsWith('/api/cobros?')) return json(200, { cobros: [] });
+    if (request.url.startsWith('/api/gastos?')) return json(200, { gastos: [] });
     return json(200, {});
   });
 });
