@@ -51,7 +51,10 @@ afterEach(async () => {
 
 const sync = () => new SyncService(serverClient(server.apiUrl), phone);
 
-function answerDay(path: '/cobros' | '/gastos', reply: (request: RecordedRequest) => Reply) {
+function answerDay(
+  path: '/cobros' | '/gastos',
+  reply: (request: RecordedRequest) => Reply | Promise<Reply>,
+) {
   server.answer((request) =>
     request.url.startsWith(`/api${path}?`) ? reply(request) : json(404, {}),
   );
