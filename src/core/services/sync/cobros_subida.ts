@@ -25,7 +25,11 @@ import {
 import { isJsonObject } from '../json_object';
 import { isMissingEndpoint, refusalReason, replyStatus } from './reply_status';
 
-/** Rows per request: a day's journal in one or two, each body well under the server's limit. */
+/**
+ * Rows per request: most days go in one. A batch the server finds too big
+ * (a long loan's payment carries every instalment it touched) is refused
+ * with 413 and then sent row by row.
+ */
 export const COBROS_POR_LOTE = 100;
 
 /** Answers that refuse what was sent rather than fail: a smaller request may pass. */
