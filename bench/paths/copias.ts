@@ -10,7 +10,7 @@ import os from 'os';
 import path from 'path';
 
 import type { DatabaseHelper } from '../../src/core/database/database_helper';
-import { CREATE_STATEMENTS } from '../../src/core/database/schema';
+import { CREATE_STATEMENTS, createTableSql } from '../../src/core/database/schema';
 import type { Row, SqlValue } from '../../src/core/database/sqlite/types';
 import { SyncService } from '../../src/core/services/sync_service';
 import { freshPhoneDatabase } from '../../src/core/services/test_support/local_db';
@@ -110,7 +110,9 @@ export function copiaRaw({ forma, cuerpo, indices = [] }: OpcionesCopia): CopiaR
     forma.filter((sql) => sql.startsWith('PRAGMA')),
     forma.filter((sql) => !sql.startsWith('PRAGMA')),
   ];
-  for (const sql of [...ajustes, ...CREATE_STATEMENTS, ...indicesDelTelefono, ...indices]) {
+  // The journal of payments is made by the phone's repair, not by a version: the copy needs it too.
+  const tablas = [...CREATE_STATEMENTS, createTableSql('cobros', { ifNotExists: true })];
+  for (const sql of [...ajustes, ...tablas, ...indicesDelTelefono, ...indices]) {
     db.exec(sql);
   }
   if (cuerpo) mezclaRaw(db, cuerpo)();

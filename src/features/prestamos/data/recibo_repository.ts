@@ -12,9 +12,9 @@ export type ClienteDelRecibo = { nombre: string; documento: string | null };
 
 /**
  * The receipt of a payment from its journal row: right after the commit and
- * any time later the same day, the same lines. The client is read from the
- * phone when it is there (a receipt opened from the day's closing knows only
- * the uuid), else the one given. Read-only.
+ * any time later the same day, the same lines. The client is the one given
+ * (the loan book's own), else the one the phone holds (a receipt opened from
+ * the day's closing knows only its uuid). Read-only.
  */
 export async function leerRecibo(
   db: SqlExecutor,
@@ -40,7 +40,7 @@ export async function leerRecibo(
   return construirRecibo({
     empresa: texto(usuario, 'tenant_nombre', 'Mi Empresa'),
     cobrador: texto(usuario, 'name', ''),
-    cliente: delTelefono ?? cliente ?? { nombre: 'Cliente', documento: null },
+    cliente: cliente ?? delTelefono ?? { nombre: 'Cliente', documento: null },
     pago: pagoEscritoDeCobro(cobro),
     totalPagado: cobro.total_pagado,
     saldoPendiente: cobro.saldo_pendiente,
