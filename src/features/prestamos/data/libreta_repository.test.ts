@@ -1,5 +1,6 @@
 import type { DatabaseHelper } from '../../../core/database/database_helper';
 import type { Row } from '../../../core/database/sqlite/types';
+import { anulado, cobro, insertarCobro } from '../../../core/services/test_support/cobros';
 import { filas, freshPhoneDatabase } from '../../../core/services/test_support/local_db';
 import { cargarLibreta } from './libreta_repository';
 
@@ -16,6 +17,8 @@ async function insert(table: string, row: Row) {
 async function cargar(ahora: Date) {
   return cargarLibreta(await phone.database, 'c-1', ahora);
 }
+
+const T = '2026-12-20T10:00:00.000';
 
 /** 20 December 2026, mid-afternoon, local time. */
 const AHORA = new Date(2026, 11, 20, 15, 30);
@@ -138,5 +141,32 @@ describe('the summary figures', () => {
     await prestamoConCuotas({}, ['pendiente']);
     await (await phone.database).update(tabla, cambio);
     await expect(cargar(AHORA)).rejects.toThrow(/monto_pagado|estado|fecha_inicio/);
+  });
+});
+
+describe('the journal of payments it returns', () => {
+  it("keeps the loan's own rows in the order they were taken, and today's apart, voided ones included", async () => {
+    await prestamoConCuotas({}, ['abono']);
+    const en = (fecha: string, hora: string) => ({
+      prestamo_uuid: 'p-1',
+      fecha,
+      fecha_hora: `${fecha}T${hora}:00.000`,
+    });
+    await insertarCobro(phone, cobro('hoy-tarde', en('2026-12-20', '14:00')));
+    await insertarCobro(phone, anulado(cobro('hoy-anulado', en('2026-12-20', '09:30')), T));
+    await insertarCobro(phone, cobro('ayer', en('2026-12-19', '16:00')));
+    await insertarCobro(
+      phone,
+      cobro('otro-prestamo', { ...en('2026-12-20', '10:00'), prestamo_uuid: 'p-2' }),
+    );
+
+    const libreta = await cargar(AHORA);
+    expect(libreta?.cobros.map((c) => c.uuid)).toEqual(['ayer', 'hoy-anulado', 'hoy-tarde']);
+    expect(libreta?.cobrosDeHoy.map((c) => [c.uuid, c.anulado])).toEqual([
+      ['hoy-anulado', 1],
+      ['hoy-tarde', 0],
+    ]);
+    // Just after midnight "today" is the next day: yesterday's payments are no longer listed.
+    expect((await cargar(new Date(2026, 11, 21, 0, 0, 1)))?.cobrosDeHoy).toEqual([]);
   });
 });

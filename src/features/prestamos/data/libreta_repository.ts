@@ -1,7 +1,8 @@
 import type { SqlExecutor } from '../../../core/database/sqlite/types';
-import { localDateTime, parseIsoDateTime } from '../../../core/models/local_dates';
+import { formatLocalDate, localDateTime, parseIsoDateTime } from '../../../core/models/local_dates';
 import { COLUMNAS_PAGO_ITEM, PagoItem } from '../../../core/models/pago_item';
 import { PrestamoModel } from '../../../core/models/prestamo_model';
+import { cobrosDePrestamo, type CobroLocal } from './diario_cobros';
 
 /** A client's open loan as the loan book shows it, with the figures of its summary. */
 export type LibretaCargada = {
@@ -14,6 +15,10 @@ export type LibretaCargada = {
   totalPagado: number;
   /** Monthly: the capital still owed; otherwise total to pay − paid (negative when overpaid). */
   saldoPendiente: number;
+  /** The loan's journal of payments, oldest first, voided ones included. */
+  cobros: CobroLocal[];
+  /** Those of them taken today: each opens its receipt again from the loan book. */
+  cobrosDeHoy: CobroLocal[];
 };
 
 export const esMensual = (prestamo: PrestamoModel) => prestamo.frecuencia_pago === 'mensual';
@@ -97,5 +102,15 @@ export async function cargarLibreta(
     orderBy: 'numero_dia ASC',
   });
   const pagos = rows.map((row) => PagoItem.fromMap(row));
-  return { prestamo, pagos, ...resumirCuotas(prestamo, pagos, ahora) };
+  const cobros = await cobrosDePrestamo(db, prestamo.uuid);
+  // The journal's own day, as the payment stamped it: the same "today" the
+  // void checks, so a payment listed here is one "Anular pago" may take back.
+  const hoy = formatLocalDate(ahora);
+  return {
+    prestamo,
+    pagos,
+    ...resumirCuotas(prestamo, pagos, ahora),
+    cobros,
+    cobrosDeHoy: cobros.filter((c) => c.fecha === hoy),
+  };
 }
