@@ -7,6 +7,15 @@ import {
   type MontoTecleado,
 } from '../../../core/models/dinero';
 import type { PagoItem } from '../../../core/models/pago_item';
+import type { PrestamoModel } from '../../../core/models/prestamo_model';
+import {
+  describirReparto,
+  faltaDe,
+  mensajeReparto,
+  repartirPago,
+  type Aplicacion,
+  type CuotaParaRepartir,
+} from './reparto_pago';
 
 /**
  * The payment entry sheet's rules, apart from the sheet so they can be read
@@ -36,14 +45,29 @@ export function _yaAbonado(cuota: PagoItem): number {
   return cuota.monto_pagado;
 }
 
-/** What is still missing on the instalment; an overpaid one misses nothing. */
-export function _saldoFaltante(valorCuota: number, yaAbonado: number): number {
-  return Math.max(valorCuota - yaAbonado, 0);
+/**
+ * Whole pesos, rounded up: the typed amount that settles `monto`. Rounded to
+ * cents first, so that 15 000,000000001 left by a subtraction of doubles asks
+ * for 15 000 and not 15 001. Never down: 16 666 typed for 16 666,67 would
+ * leave the instalment open by the cents the field cannot hold.
+ */
+export function pesosArriba(monto: number): number {
+  return Math.ceil(Math.round(monto * 100) / 100);
 }
 
-/** The remainder once something was paid, otherwise the whole instalment. */
+/**
+ * What is still missing on the instalment, in the whole pesos the field takes.
+ * An overpaid one, or one short by less than a peso, misses nothing: the write
+ * counts it as complete, and the one peso its cents round up to would go on
+ * the next instalment as a sliver of an "abono".
+ */
+export function _saldoFaltante(valorCuota: number, yaAbonado: number): number {
+  return pesosArriba(faltaDe(valorCuota, yaAbonado));
+}
+
+/** The remainder once something was paid, otherwise the whole instalment; either one completes it. */
 export function montoPropuesto(valorCuota: number, yaAbonado: number): number {
-  return yaAbonado > 0 ? _saldoFaltante(valorCuota, yaAbonado) : valorCuota;
+  return yaAbonado > 0 ? _saldoFaltante(valorCuota, yaAbonado) : pesosArriba(valorCuota);
 }
 
 /** The amount field's text when the sheet opens. */
@@ -132,60 +156,205 @@ export function textoTotalMensual(capital: string, interes: string, mora: string
   return textoEntero(total);
 }
 
+/** The loan's side of an entry: where its money can go. */
+export type DestinoPago = {
+  /** The instalment the sheet is open for. */
+  numeroDia: number;
+  valorCuota: number;
+  /** The loan's stored instalments, in instalment order. */
+  cuotas: readonly PagoItem[];
+  /** Monthly: the capital still owed; null when unknown, and then the write alone checks it. */
+  saldoCapital: number | null;
+};
+
+/** The capital a monthly payment may lower, read from the loan the way the write reads it. */
+export function saldoCapitalDe(prestamo: PrestamoModel): number {
+  return prestamo.saldo_principal ?? prestamo.valor_prestamo;
+}
+
 /**
- * What the collector is about to record, under the amount field, so that a
- * misread figure is seen before it is saved. None while the field holds no
- * positive amount.
+ * The instalments as the write splits a payment over them. The loan book
+ * reads no `monto_esperado`: every instalment is created with the loan's
+ * `cuota_diaria` as its expected amount, which is also the write's fallback.
  */
-export function lineaSeRegistrara(texto: string): string | null {
-  const lectura = leerMonto(texto);
-  return lectura.ok && lectura.monto > 0
-    ? `Se registrará: ${formatoDineroExacto(lectura.monto)}`
+export function cuotasParaRepartir(
+  cuotas: readonly PagoItem[],
+  valorCuota: number,
+): CuotaParaRepartir[] {
+  return cuotas.map((c) => ({
+    numero_dia: c.numero_dia,
+    esperado: valorCuota,
+    pagado: c.monto_pagado,
+  }));
+}
+
+/**
+ * The write's refusal of a monthly capital part a peso or more above the
+ * balance, said before the press. Interest and late fee have no cap: they are
+ * not part of the balance.
+ */
+export function errorCapital(capital: number, saldo: number | null): string | null {
+  return saldo !== null && capital - saldo >= 1
+    ? `El capital supera el saldo pendiente (${formatoDinero(Math.max(saldo, 0))}).`
     : null;
 }
 
-/** The reader's refusal under the amount field; none for an empty or clear one. */
-export function errorMonto(texto: string): string | null {
-  return mensajeMontoConfuso(leerMonto(texto));
+const TRAMO_MINIMO = 3;
+
+const conInicial = (texto: string, mayuscula: boolean) =>
+  (mayuscula ? texto.charAt(0).toUpperCase() : texto.charAt(0).toLowerCase()) + texto.slice(1);
+
+/**
+ * "Cuota 6 completa, cuota 7 completa, cuota 8 abono $14.000", with a run of
+ * three or more instalments completed one after another said once ("Cuotas 6
+ * a 12 completas"): a week paid ahead would otherwise fill a small phone's
+ * sheet with a line per day and push its button under the keyboard. Numbers
+ * must follow on: an instalment already paid in between is no part of a run.
+ */
+export function describirAplicaciones(aplicaciones: readonly Aplicacion[]): string {
+  const trozos: string[] = [];
+  for (let i = 0; i < aplicaciones.length; ) {
+    let fin = i;
+    while (
+      fin + 1 < aplicaciones.length &&
+      aplicaciones[fin].completa &&
+      aplicaciones[fin + 1].completa &&
+      aplicaciones[fin + 1].numero_dia === aplicaciones[fin].numero_dia + 1
+    ) {
+      fin++;
+    }
+    trozos.push(
+      fin - i + 1 >= TRAMO_MINIMO
+        ? `cuotas ${aplicaciones[i].numero_dia} a ${aplicaciones[fin].numero_dia} completas`
+        : conInicial(describirReparto(aplicaciones.slice(i, fin + 1)), false),
+    );
+    i = fin + 1;
+  }
+  return conInicial(trozos.join(', '), true);
+}
+
+/** "Capital $100.000, interés $20.000": the monthly parts above 0. */
+function describirPartes(cap: number, interes: number, mora: number): string {
+  const partes: [string, number][] = [
+    ['capital', cap],
+    ['interés', interes],
+    ['mora', mora],
+  ];
+  const texto = partes
+    .filter(([, monto]) => monto > 0)
+    .map(([nombre, monto]) => `${nombre} ${formatoDinero(monto)}`)
+    .join(', ');
+  return conInicial(texto, true);
 }
 
 export const MENSAJE_MONTO_INVALIDO = 'Ingresa un monto válido';
 
-export type LecturaEntrada = { ok: true; entrada: EntradaPago } | { ok: false; mensaje: string };
-
-/** The reader's message for an unclear text; the sheet's own for no amount above 0. */
-function rechazo(lectura: MontoTecleado): { ok: false; mensaje: string } {
-  return { ok: false, mensaje: mensajeMontoConfuso(lectura) ?? MENSAJE_MONTO_INVALIDO };
-}
+export type LecturaEntrada =
+  | {
+      ok: true;
+      entrada: EntradaPago;
+      /** Where the money goes, as the collector reads it: instalments, or the monthly parts. */
+      destino: string;
+    }
+  | {
+      ok: false;
+      mensaje: string;
+      /** Said under the amount field while it is typed, not only at the press. */
+      bajoElMonto: boolean;
+    };
 
 /**
- * The entry to confirm, or why there is none. A monthly payment is always
+ * The reader's message for an unclear text; the sheet's own for no amount
+ * above 0, which is only said at the press: an emptied field is no mistake yet.
+ */
+function rechazo(lectura: MontoTecleado, delMonto: boolean): LecturaEntrada {
+  const confuso = mensajeMontoConfuso(lectura);
+  return {
+    ok: false,
+    mensaje: confuso ?? MENSAJE_MONTO_INVALIDO,
+    bajoElMonto: delMonto && confuso != null,
+  };
+}
+
+const rechazoDelPrestamo = (mensaje: string): LecturaEntrada => ({
+  ok: false,
+  mensaje,
+  bajoElMonto: true,
+});
+
+/**
+ * The entry to confirm, or why there is none: one reading for the line under
+ * the field and for the press, so what is previewed is what is confirmed. A
+ * daily or weekly amount is split as the write will split it and refused where
+ * the write would refuse it, naming the figure. A monthly payment is always
  * "abono" and carries its three parts, each of them clear; the total is the
  * field's text, the rounded sum last written by the part fields.
  */
-export function leerEntrada(campos: {
-  frecuencia: string;
-  tipoPago: TipoPago;
-  monto: string;
-  capital: string;
-  interes: string;
-  mora: string;
-}): LecturaEntrada {
+export function leerEntrada(
+  campos: {
+    frecuencia: string;
+    tipoPago: TipoPago;
+    monto: string;
+    capital: string;
+    interes: string;
+    mora: string;
+  },
+  destino: DestinoPago,
+): LecturaEntrada {
   const mensual = esMensual(campos.frecuencia);
   const partes: number[] = [];
   for (const texto of mensual ? [campos.capital, campos.interes, campos.mora] : []) {
     const parte = leerParte(texto);
-    if (!parte.ok) return rechazo(parte);
+    if (!parte.ok) return rechazo(parte, false);
     partes.push(parte.monto);
   }
-  const monto = leerMonto(campos.monto);
-  if (!monto.ok || monto.monto <= 0) return rechazo(monto);
+  const lectura = leerMonto(campos.monto);
+  if (!lectura.ok || lectura.monto <= 0) return rechazo(lectura, true);
+  const monto = lectura.monto;
+
   if (!mensual) {
-    return { ok: true, entrada: { monto: monto.monto, tipoPago: campos.tipoPago, partes: {} } };
+    const cuotas = cuotasParaRepartir(destino.cuotas, destino.valorCuota);
+    const reparto = repartirPago(cuotas, destino.numeroDia, monto);
+    if (!reparto.ok) return rechazoDelPrestamo(mensajeReparto(reparto));
+    return {
+      ok: true,
+      entrada: { monto, tipoPago: campos.tipoPago, partes: {} },
+      destino: describirAplicaciones(reparto.aplicaciones),
+    };
   }
   const [cap, interes, mor] = partes;
+  const excede = errorCapital(cap, destino.saldoCapital);
+  if (excede !== null) return rechazoDelPrestamo(excede);
   return {
     ok: true,
-    entrada: { monto: monto.monto, tipoPago: 'abono', partes: { cap, interes, mor } },
+    entrada: { monto, tipoPago: 'abono', partes: { cap, interes, mor } },
+    destino: describirPartes(cap, interes, mor),
   };
+}
+
+/**
+ * What the collector is about to record and where it goes, under the amount
+ * field, so that a misread figure is seen before it is saved. None while the
+ * entry is refused.
+ */
+export function lineaSeRegistrara(lectura: LecturaEntrada): string | null {
+  return lectura.ok
+    ? `Se registrará: ${formatoDineroExacto(lectura.entrada.monto)} — ${lectura.destino}`
+    : null;
+}
+
+/** The refusal said under the amount field as it is typed; none for an empty field or a clear entry. */
+export function errorMonto(lectura: LecturaEntrada): string | null {
+  return !lectura.ok && lectura.bajoElMonto ? lectura.mensaje : null;
+}
+
+/**
+ * Above this many instalments at once the sheet asks again before recording:
+ * one zero too many turns 192.000 into 1.920.000, and a long loan can still
+ * hold it, so the split alone would not refuse it.
+ */
+export const VECES_CUOTA_A_CONFIRMAR = 3;
+
+export function pideConfirmacion(monto: number, valorCuota: number): boolean {
+  return monto > VECES_CUOTA_A_CONFIRMAR * valorCuota;
 }

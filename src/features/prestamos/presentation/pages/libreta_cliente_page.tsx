@@ -132,6 +132,8 @@ export function LibretaClientePage({ navigation, route }: ScreenProps<'LibretaCl
       {cuerpo}
       <PagoSheetModal
         solicitud={state.solicitud}
+        cuotas={libreta?.pagos ?? []}
+        prestamo={libreta?.prestamo ?? null}
         onCerrar={state.cerrarHoja}
         onConfirm={(monto, tipoPago, partes) => void state.confirmarPago(monto, tipoPago, partes)}
       />

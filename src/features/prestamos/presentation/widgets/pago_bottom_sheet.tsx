@@ -1,8 +1,18 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView as ScrollViewRN, StyleSheet, View } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
-import { Button, Chip, Divider, HelperText, Snackbar, Text, TextInput } from 'react-native-paper';
+import {
+  Button,
+  Chip,
+  Dialog,
+  Divider,
+  HelperText,
+  Portal,
+  Snackbar,
+  Text,
+  TextInput,
+} from 'react-native-paper';
 
-import { formatoDinero, textoEntero } from '../../../../core/models/dinero';
+import { formatoDinero, formatoDineroExacto, textoEntero } from '../../../../core/models/dinero';
 import {
   captionTipo,
   colorTipo,
@@ -13,9 +23,14 @@ import {
   lineaSeRegistrara,
   montosRapidos,
   pistaMonto,
+  VECES_CUOTA_A_CONFIRMAR,
   type TipoPago,
 } from '../../data/pago_entrada';
-import { usePagoBottomSheetState, type PagoBottomSheetProps } from './use_pago_bottom_sheet_state';
+import {
+  usePagoBottomSheetState,
+  type PagoBottomSheetProps,
+  type PorConfirmar,
+} from './use_pago_bottom_sheet_state';
 
 const GRIS = '#6B7280';
 const ROJO_SALDO = '#D32F2F';
@@ -95,6 +110,52 @@ function CampoParte({
 }
 
 /**
+ * Asks once more before an amount above three instalments is recorded. Kept
+ * short, with the split in a capped scroll, so that its buttons stay on a
+ * small phone's screen; the sheet hides the keyboard before it opens.
+ */
+function ConfirmarPagoDialog({
+  porConfirmar,
+  valorCuota,
+  onCorregir,
+  onRegistrar,
+}: {
+  porConfirmar: PorConfirmar | null;
+  valorCuota: number;
+  onCorregir: () => void;
+  onRegistrar: () => void;
+}) {
+  return (
+    <Portal>
+      <Dialog testID="pago-confirmacion" visible={porConfirmar !== null} onDismiss={onCorregir}>
+        <Dialog.Title>¿Confirmas este pago?</Dialog.Title>
+        <Dialog.Content style={styles.confirmacion}>
+          <Text style={styles.confirmacionTotal} testID="pago-confirmacion-total">
+            {porConfirmar === null ? '' : formatoDineroExacto(porConfirmar.entrada.monto)}
+          </Text>
+          <Text style={styles.confirmacionNota}>
+            {`Más de ${VECES_CUOTA_A_CONFIRMAR} veces la cuota (${formatoDinero(valorCuota)}).`}
+          </Text>
+          {/* React Native's own scroll: the dialog is drawn at the Paper host, outside the
+              gesture handler's root view the sheet lives in. */}
+          <ScrollViewRN style={styles.confirmacionDestino}>
+            <Text testID="pago-confirmacion-destino">{porConfirmar?.destino ?? ''}</Text>
+          </ScrollViewRN>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button testID="pago-corregir" onPress={onCorregir}>
+            Corregir
+          </Button>
+          <Button testID="pago-si-registrar" mode="contained" onPress={onRegistrar}>
+            Sí, registrar
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/**
  * The payment entry sheet's content: collects and checks the money received
  * for one instalment and hands it to `onConfirm`. It never closes itself; the
  * loan book does, then records the payment.
@@ -105,8 +166,8 @@ function PagoBottomSheet(props: PagoBottomSheetProps) {
   const { mensual, yaAbonado, saldoFaltante, propuesto, _tipoPago } = estado;
   const chips = mensual ? [] : montosRapidos(_tipoPago, propuesto);
   const saldara = lineaSaldara(frecuencia, _tipoPago, yaAbonado);
-  const seRegistrara = lineaSeRegistrara(estado._montoCtrl);
-  const montoConfuso = errorMonto(estado._montoCtrl);
+  const seRegistrara = lineaSeRegistrara(estado.lectura);
+  const errorDelMonto = errorMonto(estado.lectura);
 
   return (
     <View
@@ -195,7 +256,7 @@ function PagoBottomSheet(props: PagoBottomSheetProps) {
         value={estado._montoCtrl}
         onChangeText={estado.setMonto}
         disabled={mensual}
-        error={montoConfuso != null}
+        error={errorDelMonto != null}
         keyboardType="decimal-pad"
         returnKeyType="done"
         onSubmitEditing={estado._submit}
@@ -208,9 +269,9 @@ function PagoBottomSheet(props: PagoBottomSheetProps) {
           {seRegistrara}
         </HelperText>
       )}
-      {montoConfuso != null && (
+      {errorDelMonto != null && (
         <HelperText type="error" testID="pago-monto-error">
-          {montoConfuso}
+          {errorDelMonto}
         </HelperText>
       )}
 
@@ -237,6 +298,13 @@ function PagoBottomSheet(props: PagoBottomSheetProps) {
       >
         {estado.aviso?.texto ?? ''}
       </Snackbar>
+
+      <ConfirmarPagoDialog
+        porConfirmar={estado.porConfirmar}
+        valorCuota={valorCuota}
+        onCorregir={estado.corregir}
+        onRegistrar={estado.confirmarGrande}
+      />
     </View>
   );
 }
@@ -275,4 +343,9 @@ const styles = StyleSheet.create({
   total: { fontSize: 22, fontFamily: 'Inter_700Bold' },
   boton: { borderRadius: 10 },
   botonContenido: { paddingVertical: 6 },
+  confirmacion: { gap: 4 },
+  confirmacionTotal: { fontSize: 24, fontFamily: 'Inter_700Bold' },
+  confirmacionNota: { color: GRIS },
+  // A few lines at most: a longer split scrolls instead of pushing the buttons off a small screen.
+  confirmacionDestino: { maxHeight: 96, marginTop: 4 },
 });

@@ -11,12 +11,25 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import type { PagoItem } from '../../../../core/models/pago_item';
+import type { PrestamoModel } from '../../../../core/models/prestamo_model';
+import { saldoCapitalDe } from '../../data/pago_entrada';
 import { _PagoBottomSheet } from './pago_bottom_sheet';
 import type { OnConfirmPago } from './use_pago_bottom_sheet_state';
 
 export type SolicitudPago = { cuota: PagoItem; valorCuota: number; frecuencia: string };
 
-type Vista = { solicitud: SolicitudPago; apertura: number };
+/**
+ * One opening, with the loan as it stood when the sheet opened. Taken once,
+ * like the instalment: the loan book reloads right after a confirmation, and
+ * the sheet still sliding away would otherwise redraw its split against the
+ * new figures and show the payment just made as a refusal.
+ */
+type Vista = {
+  solicitud: SolicitudPago;
+  cuotas: readonly PagoItem[];
+  saldoCapital: number | null;
+  apertura: number;
+};
 
 function Fondo(props: BottomSheetBackdropProps) {
   return (
@@ -62,10 +75,16 @@ function FondoHoja({ pointerEvents, style }: BottomSheetBackgroundProps) {
  */
 export function PagoSheetModal({
   solicitud,
+  cuotas,
+  prestamo,
   onCerrar,
   onConfirm,
 }: {
   solicitud: SolicitudPago | null;
+  /** The loan's stored instalments, in instalment order. */
+  cuotas: readonly PagoItem[];
+  /** The loan the instalment belongs to; null while none is loaded. */
+  prestamo: PrestamoModel | null;
   onCerrar: () => void;
   onConfirm: OnConfirmPago;
 }) {
@@ -78,7 +97,12 @@ export function PagoSheetModal({
   // empty sheet; the key makes every opening start from its start values.
   const [vista, setVista] = useState<Vista | null>(null);
   if (solicitud != null && vista?.solicitud !== solicitud) {
-    setVista({ solicitud, apertura: (vista?.apertura ?? 0) + 1 });
+    setVista({
+      solicitud,
+      cuotas,
+      saldoCapital: prestamo === null ? null : saldoCapitalDe(prestamo),
+      apertura: (vista?.apertura ?? 0) + 1,
+    });
   }
 
   useEffect(() => {
@@ -129,6 +153,8 @@ export function PagoSheetModal({
             cuotaSeleccionada={vista.solicitud.cuota}
             valorCuota={vista.solicitud.valorCuota}
             frecuencia={vista.solicitud.frecuencia}
+            cuotas={vista.cuotas}
+            saldoCapital={vista.saldoCapital}
             onConfirm={onConfirm}
           />
         )}

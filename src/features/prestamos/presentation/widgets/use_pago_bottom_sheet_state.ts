@@ -8,9 +8,12 @@ import {
   esMensual,
   leerEntrada,
   montoPropuesto,
+  pideConfirmacion,
   textoInicial,
   textoPorTipo,
   textoTotalMensual,
+  type EntradaPago,
+  type LecturaEntrada,
   type PartesPago,
   type TipoPago,
 } from '../../data/pago_entrada';
@@ -21,8 +24,15 @@ export type PagoBottomSheetProps = {
   cuotaSeleccionada: PagoItem;
   valorCuota: number;
   frecuencia: string;
+  /** The loan's stored instalments, in instalment order: where a daily payment can go. */
+  cuotas: readonly PagoItem[];
+  /** Monthly: the capital still owed; null when unknown, and then the write alone checks it. */
+  saldoCapital: number | null;
   onConfirm: OnConfirmPago;
 };
+
+/** An entry above three instalments, shown in the dialog until the collector answers. */
+export type PorConfirmar = Extract<LecturaEntrada, { ok: true }>;
 
 /** The on-screen keyboard's height, 0 while it is hidden, so the fields can stay above it. */
 function useAlturaTeclado(): number {
@@ -49,6 +59,8 @@ export function usePagoBottomSheetState({
   cuotaSeleccionada,
   valorCuota,
   frecuencia,
+  cuotas,
+  saldoCapital,
   onConfirm,
 }: PagoBottomSheetProps) {
   const mensual = esMensual(frecuencia);
@@ -63,6 +75,7 @@ export function usePagoBottomSheetState({
   const [_tipoPago, setTipoPago] = useState<TipoPago>(mensual ? 'abono' : 'completo');
   // A fresh id per message, so a second invalid press restarts the 4 seconds.
   const [aviso, setAviso] = useState<{ id: number; texto: string } | null>(null);
+  const [porConfirmar, setPorConfirmar] = useState<PorConfirmar | null>(null);
   const alturaTeclado = useAlturaTeclado();
 
   // A glove's double tap, or "done" and the button on a slow phone, reaches
@@ -94,23 +107,45 @@ export function usePagoBottomSheetState({
     _updateTotal(_capitalCtrl, _interesCtrl, texto);
   };
 
-  const _submit = () => {
-    if (enviado.current) return;
-    const lectura = leerEntrada({
+  // Read at every drawing: the line under the field and the press use this one reading.
+  const lectura = leerEntrada(
+    {
       frecuencia,
       tipoPago: _tipoPago,
       monto: _montoCtrl,
       capital: _capitalCtrl,
       interes: _interesCtrl,
       mora: _moraCtrl,
-    });
+    },
+    { numeroDia: cuotaSeleccionada.numero_dia, valorCuota, cuotas, saldoCapital },
+  );
+
+  const enviar = (entrada: EntradaPago) => {
+    if (enviado.current) return;
+    enviado.current = true;
+    onConfirm(entrada.monto, entrada.tipoPago, entrada.partes);
+  };
+
+  const _submit = () => {
+    if (enviado.current) return;
     if (!lectura.ok) {
       setAviso((previo) => ({ id: (previo?.id ?? 0) + 1, texto: lectura.mensaje }));
       return;
     }
-    enviado.current = true;
-    const { entrada } = lectura;
-    onConfirm(entrada.monto, entrada.tipoPago, entrada.partes);
+    if (pideConfirmacion(lectura.entrada.monto, valorCuota)) {
+      // The dialog's buttons must not sit behind the keyboard on a small phone.
+      Keyboard.dismiss();
+      setPorConfirmar(lectura);
+      return;
+    }
+    enviar(lectura.entrada);
+  };
+
+  // The entry the dialog shows is the one recorded, even if a field changed behind it.
+  const confirmarGrande = () => {
+    if (porConfirmar === null) return;
+    setPorConfirmar(null);
+    enviar(porConfirmar.entrada);
   };
 
   return {
@@ -128,7 +163,11 @@ export function usePagoBottomSheetState({
     cambiarInteres,
     cambiarMora,
     _tipoBtn,
+    lectura,
     _submit,
+    porConfirmar,
+    confirmarGrande,
+    corregir: () => setPorConfirmar(null),
     aviso,
     cerrarAviso: () => setAviso(null),
     alturaTeclado,
