@@ -40,9 +40,13 @@ export function esMensual(frecuencia: string): boolean {
   return frecuencia === 'mensual';
 }
 
-/** What the instalment has received so far. */
+/**
+ * What the instalment has received so far; less than a peso is nothing, or
+ * the sheet would greet a day that holds a few cents with "Abonado
+ * previamente: $0" and a "Saldar" instead of the whole instalment.
+ */
 export function _yaAbonado(cuota: PagoItem): number {
-  return cuota.monto_pagado;
+  return cuota.monto_pagado < 1 ? 0 : cuota.monto_pagado;
 }
 
 /**

@@ -130,7 +130,9 @@ describe('CalendarioLibretaWidget day grid', () => {
       // A pending instalment long past due: the grid still does not call it late.
       fechaEntrega: new Date(2020, 0, 1),
     });
-    const abono = within(screen.getByRole('button', { name: 'Cuota 2, abono de 25,000: 2 25,000 ABONO' }));
+    const abono = within(
+      screen.getByRole('button', { name: 'Cuota 2, abono de 25,000: 2 25,000 ABONO' }),
+    );
     expect(abono.getByText('25,000')).toBeTruthy();
     expect(abono.getByText('ABONO')).toBeTruthy();
     expect(estilo('cuota-2').backgroundColor).toBe('rgba(255, 193, 7, 0.08)');
@@ -151,7 +153,9 @@ describe('CalendarioLibretaWidget day grid', () => {
       listaPagos: [pago(1, 'pagado', 50000), pago(2, 'abono', 1000), pago(2, 'pagado', 9)],
     });
     // The first row for a number wins.
-    expect(screen.getByRole('button', { name: 'Cuota 2, abono de 1,000: 2 1,000 ABONO' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Cuota 2, abono de 1,000: 2 1,000 ABONO' }),
+    ).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Cuota 3, pendiente: 3' }));
     expect(onTapCuota).toHaveBeenCalledTimes(1);
     const tocada: PagoItem = onTapCuota.mock.calls[0][0];
@@ -251,6 +255,29 @@ describe('CalendarioLibretaWidget instalment table', () => {
     );
     expect(onTapCuota.mock.calls[0][0]).toMatchObject({ numero_dia: 2, estado: 'pendiente' });
   });
+});
+
+describe('CalendarioLibretaWidget, below a peso is nothing', () => {
+  // Stored as "abono" by an older write: 2 misses half a peso, 3 holds 40 cents.
+  it.each(['diario', 'semanal'])(
+    '%s: short by cents is paid, a few cents is untouched',
+    async (frecuencia) => {
+      const onTapCuota = await dibujar({
+        frecuencia,
+        numCuotas: 3,
+        ahora: new Date(2024, 0, 1),
+        listaPagos: [pago(1, 'abono', 20000), pago(2, 'abono', 49999.5), pago(3, 'abono', 0.4)],
+      });
+      expect(screen.getByRole('button', { name: /^Cuota 1, abono de 20,000: / })).toBeTruthy();
+      expect(screen.getByRole('button', { name: /^Cuota 2, pagada: .*OK$/ })).toBeTruthy();
+      expect(screen.getByRole('button', { name: /^Cuota 3, pendiente: / })).toBeTruthy();
+      expect(screen.getAllByText('ABONO')).toHaveLength(1);
+      expect(screen.queryByText(/^\$?0$/)).toBeNull();
+      // The tap gets the day as drawn, so the loan book refuses it as paid.
+      await fireEvent.press(screen.getByTestId('cuota-2'));
+      expect(onTapCuota.mock.calls[0][0]).toMatchObject({ numero_dia: 2, estado: 'pagado' });
+    },
+  );
 });
 
 describe('CalendarioLibretaWidget by frequency', () => {

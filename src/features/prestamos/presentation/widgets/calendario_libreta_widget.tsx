@@ -52,7 +52,7 @@ export function CalendarioLibretaWidget({
   ahora,
 }: CalendarioLibretaProps) {
   const { etiqueta, unidad } = etiquetaFrecuencia(frecuencia);
-  const cuotas = cuotasPorNumero(listaPagos, numCuotas);
+  const cuotas = cuotasPorNumero(listaPagos, numCuotas, valorCuota);
   return (
     <Card style={styles.card} elevation={2} testID="calendario-libreta">
       <View style={styles.contenido}>

@@ -3,6 +3,7 @@ import { format } from 'date-fns/format';
 import { formatoLibretaSinSimbolo } from '../../../../core/models/dinero';
 import { PagoItem } from '../../../../core/models/pago_item';
 import { PrestamoModel } from '../../../../core/models/prestamo_model';
+import { faltaDe } from '../../data/reparto_pago';
 
 /**
  * The booklet's rules, apart from how it is drawn: which instalment a cell
@@ -33,19 +34,39 @@ export function cuotasADibujar(numCuotas: number): number {
 }
 
 /**
- * Instalments 1 … numCuotas. The first item with a number wins, as the rows
- * arrive in `numero_dia` order; a number without a row becomes a pending
- * placeholder so that it can still be tapped and paid.
+ * An "abono" as the booklet draws it, below a peso being nothing. One short
+ * by less than a peso is paid, as the write stores it now (rows written
+ * before that rule, or brought by a pull, may still say "abono"); one holding
+ * less than a peso is untouched. Drawn as stored, the first reads as an
+ * "abono" of the whole instalment and the second as "0 ABONO".
  */
-export function cuotasPorNumero(listaPagos: readonly PagoItem[], numCuotas: number): PagoItem[] {
+function comoSeDibuja(cuota: PagoItem, valorCuota: number): PagoItem {
+  if (cuota.estado !== 'abono') return cuota;
+  if (faltaDe(valorCuota, cuota.monto_pagado) === 0) {
+    return new PagoItem({ ...cuota, estado: 'pagado' });
+  }
+  return cuota.monto_pagado < 1 ? new PagoItem({ ...cuota, estado: 'pendiente' }) : cuota;
+}
+
+/**
+ * Instalments 1 … numCuotas, each as drawn. The first item with a number
+ * wins, as the rows arrive in `numero_dia` order; a number without a row
+ * becomes a pending placeholder so that it can still be tapped and paid. The
+ * tap receives the instalment as drawn: a day shown paid is refused as paid.
+ */
+export function cuotasPorNumero(
+  listaPagos: readonly PagoItem[],
+  numCuotas: number,
+  valorCuota: number,
+): PagoItem[] {
   const porNumero = new Map<number, PagoItem>();
   for (const pago of listaPagos) {
     if (!porNumero.has(pago.numero_dia)) porNumero.set(pago.numero_dia, pago);
   }
-  return Array.from(
-    { length: cuotasADibujar(numCuotas) },
-    (_, i) => porNumero.get(i + 1) ?? PagoItem.placeholder(i + 1),
-  );
+  return Array.from({ length: cuotasADibujar(numCuotas) }, (_, i) => {
+    const cuota = porNumero.get(i + 1);
+    return cuota === undefined ? PagoItem.placeholder(i + 1) : comoSeDibuja(cuota, valorCuota);
+  });
 }
 
 /**
