@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Portal, Text } from 'react-native-paper';
 
 import { ClienteModel } from '../../../../core/models/cliente_model';
 import type { ScreenProps } from '../../../../shell/navigation';
@@ -12,6 +12,7 @@ import { CalendarioLibretaWidget } from '../widgets/calendario_libreta_widget';
 import { AccionesPrestamo } from '../widgets/libreta_acciones';
 import { LibretaError } from '../widgets/libreta_error';
 import { HistorialAbonosBancarios } from '../widgets/libreta_historial';
+import { PagosDeHoy } from '../widgets/libreta_pagos_hoy';
 import { ResumenFinanciero } from '../widgets/libreta_resumen';
 import { PagoSheetModal } from '../widgets/pago_sheet_modal';
 import { ReciboDialog } from '../widgets/recibo_dialog';
@@ -33,11 +34,13 @@ function Contenido({
   libreta,
   nombre,
   onTapCuota,
+  onAbrirRecibo,
   acciones,
 }: {
   libreta: LibretaCargada;
   nombre: string;
   onTapCuota: Parameters<typeof CalendarioLibretaWidget>[0]['onTapCuota'];
+  onAbrirRecibo: (cobroUuid: string) => void;
   acciones: React.ReactNode;
 }) {
   const { prestamo, pagos } = libreta;
@@ -45,8 +48,9 @@ function Contenido({
     <ScrollView contentContainerStyle={styles.contenido} testID="libreta-contenido">
       <ResumenFinanciero libreta={libreta} />
       {acciones}
+      <PagosDeHoy cobros={libreta.cobrosDeHoy} onAbrir={onAbrirRecibo} />
       {esMensual(prestamo) ? (
-        <HistorialAbonosBancarios pagos={pagos} />
+        <HistorialAbonosBancarios pagos={pagos} cobros={libreta.cobros} />
       ) : (
         <View style={styles.calendario}>
           <CalendarioLibretaWidget
@@ -85,6 +89,7 @@ export function LibretaClientePage({ navigation, route }: ScreenProps<'LibretaCl
         libreta={libreta}
         nombre={cliente.nombre}
         onTapCuota={(cuota) => void state._registrarPago(cuota)}
+        onAbrirRecibo={(cobroUuid) => void reciboPago.abrirCobro(cobroUuid)}
         acciones={
           <AccionesPrestamo
             mensual={esMensual(libreta.prestamo)}
@@ -137,15 +142,11 @@ export function LibretaClientePage({ navigation, route }: ScreenProps<'LibretaCl
         onCerrar={state.cerrarHoja}
         onConfirm={(monto, tipoPago, partes) => void state.confirmarPago(monto, tipoPago, partes)}
       />
-      <AvisoSnackbar aviso={aviso} onDismiss={state.limpiarAviso} />
-      <ReciboDialog
-        recibo={reciboPago.recibo}
-        visible={reciboPago.reciboVisible}
-        compartiendo={reciboPago.compartiendo}
-        error={reciboPago.errorCompartir}
-        onCompartir={() => void reciboPago.compartirRecibo()}
-        onCerrar={reciboPago.cerrarRecibo}
-      />
+      <ReciboDialog estado={reciboPago} />
+      {/* After the receipt's Portals, so "Pago anulado" shows above the voided receipt. */}
+      <Portal>
+        <AvisoSnackbar aviso={aviso} onDismiss={state.limpiarAviso} />
+      </Portal>
     </View>
   );
 }

@@ -6,7 +6,6 @@ import { formatoDinero } from '../../../../core/models/dinero';
 import type { PagoItem } from '../../../../core/models/pago_item';
 import type { PrestamoModel } from '../../../../core/models/prestamo_model';
 import { AuthService } from '../../../../core/services/auth_service';
-import { SyncService } from '../../../../core/services/sync_service';
 import { colores } from '../../../../shell/theme';
 import { useAviso } from '../../../../shell/use_aviso';
 import { useAlArrancar } from '../../../../shell/use_al_arrancar';
@@ -18,6 +17,7 @@ import {
   sellosDeAhora,
   type PartesPago,
 } from '../../data/registro_pago';
+import { subirEnSegundoPlano } from './subida_en_segundo_plano';
 import { useContactoCliente } from './use_contacto_cliente';
 import { useReciboPago } from './use_recibo_pago';
 
@@ -42,24 +42,6 @@ function textoDeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/**
- * Uploads after a payment without holding the collector up. Only logged: the
- * rows stay pending and travel with the next push or sync.
- */
-function subirPagoEnSegundoPlano(): void {
-  AuthService.apiAutenticada().then(
-    (api) =>
-      new SyncService(api, DatabaseHelper.instance).pushData().catch((error: unknown) => {
-        console.log(`Error en auto-sync background de pago: ${textoDeError(error)}`);
-      }),
-    (error: unknown) => {
-      console.log(
-        `No se pudo obtener el cliente para el auto-sync del pago: ${textoDeError(error)}`,
-      );
-    },
-  );
-}
-
 /** State and operations of the loan book of one client. */
 export function useLibretaClientePageState(cliente: ClienteModel, nav: LibretaNavegacion) {
   const mounted = useMounted();
@@ -68,7 +50,14 @@ export function useLibretaClientePageState(cliente: ClienteModel, nav: LibretaNa
   const [libreta, setLibreta] = useState<LibretaCargada | null>(null);
   const [solicitud, setSolicitud] = useState<SolicitudPago | null>(null);
   const { aviso, mostrarAviso, limpiarAviso } = useAviso();
-  const reciboPago = useReciboPago(cliente);
+  const reciboPago = useReciboPago({
+    cliente: { nombre: cliente.nombre, documento: cliente.documento },
+    alAnular: (anulado) => {
+      mostrarAviso(`Pago anulado: ${formatoDinero(anulado.monto)}`);
+      void _cargarDatos();
+    },
+    alFallar: (mensaje) => mostrarAviso(mensaje, colores.rojo),
+  });
   const contacto = useContactoCliente(cliente, mostrarAviso);
   // The sheet's confirmation may arrive after it was closed by another path;
   // only the opening it belongs to may record.
@@ -150,7 +139,7 @@ export function useLibretaClientePageState(cliente: ClienteModel, nav: LibretaNa
       if (mounted.current) mostrarAviso(`Error: ${textoDeError(error)}`, colores.rojo);
       return;
     }
-    subirPagoEnSegundoPlano();
+    subirEnSegundoPlano('pago');
   };
 
   /** The sheet's confirmation: close it first, then record, once per opening. */

@@ -1,44 +1,72 @@
-import { format } from 'date-fns/format';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { formatoDinero } from '../../../../core/models/dinero';
 import type { PagoItem } from '../../../../core/models/pago_item';
+import type { CobroFila } from '../../../../core/reglas/cobro_diario';
+import { colores } from '../../../../shell/theme';
 import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
+import { gruposHistorial, type EntradaHistorial } from './historial_reglas';
 
-function subtitulo(pago: PagoItem): string {
-  const base = `Capital: ${formatoDinero(pago.capital_pagado)} • Int: ${formatoDinero(pago.interes_pagado)}`;
-  return pago.mora_pagado > 0 ? `${base} • Mora: ${formatoDinero(pago.mora_pagado)}` : base;
+function subtitulo(entrada: EntradaHistorial): string {
+  const base = `Capital: ${formatoDinero(entrada.capital)} • Int: ${formatoDinero(entrada.interes)}`;
+  return entrada.mora > 0 ? `${base} • Mora: ${formatoDinero(entrada.mora)}` : base;
+}
+
+function Entrada({ entrada }: { entrada: EntradaHistorial }) {
+  const { anulado } = entrada;
+  return (
+    <Card style={styles.card} testID={`abono-${entrada.clave}`}>
+      <View style={styles.fila}>
+        <View style={[styles.icono, anulado && styles.iconoAnulado]}>
+          <IconoDecorativo
+            name={anulado ? 'cancel' : 'wallet'}
+            size={20}
+            color={anulado ? colores.rojo : '#1565C0'}
+          />
+        </View>
+        <View style={styles.textos}>
+          <Text style={[styles.monto, anulado && styles.tachado]}>
+            {`Abono: ${formatoDinero(entrada.monto)}`}
+          </Text>
+          <Text style={[styles.detalle, anulado && styles.tachado]}>{subtitulo(entrada)}</Text>
+          {anulado && <Text style={styles.anulado}>ANULADO, no cuenta</Text>}
+        </View>
+        <Text style={styles.fecha}>{entrada.cuando}</Text>
+      </View>
+    </Card>
+  );
 }
 
 /**
- * A monthly loan's payments: one card per instalment that has received money,
- * with the totals accumulated on it (consecutive payments add up on the same
- * instalment, so a card is not one payment).
+ * A monthly loan's payments, grouped by the instalment they went to: one
+ * entry per payment the journal holds (voided ones marked), and one for the
+ * money an instalment got some other way.
  */
-export function HistorialAbonosBancarios({ pagos }: { pagos: readonly PagoItem[] }) {
-  const conAbono = pagos.filter((p) => p.monto_pagado > 0);
+export function HistorialAbonosBancarios({
+  pagos,
+  cobros,
+}: {
+  pagos: readonly PagoItem[];
+  cobros: readonly CobroFila[];
+}) {
+  const grupos = gruposHistorial(pagos, cobros);
   return (
     <View style={styles.seccion}>
       <Text style={styles.titulo}>HISTORIAL DE ABONOS (BANCARIO)</Text>
-      {conAbono.length === 0 ? (
+      {grupos.length === 0 ? (
         <Text style={styles.vacio}>No hay abonos registrados aún.</Text>
       ) : (
-        conAbono.map((pago) => (
-          <Card key={pago.numero_dia} style={styles.card} testID={`abono-${pago.numero_dia}`}>
-            <View style={styles.fila}>
-              <View style={styles.icono}>
-                <IconoDecorativo name="wallet" size={20} color="#1565C0" />
-              </View>
-              <View style={styles.textos}>
-                <Text style={styles.monto}>{`Abono: ${formatoDinero(pago.monto_pagado)}`}</Text>
-                <Text style={styles.detalle}>{subtitulo(pago)}</Text>
-              </View>
-              <Text style={styles.fecha}>
-                {pago.fecha_pago_real == null ? '-' : format(pago.fecha_pago_real, 'dd/MM')}
-              </Text>
-            </View>
-          </Card>
+        grupos.map((grupo) => (
+          <View
+            key={grupo.numero_dia ?? 'sin-cuota'}
+            style={styles.grupo}
+            testID={`abono-${grupo.numero_dia ?? 'sin-cuota'}`}
+          >
+            {grupo.entradas.map((entrada) => (
+              <Entrada key={entrada.clave} entrada={entrada} />
+            ))}
+          </View>
         ))
       )}
     </View>
@@ -49,6 +77,7 @@ const styles = StyleSheet.create({
   seccion: { paddingHorizontal: 12, paddingBottom: 24, gap: 8 },
   titulo: { fontFamily: 'Inter_700Bold', color: '#334155', letterSpacing: 0.5, marginTop: 8 },
   vacio: { textAlign: 'center', color: '#9E9E9E', marginTop: 24 },
+  grupo: { gap: 8 },
   card: { backgroundColor: '#FFFFFF' },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   icono: {
@@ -59,8 +88,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  iconoAnulado: { backgroundColor: '#FFEBEE' },
   textos: { flex: 1 },
   monto: { fontFamily: 'Inter_700Bold' },
   detalle: { color: '#64748B', fontSize: 12 },
+  tachado: { textDecorationLine: 'line-through' },
+  anulado: { color: colores.rojo, fontSize: 12, fontFamily: 'Inter_700Bold' },
   fecha: { color: '#334155' },
 });

@@ -1,11 +1,12 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, FAB, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, FAB, Portal, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../../../../shell/navigation';
 import { colores } from '../../../../shell/theme';
 import { AvisoSnackbar } from '../../../../shell/widgets/aviso_snackbar';
 import { BotonAtras } from '../../../../shell/widgets/boton_atras';
 import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
+import { ReciboDialog } from '../../../prestamos/presentation/widgets/recibo_dialog';
 import { CierreDiaDialog } from '../widgets/cierre_dia_dialog';
 import { EliminarGastoDialog } from '../widgets/eliminar_gasto_dialog';
 import { GastoCard } from '../widgets/gasto_card';
@@ -109,7 +110,11 @@ export function GastosDiarioPage({ navigation }: ScreenProps<'GastosDiario'>) {
       />
       <EliminarGastoDialog confirmacion={state.confirmacionEliminar} gasto={state.gastoAEliminar} />
       <CierreDiaDialog estado={state.cierre} />
-      <AvisoSnackbar aviso={state.aviso} onDismiss={state.limpiarAviso} />
+      <ReciboDialog estado={state.cierre.recibo} />
+      {/* After the closing's and the receipt's Portals: "Pago anulado" shows above both. */}
+      <Portal>
+        <AvisoSnackbar aviso={state.aviso} onDismiss={state.limpiarAviso} />
+      </Portal>
     </View>
   );
 }

@@ -1,7 +1,9 @@
 import { useRef, useState } from 'react';
 
+import { formatoDinero } from '../../../../core/models/dinero';
 import { documentos } from '../../../../core/platform/documentos';
 import { useMounted } from '../../../../shell/use_mounted';
+import { useReciboPago } from '../../../prestamos/presentation/pages/use_recibo_pago';
 import { cargarCierreDia, type CierreDia } from '../../data/cierre_dia';
 import { htmlCierre, textoCierre, tituloCierre } from '../../data/cierre_documento';
 
@@ -11,13 +13,21 @@ function textoDeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+export type OpcionesCierre = {
+  /** The screen's snack bar; it must be drawn above the closing and the receipt. */
+  avisar: (texto: string) => void;
+  /** A payment was voided from the closing: the screen beneath reloads its own figures. */
+  alAnular: () => void;
+};
+
 /**
  * The day's closing: read fresh each time it opens (a payment or an expense
  * may have landed since the screen loaded), then handed over as a PDF or as
  * text. Failures are shown inside the closing itself, which covers the
- * screen's snack bar.
+ * screen's snack bar. A payment line the journal holds opens its receipt,
+ * and from there its void, after which the closing is read again.
  */
-export function useCierreDia() {
+export function useCierreDia({ avisar, alAnular }: OpcionesCierre) {
   const mounted = useMounted();
   const [visible, setVisible] = useState(false);
   const [cierre, setCierre] = useState<CierreDia | null>(null);
@@ -29,11 +39,8 @@ export function useCierreDia() {
   // share sheets at once make the second one fail on the phone.
   const compartiendoAhora = useRef(false);
 
-  const _abrirCierre = async () => {
+  const leer = async () => {
     const esta = ++lectura.current;
-    setVisible(true);
-    setCierre(null);
-    setError(null);
     try {
       const leido = await cargarCierreDia();
       if (mounted.current && esta === lectura.current) setCierre(leido);
@@ -43,6 +50,26 @@ export function useCierreDia() {
       }
     }
   };
+
+  const _abrirCierre = async () => {
+    setVisible(true);
+    setCierre(null);
+    setError(null);
+    await leer();
+  };
+
+  // The closing names clients by the phone's own rows: a receipt opened from
+  // it takes the name the journal row's client has here.
+  const recibo = useReciboPago({
+    cliente: null,
+    alAnular: (anulado) => {
+      avisar(`Pago anulado: ${formatoDinero(anulado.monto)}`);
+      // Kept on screen until the new figures are read: no spinner under the receipt.
+      void leer();
+      alAnular();
+    },
+    alFallar: setError,
+  });
 
   const _compartirCierre = async (formato: FormatoCierre) => {
     if (cierre == null || compartiendoAhora.current) return;
@@ -66,7 +93,16 @@ export function useCierreDia() {
     setVisible(false);
   };
 
-  return { visible, cierre, error, compartiendo, _abrirCierre, _compartirCierre, cerrar };
+  return {
+    visible,
+    cierre,
+    error,
+    compartiendo,
+    recibo,
+    _abrirCierre,
+    _compartirCierre,
+    cerrar,
+  };
 }
 
 export type EstadoCierre = ReturnType<typeof useCierreDia>;

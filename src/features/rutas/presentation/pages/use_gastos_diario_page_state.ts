@@ -26,7 +26,7 @@ export function useGastosDiarioPageState() {
   const confirmacionEliminar = useConfirmacion();
   const [gastoAEliminar, setGastoAEliminar] = useState<GastoRow | null>(null);
   const { aviso, mostrarAviso, limpiarAviso } = useAviso();
-  const cierre = useCierreDia();
+  const cierre = useCierreDia({ avisar: mostrarAviso, alAnular: () => void _cargarDatos() });
 
   const _cargarDatos = async (): Promise<void> => {
     if (!mounted.current) return;

@@ -1,5 +1,13 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  Divider,
+  Portal,
+  Text,
+  TouchableRipple,
+} from 'react-native-paper';
 
 import { colores } from '../../../../shell/theme';
 import { formatoDinero } from '../../data/cifras_dia';
@@ -49,7 +57,53 @@ function detalleDePago(pago: PagoDelDia): string {
   return pago.anulado ? `${recibo} · ANULADO, no cuenta` : recibo;
 }
 
-function Contenido({ cierre }: { cierre: CierreDia }) {
+/**
+ * A payment line; one the journal holds opens its receipt. Money without a
+ * journal row (another phone, the office) has no receipt here, so its line
+ * is not a button at all.
+ */
+function LineaPago({
+  pago,
+  onAbrirRecibo,
+}: {
+  pago: PagoDelDia;
+  onAbrirRecibo: (cobroUuid: string) => void;
+}) {
+  const linea = (
+    <Linea
+      etiqueta={`${partesDePago(pago).hora}  ${pago.nombre}`}
+      detalle={detalleDePago(pago)}
+      monto={pago.monto}
+      anulado={pago.anulado}
+      testID={
+        pago.cobroUuid === null
+          ? `cierre-pago-cliente-${pago.cliente_uuid ?? 'sin-cliente'}`
+          : `cierre-pago-${pago.cobroUuid}`
+      }
+    />
+  );
+  const { cobroUuid } = pago;
+  if (cobroUuid === null) return linea;
+  return (
+    <TouchableRipple
+      onPress={() => onAbrirRecibo(cobroUuid)}
+      accessibilityRole="button"
+      accessibilityHint="Abre el recibo"
+      style={styles.pulsable}
+      testID={`cierre-abrir-${cobroUuid}`}
+    >
+      {linea}
+    </TouchableRipple>
+  );
+}
+
+function Contenido({
+  cierre,
+  onAbrirRecibo,
+}: {
+  cierre: CierreDia;
+  onAbrirRecibo: (cobroUuid: string) => void;
+}) {
   const sinCopia = textoSinCopia(cierre.sinCopia);
   return (
     <View style={styles.contenido}>
@@ -57,17 +111,10 @@ function Contenido({ cierre }: { cierre: CierreDia }) {
       <Text style={styles.seccion}>{`Pagos del día (${cierre.pagos.length})`}</Text>
       {cierre.pagos.length === 0 && <Text style={styles.vacio}>Sin cobros hoy</Text>}
       {cierre.pagos.map((pago, i) => (
-        <Linea
+        <LineaPago
           key={pago.cobroUuid ?? `sin-diario-${pago.cliente_uuid ?? 'sin-cliente'}-${i}`}
-          etiqueta={`${partesDePago(pago).hora}  ${pago.nombre}`}
-          detalle={detalleDePago(pago)}
-          monto={pago.monto}
-          anulado={pago.anulado}
-          testID={
-            pago.cobroUuid === null
-              ? `cierre-pago-cliente-${pago.cliente_uuid ?? 'sin-cliente'}`
-              : `cierre-pago-${pago.cobroUuid}`
-          }
+          pago={pago}
+          onAbrirRecibo={onAbrirRecibo}
         />
       ))}
       <Divider style={styles.divisor} />
@@ -119,7 +166,10 @@ function Contenido({ cierre }: { cierre: CierreDia }) {
   );
 }
 
-/** The day's closing over the expenses screen, with its two ways to hand it over. */
+/**
+ * The day's closing over the expenses screen, with its two ways to hand it
+ * over. The receipt a line opens is drawn by the screen, above this dialog.
+ */
 export function CierreDiaDialog({ estado }: { estado: EstadoCierre }) {
   const { cierre, error, compartiendo } = estado;
   const sinDatos = cierre == null || compartiendo;
@@ -130,7 +180,10 @@ export function CierreDiaDialog({ estado }: { estado: EstadoCierre }) {
         <Dialog.ScrollArea style={styles.area}>
           <ScrollView contentContainerStyle={styles.scroll}>
             {cierre != null ? (
-              <Contenido cierre={cierre} />
+              <Contenido
+                cierre={cierre}
+                onAbrirRecibo={(cobroUuid) => void estado.recibo.abrirCobro(cobroUuid)}
+              />
             ) : error == null ? (
               <ActivityIndicator testID="cierre-cargando" style={styles.cargando} />
             ) : null}
@@ -180,6 +233,8 @@ const styles = StyleSheet.create({
   seccion: { fontFamily: 'Inter_700Bold', color: '#111827', marginTop: 4 },
   vacio: { color: GRIS_EN_DIALOGO },
   linea: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  // A finger-sized target around a two-line payment; the margin keeps the text where the others are.
+  pulsable: { minHeight: 48, justifyContent: 'center', marginHorizontal: -8, paddingHorizontal: 8 },
   etiquetas: { flex: 1 },
   etiqueta: { color: '#374151' },
   detalle: { fontSize: 12, color: GRIS_EN_DIALOGO },
