@@ -242,15 +242,15 @@ describe('LibretaClientePage payments', () => {
     expect(screen.queryByTestId('pago-bottom-sheet')).toBeNull();
   });
 
-  it('reports a payment that found no instalment to take it, and uploads nothing', async () => {
+  it('refuses in the sheet a payment that finds no instalment to take it, and uploads nothing', async () => {
     // Two instalments stored of three: the third is drawn as a placeholder.
     await prestamo({ fecha_inicio: haceDias(0), num_dias: 3 }, ['pendiente', 'pendiente']);
     await abrirLibreta();
     await fireEvent.press(screen.getByTestId('cuota-3'));
     await confirmar('20000');
-    expect(
-      await screen.findByText(/^Error: No hay cuotas registradas desde la cuota 3/),
-    ).toBeTruthy();
+    expect(await screen.findByTestId('pago-aviso')).toHaveTextContent(
+      /^No hay cuotas registradas desde la cuota 3/,
+    );
     expect((await filas('pagos')).map((p) => p.monto_pagado)).toEqual([0, 0]);
     expect(servidor.peticiones).toHaveLength(0);
   });
@@ -267,6 +267,8 @@ describe('LibretaClientePage payments', () => {
     await fireEvent.changeText(screen.getByTestId('pago-capital'), '100000');
     await fireEvent.changeText(screen.getByTestId('pago-interes'), '20000');
     await fireEvent.press(screen.getByTestId('pago-confirmar'));
+    // Six instalments of 20 000 at once: asked once more.
+    await fireEvent.press(screen.getByText('Sí, registrar'));
 
     expect(await screen.findByText('✅ Pago registrado: $120.000')).toBeTruthy();
     expect(await pagoDe(2)).toMatchObject({

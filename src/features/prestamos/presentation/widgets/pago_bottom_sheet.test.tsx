@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { PagoItem } from '../../../../core/models/pago_item';
 import { _PagoBottomSheet } from './pago_bottom_sheet';
@@ -31,6 +31,11 @@ function cuota(numero: number, montoPagado = 0): PagoItem {
   return new PagoItem({ ...PagoItem.placeholder(numero), monto_pagado: montoPagado });
 }
 
+/** Instalments 1 … 10, nothing paid but what `pagados` says. */
+function libreta(pagados: Record<number, number> = {}): PagoItem[] {
+  return Array.from({ length: 10 }, (_, i) => cuota(i + 1, pagados[i + 1] ?? 0));
+}
+
 async function abrirHoja(props: Partial<ComponentProps<typeof _PagoBottomSheet>> = {}) {
   const onConfirm = jest.fn();
   await render(
@@ -39,6 +44,8 @@ async function abrirHoja(props: Partial<ComponentProps<typeof _PagoBottomSheet>>
         cuotaSeleccionada={cuota(3)}
         valorCuota={20000}
         frecuencia="diario"
+        cuotas={libreta()}
+        saldoCapital={null}
         onConfirm={onConfirm}
         {...props}
       />
@@ -52,7 +59,10 @@ const confirmar = () => fireEvent.press(screen.getByText('Confirmar y Guardar'))
 
 describe('_PagoBottomSheet, daily loan', () => {
   it('a partly paid instalment: box, captions, a quick amount confirmed as "abono"', async () => {
-    const onConfirm = await abrirHoja({ cuotaSeleccionada: cuota(7, 5000) });
+    const onConfirm = await abrirHoja({
+      cuotaSeleccionada: cuota(7, 5000),
+      cuotas: libreta({ 7: 5000 }),
+    });
     expect(screen.getByText('Cuota N° 7')).toBeTruthy();
     expect(screen.getByText('Cuota esperada: $20.000')).toBeTruthy();
     expect(screen.getByTestId('pago-info-Cuota total:')).toHaveTextContent('Cuota total:$20.000');
@@ -78,12 +88,80 @@ describe('_PagoBottomSheet, daily loan', () => {
     expect(onConfirm).toHaveBeenCalledWith(3000, 'abono', {});
   });
 
-  it('50.000 shows and records fifty thousand', async () => {
-    const onConfirm = await abrirHoja();
+  it('50.000 shows where the fifty thousand go, and records them', async () => {
+    // Instalment 4 already paid: the spread passes over it.
+    const onConfirm = await abrirHoja({ cuotas: libreta({ 4: 20000 }) });
     await fireEvent.changeText(monto(), '50.000');
-    expect(screen.getByTestId('pago-se-registrara')).toHaveTextContent('Se registrará: $50.000');
+    expect(screen.getByTestId('pago-se-registrara')).toHaveTextContent(
+      'Se registrará: $50.000 — Cuota 3 completa, cuota 5 completa, cuota 6 abono $10.000',
+    );
     await confirmar();
     expect(onConfirm).toHaveBeenCalledWith(50000, 'completo', {});
+  });
+
+  it.each([
+    {
+      caso: 'daily, above what instalments 3 to 10 still miss',
+      props: { cuotas: libreta({ 5: 20000, 9: 4000 }) },
+      campos: [['pago-monto', '136.001']],
+      mensaje: 'El monto supera lo pendiente desde la cuota 3 ($136.000).',
+    },
+    {
+      caso: 'monthly, capital above the balance',
+      props: { frecuencia: 'mensual', valorCuota: 500000, saldoCapital: 460800 },
+      campos: [
+        ['pago-capital', '460.801'],
+        ['pago-interes', '20.000'],
+      ],
+      mensaje: 'El capital supera el saldo pendiente ($460.800).',
+    },
+  ])('$caso: refused in red, naming the figure, and not passed on', async (c) => {
+    const onConfirm = await abrirHoja(c.props);
+    for (const [testID, texto] of c.campos) {
+      await fireEvent.changeText(screen.getByTestId(testID), texto);
+    }
+    expect(screen.queryByTestId('pago-se-registrara')).toBeNull();
+    const error = screen.getByTestId('pago-monto-error');
+    expect(error).toHaveTextContent(c.mensaje);
+    expect(error).toHaveStyle({ color: MD3LightTheme.colors.error });
+    await confirmar();
+    expect(await screen.findByTestId('pago-aviso')).toHaveTextContent(c.mensaje);
+    expect(screen.queryByText('¿Confirmas este pago?')).toBeNull();
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it('asks once more above three instalments: "Corregir" records nothing, "Sí, registrar" once', async () => {
+    const onConfirm = await abrirHoja();
+    await fireEvent.changeText(monto(), '60.001');
+    await confirmar();
+    expect(screen.getByText('¿Confirmas este pago?')).toBeTruthy();
+    expect(screen.getByTestId('pago-confirmacion-total')).toHaveTextContent('$60.001');
+    expect(screen.getByTestId('pago-confirmacion-destino')).toHaveTextContent(
+      'Cuotas 3 a 5 completas, cuota 6 abono $1',
+    );
+
+    await fireEvent.press(screen.getByText('Corregir'));
+    await waitFor(() => expect(screen.queryByText('¿Confirmas este pago?')).toBeNull());
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(monto()).toHaveDisplayValue('60.001');
+
+    await confirmar();
+    // A double tap: both presses land before the sheet draws again.
+    const registrar = screen.getByText('Sí, registrar');
+    await act(async () => {
+      void fireEvent.press(registrar);
+      void fireEvent.press(registrar);
+    });
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(onConfirm).toHaveBeenCalledWith(60001, 'completo', {});
+  });
+
+  it('records three instalments at once without asking', async () => {
+    const onConfirm = await abrirHoja();
+    await fireEvent.changeText(monto(), '60.000');
+    await confirmar();
+    expect(screen.queryByText('¿Confirmas este pago?')).toBeNull();
+    expect(onConfirm).toHaveBeenCalledWith(60000, 'completo', {});
   });
 
   it.each([
@@ -119,7 +197,11 @@ describe('_PagoBottomSheet, daily loan', () => {
 
 describe('_PagoBottomSheet, monthly loan', () => {
   it('all parts 0 is refused; the parts then typed are confirmed with their total', async () => {
-    const onConfirm = await abrirHoja({ frecuencia: 'mensual', valorCuota: 500000 });
+    const onConfirm = await abrirHoja({
+      frecuencia: 'mensual',
+      valorCuota: 500000,
+      saldoCapital: 900000,
+    });
     expect(screen.getByText('Gestión de Amortización Mensual')).toBeTruthy();
     expect(screen.queryByTestId('pago-tipo-completo')).toBeNull();
     expect(monto()).toHaveDisplayValue('0');
@@ -165,7 +247,13 @@ describe('PagoSheetModal', () => {
     const onConfirm = jest.fn();
     const dibujar = (s: SolicitudPago | null) => (
       <PaperProvider>
-        <PagoSheetModal solicitud={s} onCerrar={onCerrar} onConfirm={onConfirm} />
+        <PagoSheetModal
+          solicitud={s}
+          cuotas={libreta()}
+          prestamo={null}
+          onCerrar={onCerrar}
+          onConfirm={onConfirm}
+        />
       </PaperProvider>
     );
 
