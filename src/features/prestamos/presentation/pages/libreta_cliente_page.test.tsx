@@ -6,6 +6,7 @@ import { DatabaseHelper } from '../../../../core/database/database_helper';
 import type { Row } from '../../../../core/database/sqlite/types';
 import { ClienteModel } from '../../../../core/models/cliente_model';
 import { formatLocalDate } from '../../../../core/models/local_dates';
+import { PrestamoModel } from '../../../../core/models/prestamo_model';
 import { documentos } from '../../../../core/platform/documentos/fake';
 import { enlaces } from '../../../../core/platform/enlaces/fake';
 import type { ScreenProps } from '../../../../shell/navigation';
@@ -17,6 +18,13 @@ import {
   insertar,
   telefonoNuevoPorPrueba,
 } from '../../../rutas/presentation/pages/__fixtures__/telefono';
+import { anularPago } from '../../data/anulacion_pago';
+import {
+  autorDelPago,
+  registrarPago,
+  sellosDeAhora,
+  type PartesPago,
+} from '../../data/registro_pago';
 import { LibretaClientePage } from './libreta_cliente_page';
 
 telefonoNuevoPorPrueba();
@@ -364,5 +372,224 @@ describe('LibretaClientePage contact actions', () => {
     enlaces.falla = new Error('No app');
     await fireEvent.press(screen.getByLabelText('WhatsApp'));
     expect(await screen.findByText('No se pudo abrir WhatsApp en este teléfono.')).toBeTruthy();
+  });
+});
+
+/** Today at `hora` ("HH:mm"), local time: payments of the day in a known order. */
+function hoyA(hora: string): Date {
+  const [h, m] = hora.split(':').map(Number);
+  const fecha = new Date();
+  fecha.setHours(h, m, 0, 0);
+  return fecha;
+}
+
+/** A payment written as the sheet's confirmation writes it, at `cuando`. */
+async function pagar(numero: number, monto: number, cuando: Date, partes?: PartesPago) {
+  const db = await DatabaseHelper.instance.database;
+  const [row] = await db.query('prestamos', { where: 'uuid = ?', whereArgs: ['p-1'] });
+  return registrarPago(
+    db,
+    PrestamoModel.fromMap(row),
+    numero,
+    monto,
+    partes,
+    sellosDeAhora(cuando),
+    autorDelPago('u-1'),
+  );
+}
+
+const dialogo = () => within(screen.getByTestId('recibo-dialog'));
+
+/** What the open receipt says, line by line. */
+function lineasDelRecibo(): string[] {
+  const recibo = dialogo();
+  return [
+    recibo.getByTestId('recibo-codigo'),
+    recibo.getByTestId('recibo-monto'),
+    ...recibo.getAllByTestId(/^recibo-aplicacion-/),
+    ...recibo.getAllByTestId(/^recibo-valor-/),
+  ].map((nodo) => String(nodo.props.children));
+}
+
+/** Presses a line of "Pagos de hoy" and waits for its receipt. */
+async function abrirDeHoy(cobroUuid: string) {
+  await fireEvent.press(screen.getByTestId(`pago-hoy-${cobroUuid}`));
+  await screen.findByTestId('recibo-dialog');
+}
+
+async function cerrarRecibo() {
+  await fireEvent.press(dialogo().getByTestId('recibo-cerrar'));
+  await waitFor(() => expect(screen.queryByTestId('recibo-dialog')).toBeNull());
+}
+
+describe('LibretaClientePage receipts of the day and "Anular pago"', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    const servidor = servidorGuionado();
+    servidor.instalar();
+    servidor.responder(() => 'sin-red');
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  it('opens from "Pagos de hoy" the same receipt the confirmation offered', async () => {
+    await prestamo({ fecha_inicio: haceDias(0) }, Array(4).fill('pendiente'));
+    await abrirLibreta({ documento: '52431876' });
+    expect(screen.queryByTestId('pagos-hoy')).toBeNull();
+    await fireEvent.press(screen.getByTestId('cuota-1'));
+    await fireEvent.changeText(screen.getByTestId('pago-monto'), '30.000');
+    await fireEvent.press(screen.getByTestId('pago-confirmar'));
+    await fireEvent.press(await screen.findByText('Recibo'));
+    await screen.findByTestId('recibo-dialog');
+    const delAviso = lineasDelRecibo();
+    expect(delAviso).toContain('Cuota 2: $10.000 (abono)');
+    await cerrarRecibo();
+
+    const [cobro] = await filas('cobros');
+    const linea = screen.getByTestId(`pago-hoy-${String(cobro.uuid)}`);
+    expect(linea).toHaveTextContent(
+      `${String(cobro.fecha_hora).slice(11, 16)}$30.000Recibo ${String(cobro.codigo_recibo)}`,
+    );
+    await abrirDeHoy(String(cobro.uuid));
+    expect(lineasDelRecibo()).toEqual(delAviso);
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error en auto-sync background/)),
+    );
+  });
+
+  it('asks before voiding, "Cancelar" keeps the payment, "Anular pago" puts the instalments back once', async () => {
+    await prestamo({ fecha_inicio: haceDias(0) }, Array(6).fill('pendiente'));
+    const escrito = await pagar(3, 50000, hoyA('09:00'));
+    const antes = await filas('pagos');
+    await abrirLibreta();
+    expect(valor('Pagado')).toHaveTextContent('$50.000');
+    expect(valor('Cuotas pagadas')).toHaveTextContent('2 / 6');
+    expect(screen.getByLabelText(/^Cuota 3, pagada/)).toBeTruthy();
+
+    await abrirDeHoy(escrito.cobroUuid);
+    await fireEvent.press(dialogo().getByText('Anular pago'));
+    const pregunta = within(screen.getByTestId('anular-pago-dialog'));
+    expect(pregunta.getByText('¿Anular el pago de $50.000 de Ana?')).toBeTruthy();
+    expect(
+      pregunta.getByText('Las cuotas vuelven a como estaban antes de este pago.'),
+    ).toBeTruthy();
+    await fireEvent.press(pregunta.getByText('Cancelar'));
+    await waitFor(() => expect(screen.queryByTestId('anular-pago-dialog')).toBeNull());
+    expect(await filas('pagos')).toEqual(antes);
+    expect(dialogo().queryByTestId('recibo-anulado')).toBeNull();
+
+    await fireEvent.press(dialogo().getByTestId('recibo-anular'));
+    const confirmar = await screen.findByTestId('anular-pago-confirmar');
+    // A double tap: the second must neither void again nor show the refusal it would get.
+    await act(async () => {
+      fireEvent.press(confirmar);
+      fireEvent.press(confirmar);
+    });
+
+    expect(await screen.findByText('Pago anulado: $50.000')).toBeTruthy();
+    expect(await dialogo().findByTestId('recibo-anulado')).toHaveTextContent(/^PAGO ANULADO/);
+    expect(dialogo().queryByTestId('recibo-anular')).toBeNull();
+    expect(dialogo().queryByTestId('recibo-error-anular')).toBeNull();
+    expect(
+      (await filas('pagos')).map((p) => [p.numero_dia, p.monto_pagado, p.estado, p.sync_status]),
+    ).toEqual(
+      antes.map((p) => [
+        p.numero_dia,
+        0,
+        'pendiente',
+        p.numero_dia <= 5 && p.numero_dia >= 3 ? 'pending_sync' : 'synced',
+      ]),
+    );
+    // The book reloaded: summary and calendar are as before the payment.
+    await waitFor(() => expect(valor('Pagado')).toHaveTextContent('$0'));
+    expect(valor('Cuotas pagadas')).toHaveTextContent('0 / 6');
+    expect(screen.getByLabelText(/^Cuota 3, pendiente/)).toBeTruthy();
+    expect(screen.getByTestId(`pago-hoy-${escrito.cobroUuid}`)).toHaveTextContent(/Anulado$/);
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith(
+        expect.stringMatching(/^Error en auto-sync background de anulación: /),
+      ),
+    );
+
+    // Opened again later: still marked, and nothing left to void.
+    await cerrarRecibo();
+    await abrirDeHoy(escrito.cobroUuid);
+    expect(dialogo().getByTestId('recibo-anulado')).toBeTruthy();
+    expect(dialogo().queryByTestId('recibo-anular')).toBeNull();
+  });
+
+  it('offers no void on a payment a later one followed, only on the later one', async () => {
+    await prestamo({ fecha_inicio: haceDias(0) }, Array(4).fill('pendiente'));
+    const primero = await pagar(1, 20000, hoyA('09:00'));
+    const segundo = await pagar(2, 20000, hoyA('10:00'));
+    await abrirLibreta();
+
+    await abrirDeHoy(primero.cobroUuid);
+    expect(dialogo().getByText(`Recibo N° ${primero.codigo}`)).toBeTruthy();
+    expect(dialogo().queryByTestId('recibo-anular')).toBeNull();
+    await cerrarRecibo();
+    await abrirDeHoy(segundo.cobroUuid);
+    expect(dialogo().getByText(`Recibo N° ${segundo.codigo}`)).toBeTruthy();
+    expect(dialogo().getByTestId('recibo-anular')).toBeTruthy();
+  });
+
+  it('shows the refusal of a void whose instalment changed since, and changes nothing', async () => {
+    await prestamo({ fecha_inicio: haceDias(0) }, Array(4).fill('pendiente'));
+    const escrito = await pagar(1, 20000, hoyA('09:00'));
+    // A pull brought the office's correction of the same instalment.
+    const db = await DatabaseHelper.instance.database;
+    await db.update('pagos', { monto_pagado: 15000, estado: 'abono' }, 'numero_dia = ?', [1]);
+    const antes = await filas('pagos');
+    await abrirLibreta();
+
+    await abrirDeHoy(escrito.cobroUuid);
+    await fireEvent.press(dialogo().getByTestId('recibo-anular'));
+    await fireEvent.press(await screen.findByTestId('anular-pago-confirmar'));
+
+    expect(await dialogo().findByTestId('recibo-error-anular')).toHaveTextContent(
+      'La cuota 1 cambió después de este pago (otro pago o una corrección de la oficina); no se anuló nada.',
+    );
+    expect(dialogo().queryByTestId('recibo-anulado')).toBeNull();
+    expect(await filas('pagos')).toEqual(antes);
+    expect((await filas('cobros')).map((c) => c.anulado)).toEqual([0]);
+    expect(valor('Pagado')).toHaveTextContent('$15.000');
+    expect(screen.queryByText(/^Pago anulado/)).toBeNull();
+  });
+
+  it('lists each monthly payment on its own, voided ones marked, beside money paid elsewhere', async () => {
+    await prestamo(
+      { frecuencia_pago: 'mensual', fecha_inicio: haceDias(40), saldo_principal: 1000000 },
+      ['pagado', 'abono', 'pendiente'],
+      { 2: 50000 },
+    );
+    // Instalment 2 held 50 000 from another phone before today's payments.
+    const db = await DatabaseHelper.instance.database;
+    await db.update(
+      'pagos',
+      { capital_pagado: 40000, interes_pagado: 10000, fecha_pago_real: '2026-11-05' },
+      'numero_dia = ?',
+      [2],
+    );
+    await pagar(2, 120000, hoyA('09:00'), { cap: 100000, interes: 20000 });
+    const ultimo = await pagar(2, 45000, hoyA('11:30'), { cap: 30000, interes: 10000, mor: 5000 });
+    await anularPago(db, ultimo.cobroUuid);
+    await abrirLibreta();
+
+    const dia = formatLocalDate(new Date()).slice(5).split('-').reverse().join('/');
+    const entradas = within(screen.getByTestId('abono-2'))
+      .getAllByTestId(/^abono-(cuota|cobro)-/)
+      .map((entrada) => within(entrada));
+    expect(entradas).toHaveLength(3);
+    const [otra, primero, anulado] = entradas;
+    expect(otra.getByText('Abono: $50.000')).toBeTruthy();
+    expect(otra.getByText('Capital: $40.000 • Int: $10.000')).toBeTruthy();
+    expect(otra.getByText('05/11')).toBeTruthy();
+    expect(primero.getByText('Abono: $120.000')).toBeTruthy();
+    expect(primero.getByText('Capital: $100.000 • Int: $20.000')).toBeTruthy();
+    expect(primero.getByText(`${dia} 09:00`)).toBeTruthy();
+    expect(primero.queryByText('ANULADO, no cuenta')).toBeNull();
+    expect(anulado.getByText('Abono: $45.000')).toBeTruthy();
+    expect(anulado.getByText('Capital: $30.000 • Int: $10.000 • Mora: $5.000')).toBeTruthy();
+    expect(anulado.getByText(`${dia} 11:30`)).toBeTruthy();
+    expect(anulado.getByText('ANULADO, no cuenta')).toBeTruthy();
   });
 });

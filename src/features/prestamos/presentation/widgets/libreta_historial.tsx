@@ -16,8 +16,8 @@ function subtitulo(entrada: EntradaHistorial): string {
 function Entrada({ entrada }: { entrada: EntradaHistorial }) {
   const { anulado } = entrada;
   return (
-    <Card style={styles.card} testID={`abono-${entrada.clave}`}>
-      <View style={styles.fila}>
+    <Card style={styles.card}>
+      <View style={styles.fila} testID={`abono-${entrada.clave}`}>
         <View style={[styles.icono, anulado && styles.iconoAnulado]}>
           <IconoDecorativo
             name={anulado ? 'cancel' : 'wallet'}
