@@ -2,7 +2,10 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { PaperProvider } from 'react-native-paper';
 
 import type { ScreenProps } from '../../../../shell/navigation';
+import { DatabaseHelper } from '../../../../core/database/database_helper';
+import { PrestamoModel } from '../../../../core/models/prestamo_model';
 import { documentos } from '../../../../core/platform/documentos/fake';
+import { autorDelPago, registrarPago, sellosDeAhora } from '../../../prestamos/data/registro_pago';
 import { gastosRepository } from '../../data/gastos_repository';
 import { navegacionFalsa } from './__fixtures__/navegacion_falsa';
 import { OCULTOS } from './__fixtures__/ocultos';
@@ -385,5 +388,86 @@ describe('GastosDiarioPage day closing', () => {
     await waitFor(() => expect(documentos.compartidos).toHaveLength(1));
     await fireEvent.press(cierre().getByTestId('cierre-cerrar'));
     await waitFor(() => expect(screen.queryByTestId('cierre-dialog')).toBeNull());
+  });
+});
+
+describe('GastosDiarioPage receipts from the closing', () => {
+  const cierre = () => within(screen.getByTestId('cierre-dialog'));
+
+  it("opens a journal line's receipt, voids it there, and the closing and the summary drop its money", async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await insertar('clientes', fila.cliente('c-1', 'Ana'));
+    await insertar('prestamos', fila.prestamo('p-1', 'c-1'));
+    for (const n of [1, 2]) {
+      await insertar('pagos', {
+        ...fila.pagoDeHoy(`q-${n}`, 'p-1', 0),
+        numero_dia: n,
+        monto_esperado: 20000,
+        estado: 'pendiente',
+        fecha_pago_real: null,
+      });
+    }
+    // Money the journal does not hold: paid on another phone.
+    await insertar('clientes', fila.cliente('c-2', 'Beto'));
+    await insertar('prestamos', fila.prestamo('p-2', 'c-2'));
+    await insertar('pagos', fila.pagoDeHoy('pg-b', 'p-2', 50000));
+    const db = await DatabaseHelper.instance.database;
+    const [prestamo] = await db.query('prestamos', { where: 'uuid = ?', whereArgs: ['p-1'] });
+    const escrito = await registrarPago(
+      db,
+      PrestamoModel.fromMap(prestamo),
+      1,
+      30000,
+      undefined,
+      sellosDeAhora(),
+      autorDelPago('u-1'),
+    );
+    servidorCon(0, false);
+    await renderGastos();
+    expect(resumen('(+) Total cobrado hoy')).toHaveTextContent('(+) Total cobrado hoy$80.000');
+    await fireEvent.press(screen.getByTestId('gastos-cierre'));
+    await waitFor(() => expect(screen.queryByTestId('cierre-cargando', OCULTOS)).toBeNull());
+
+    expect(cierre().queryByRole('button', { name: /Beto/ })).toBeNull();
+    await fireEvent.press(cierre().getByRole('button', { name: /Ana/ }));
+    const recibo = within(await screen.findByTestId('recibo-dialog'));
+    expect(recibo.getByTestId('recibo-codigo')).toHaveTextContent(`Recibo N° ${escrito.codigo}`);
+    expect(recibo.getByTestId('recibo-valor-Cliente')).toHaveTextContent('Ana');
+    expect(recibo.getByTestId('recibo-monto')).toHaveTextContent('$30.000');
+    expect(recibo.getAllByTestId(/^recibo-aplicacion-/).map((l) => l.props.children)).toEqual([
+      'Cuota 1: $20.000 (completa)',
+      'Cuota 2: $10.000 (abono)',
+    ]);
+    expect(recibo.getByTestId('recibo-valor-Saldo pendiente')).toHaveTextContent('$90.000');
+
+    await fireEvent.press(recibo.getByTestId('recibo-anular'));
+    const pregunta = within(await screen.findByTestId('anular-pago-dialog'));
+    expect(pregunta.getByText('¿Anular el pago de $30.000 de Ana?')).toBeTruthy();
+    await fireEvent.press(pregunta.getByTestId('anular-pago-confirmar'));
+
+    expect(await screen.findByText('Pago anulado: $30.000')).toBeTruthy();
+    expect(await recibo.findByTestId('recibo-anulado')).toBeTruthy();
+    expect(recibo.queryByTestId('recibo-anular')).toBeNull();
+    await waitFor(() =>
+      expect(cierre().getByTestId('cierre-cobrado')).toHaveTextContent('(+) Cobrado hoy$50.000'),
+    );
+    expect(cierre().getByTestId(`cierre-pago-${escrito.cobroUuid}`)).toHaveTextContent(
+      /ANULADO, no cuenta\$30\.000$/,
+    );
+    expect((await filas('pagos')).filter((p) => p.prestamo_uuid === 'p-1')).toEqual([
+      expect.objectContaining({ numero_dia: 1, monto_pagado: 0, estado: 'pendiente' }),
+      expect.objectContaining({ numero_dia: 2, monto_pagado: 0, estado: 'pendiente' }),
+    ]);
+    // The screen beneath read its figures again.
+    await fireEvent.press(recibo.getByTestId('recibo-cerrar'));
+    await fireEvent.press(cierre().getByTestId('cierre-cerrar'));
+    await waitFor(() =>
+      expect(resumen('(+) Total cobrado hoy')).toHaveTextContent('(+) Total cobrado hoy$50.000'),
+    );
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith(
+        expect.stringMatching(/^Error en auto-sync background de anulación: /),
+      ),
+    );
   });
 });
