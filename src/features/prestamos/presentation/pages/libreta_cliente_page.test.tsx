@@ -491,14 +491,15 @@ describe('LibretaClientePage receipts of the day and "Anular pago"', () => {
     expect(dialogo().queryByTestId('recibo-error-anular')).toBeNull();
     expect(
       (await filas('pagos')).map((p) => [p.numero_dia, p.monto_pagado, p.estado, p.sync_status]),
-    ).toEqual(
-      antes.map((p) => [
-        p.numero_dia,
-        0,
-        'pendiente',
-        p.numero_dia <= 5 && p.numero_dia >= 3 ? 'pending_sync' : 'synced',
-      ]),
-    );
+    ).toEqual([
+      [1, 0, 'pendiente', 'synced'],
+      [2, 0, 'pendiente', 'synced'],
+      // Put back, and to be uploaded as changes of their own.
+      [3, 0, 'pendiente', 'pending_sync'],
+      [4, 0, 'pendiente', 'pending_sync'],
+      [5, 0, 'pendiente', 'pending_sync'],
+      [6, 0, 'pendiente', 'synced'],
+    ]);
     // The book reloaded: summary and calendar are as before the payment.
     await waitFor(() => expect(valor('Pagado')).toHaveTextContent('$0'));
     expect(valor('Cuotas pagadas')).toHaveTextContent('0 / 6');
