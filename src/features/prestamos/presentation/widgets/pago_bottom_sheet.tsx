@@ -1,3 +1,5 @@
+import { BottomSheetScrollView, type BottomSheetScrollViewMethods } from '@gorhom/bottom-sheet';
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView as ScrollViewRN, StyleSheet, View } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 import {
@@ -159,6 +161,11 @@ function ConfirmarPagoDialog({
  * The payment entry sheet's content: collects and checks the money received
  * for one instalment and hands it to `onConfirm`. It never closes itself; the
  * loan book does, then records the payment.
+ *
+ * It scrolls, and keeps its end in sight while the keyboard is up or
+ * something is said about the amount: on a small phone with the keyboard up
+ * the sheet is taller than the space left above it, and its end (the amount,
+ * the refusal under it, the button) would otherwise lie under the keyboard.
  */
 function PagoBottomSheet(props: PagoBottomSheetProps) {
   const estado = usePagoBottomSheetState(props);
@@ -169,10 +176,24 @@ function PagoBottomSheet(props: PagoBottomSheetProps) {
   const seRegistrara = lineaSeRegistrara(estado.lectura);
   const errorDelMonto = errorMonto(estado.lectura);
 
+  const desplazable = useRef<BottomSheetScrollViewMethods>(null);
+  const finalALaVista = estado.alturaTeclado > 0 || errorDelMonto != null || estado.aviso != null;
+  const mostrarFinal = () => {
+    if (finalALaVista) desplazable.current?.scrollToEnd({ animated: true });
+  };
+  // Also when a new refusal or notice is said without the sheet changing size.
+  useEffect(() => {
+    if (finalALaVista) desplazable.current?.scrollToEnd({ animated: true });
+  }, [finalALaVista, errorDelMonto, estado.aviso]);
+
   return (
-    <View
+    <BottomSheetScrollView
+      ref={desplazable}
       testID="pago-bottom-sheet"
-      style={[styles.hoja, { paddingBottom: 24 + estado.alturaTeclado }]}
+      style={styles.fondo}
+      contentContainerStyle={[styles.hoja, { paddingBottom: 24 + estado.alturaTeclado }]}
+      keyboardShouldPersistTaps="handled"
+      onContentSizeChange={mostrarFinal}
     >
       <Text style={styles.titulo}>Cuota N° {cuotaSeleccionada.numero_dia}</Text>
       <Text style={styles.subtitulo}>
@@ -305,13 +326,14 @@ function PagoBottomSheet(props: PagoBottomSheetProps) {
         onCorregir={estado.corregir}
         onRegistrar={estado.confirmarGrande}
       />
-    </View>
+    </BottomSheetScrollView>
   );
 }
 
 export const _PagoBottomSheet = PagoBottomSheet;
 
 const styles = StyleSheet.create({
+  fondo: { backgroundColor: '#FFFFFF' },
   hoja: { padding: 24, gap: 12 },
   titulo: { textAlign: 'center', fontSize: 20, fontFamily: 'Inter_700Bold' },
   subtitulo: { textAlign: 'center', color: GRIS },

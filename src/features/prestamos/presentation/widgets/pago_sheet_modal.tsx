@@ -2,7 +2,6 @@ import {
   BottomSheetBackdrop,
   BottomSheetHandle,
   BottomSheetModal,
-  BottomSheetView,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
@@ -145,26 +144,25 @@ export function PagoSheetModal({
       enablePanDownToClose
     >
       {/* The sheet's own keyboard handling only follows its BottomSheetTextInput;
-          the content's bottom margin grows with the keyboard instead. */}
-      <BottomSheetView style={styles.contenido}>
-        {vista != null && (
-          <_PagoBottomSheet
-            key={vista.apertura}
-            cuotaSeleccionada={vista.solicitud.cuota}
-            valorCuota={vista.solicitud.valorCuota}
-            frecuencia={vista.solicitud.frecuencia}
-            cuotas={vista.cuotas}
-            saldoCapital={vista.saldoCapital}
-            onConfirm={onConfirm}
-          />
-        )}
-      </BottomSheetView>
+          the content's bottom margin grows with the keyboard instead, and the
+          content scrolls itself (its own BottomSheetScrollView) when that makes
+          it taller than the screen. */}
+      {vista != null && (
+        <_PagoBottomSheet
+          key={vista.apertura}
+          cuotaSeleccionada={vista.solicitud.cuota}
+          valorCuota={vista.solicitud.valorCuota}
+          frecuencia={vista.solicitud.frecuencia}
+          cuotas={vista.cuotas}
+          saldoCapital={vista.saldoCapital}
+          onConfirm={onConfirm}
+        />
+      )}
     </BottomSheetModal>
   );
 }
 
 const styles = StyleSheet.create({
-  contenido: { backgroundColor: '#FFFFFF' },
   // The library's own background: white with rounded corners.
   fondoHoja: { backgroundColor: '#FFFFFF', borderRadius: 15 },
 });
