@@ -6,11 +6,6 @@ import { colores } from '../../../../shell/theme';
 import type { CobroLocal } from '../../data/diario_cobros';
 import { horaDe } from './historial_reglas';
 
-function nombreAccesible(cobro: CobroLocal): string {
-  const base = `Pago de ${formatoDinero(cobro.monto)} a las ${horaDe(cobro.fecha_hora)}, recibo ${cobro.codigo_recibo}`;
-  return cobro.anulado === 1 ? `${base}, anulado` : base;
-}
-
 /**
  * Today's payments of the loan, oldest first, each opening its receipt again
  * (and from there its void). Drawn only when there is one.
@@ -33,8 +28,9 @@ export function PagosDeHoy({
             <TouchableRipple
               key={cobro.uuid}
               onPress={() => onAbrir(cobro.uuid)}
+              // Named by its visible texts (hour, amount, code, "Anulado"):
+              // a name of its own would not match what a voice user reads aloud.
               accessibilityRole="button"
-              accessibilityLabel={nombreAccesible(cobro)}
               accessibilityHint="Abre el recibo"
               testID={`pago-hoy-${cobro.uuid}`}
             >
