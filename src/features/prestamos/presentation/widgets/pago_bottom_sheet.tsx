@@ -135,7 +135,7 @@ function ConfirmarPagoDialog({
           <Text style={styles.confirmacionTotal} testID="pago-confirmacion-total">
             {porConfirmar === null ? '' : formatoDineroExacto(porConfirmar.entrada.monto)}
           </Text>
-          <Text style={styles.confirmacionNota}>
+          <Text>
             {`Más de ${VECES_CUOTA_A_CONFIRMAR} veces la cuota (${formatoDinero(valorCuota)}).`}
           </Text>
           {/* React Native's own scroll: the dialog is drawn at the Paper host, outside the
@@ -367,7 +367,6 @@ const styles = StyleSheet.create({
   botonContenido: { paddingVertical: 6 },
   confirmacion: { gap: 4 },
   confirmacionTotal: { fontSize: 24, fontFamily: 'Inter_700Bold' },
-  confirmacionNota: { color: GRIS },
   // A few lines at most: a longer split scrolls instead of pushing the buttons off a small screen.
   confirmacionDestino: { maxHeight: 96, marginTop: 4 },
 });
