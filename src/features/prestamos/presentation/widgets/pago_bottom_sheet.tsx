@@ -1,20 +1,10 @@
 import { BottomSheetScrollView, type BottomSheetScrollViewMethods } from '@gorhom/bottom-sheet';
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView as ScrollViewRN, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
-import {
-  Button,
-  Chip,
-  Dialog,
-  Divider,
-  HelperText,
-  Portal,
-  Snackbar,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Button, Chip, Divider, HelperText, Snackbar, Text, TextInput } from 'react-native-paper';
 
-import { formatoDinero, formatoDineroExacto, textoEntero } from '../../../../core/models/dinero';
+import { formatoDinero, textoEntero } from '../../../../core/models/dinero';
 import {
   captionTipo,
   colorTipo,
@@ -25,14 +15,10 @@ import {
   lineaSeRegistrara,
   montosRapidos,
   pistaMonto,
-  VECES_CUOTA_A_CONFIRMAR,
   type TipoPago,
 } from '../../data/pago_entrada';
-import {
-  usePagoBottomSheetState,
-  type PagoBottomSheetProps,
-  type PorConfirmar,
-} from './use_pago_bottom_sheet_state';
+import { ConfirmarPagoDialog } from './confirmar_pago_dialog';
+import { usePagoBottomSheetState, type PagoBottomSheetProps } from './use_pago_bottom_sheet_state';
 
 const GRIS = '#6B7280';
 const ROJO_SALDO = '#D32F2F';
@@ -108,52 +94,6 @@ function CampoParte({
       left={<TextInput.Affix text="$ " />}
       style={styles.campo}
     />
-  );
-}
-
-/**
- * Asks once more before an amount above three instalments is recorded. Kept
- * short, with the split in a capped scroll, so that its buttons stay on a
- * small phone's screen; the sheet hides the keyboard before it opens.
- */
-function ConfirmarPagoDialog({
-  porConfirmar,
-  valorCuota,
-  onCorregir,
-  onRegistrar,
-}: {
-  porConfirmar: PorConfirmar | null;
-  valorCuota: number;
-  onCorregir: () => void;
-  onRegistrar: () => void;
-}) {
-  return (
-    <Portal>
-      <Dialog testID="pago-confirmacion" visible={porConfirmar !== null} onDismiss={onCorregir}>
-        <Dialog.Title>¿Confirmas este pago?</Dialog.Title>
-        <Dialog.Content style={styles.confirmacion}>
-          <Text style={styles.confirmacionTotal} testID="pago-confirmacion-total">
-            {porConfirmar === null ? '' : formatoDineroExacto(porConfirmar.entrada.monto)}
-          </Text>
-          <Text>
-            {`Más de ${VECES_CUOTA_A_CONFIRMAR} veces la cuota (${formatoDinero(valorCuota)}).`}
-          </Text>
-          {/* React Native's own scroll: the dialog is drawn at the Paper host, outside the
-              gesture handler's root view the sheet lives in. */}
-          <ScrollViewRN style={styles.confirmacionDestino}>
-            <Text testID="pago-confirmacion-destino">{porConfirmar?.destino ?? ''}</Text>
-          </ScrollViewRN>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button testID="pago-corregir" onPress={onCorregir}>
-            Corregir
-          </Button>
-          <Button testID="pago-si-registrar" mode="contained" onPress={onRegistrar}>
-            Sí, registrar
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
   );
 }
 
@@ -365,8 +305,4 @@ const styles = StyleSheet.create({
   total: { fontSize: 22, fontFamily: 'Inter_700Bold' },
   boton: { borderRadius: 10 },
   botonContenido: { paddingVertical: 6 },
-  confirmacion: { gap: 4 },
-  confirmacionTotal: { fontSize: 24, fontFamily: 'Inter_700Bold' },
-  // A few lines at most: a longer split scrolls instead of pushing the buttons off a small screen.
-  confirmacionDestino: { maxHeight: 96, marginTop: 4 },
 });
