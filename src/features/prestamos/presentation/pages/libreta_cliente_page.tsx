@@ -89,7 +89,7 @@ export function LibretaClientePage({ navigation, route }: ScreenProps<'LibretaCl
         libreta={libreta}
         nombre={cliente.nombre}
         onTapCuota={(cuota) => void state._registrarPago(cuota)}
-        onAbrirRecibo={(cobroUuid) => void reciboPago.abrirCobro(cobroUuid)}
+        onAbrirRecibo={state.abrirReciboDeHoy}
         acciones={
           <AccionesPrestamo
             mensual={esMensual(libreta.prestamo)}

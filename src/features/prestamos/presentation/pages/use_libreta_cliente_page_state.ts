@@ -150,6 +150,12 @@ export function useLibretaClientePageState(cliente: ClienteModel, nav: LibretaNa
     await _guardarPago(abierta.prestamo, abierta.cuota, monto, partes);
   };
 
+  /** A receipt of "Pagos de hoy"; the payment's snack bar would only lie over it. */
+  const abrirReciboDeHoy = (cobroUuid: string) => {
+    limpiarAviso();
+    void reciboPago.abrirCobro(cobroUuid);
+  };
+
   /** Monthly: the first instalment not yet paid, or the first when all are. */
   const registrarAbono = () => {
     const pagos = libreta?.pagos ?? [];
@@ -173,6 +179,7 @@ export function useLibretaClientePageState(cliente: ClienteModel, nav: LibretaNa
     cerrarHoja,
     confirmarPago,
     registrarAbono,
+    abrirReciboDeHoy,
     nuevoPrestamo: () => nav.abrirNuevoPrestamo(cliente),
     volver: nav.volver,
     _cargarDatos,

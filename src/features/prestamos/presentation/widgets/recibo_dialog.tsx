@@ -17,15 +17,19 @@ function Filas({ filas }: { filas: FilaRecibo[] }) {
   ));
 }
 
+/** Outside the scrolling part: a voided receipt says so whichever line is in view. */
+function MarcaAnulado() {
+  return (
+    <View style={styles.marcaAnulado} testID="recibo-anulado">
+      <Text style={styles.marcaTexto}>PAGO ANULADO</Text>
+      <Text style={styles.marcaDetalle}>Este dinero no cuenta como recibido.</Text>
+    </View>
+  );
+}
+
 function Cuerpo({ recibo }: { recibo: Recibo }) {
   return (
     <>
-      {recibo.anulado && (
-        <View style={styles.marcaAnulado} testID="recibo-anulado">
-          <Text style={styles.marcaTexto}>PAGO ANULADO</Text>
-          <Text style={styles.marcaDetalle}>Este dinero no cuenta como recibido.</Text>
-        </View>
-      )}
       <Text style={styles.codigo} testID="recibo-codigo">{`Recibo N° ${recibo.codigo}`}</Text>
       <Filas filas={recibo.datos} />
       <Text style={styles.seccion}>Monto recibido</Text>
@@ -71,8 +75,10 @@ export function ReciboDialog({ estado }: { estado: EstadoRecibo }) {
             style={styles.dialogo}
           >
             <Dialog.Title accessibilityRole="header">{recibo.empresa}</Dialog.Title>
+            {recibo.anulado && <MarcaAnulado />}
             <Dialog.ScrollArea style={styles.area}>
-              <ScrollView contentContainerStyle={styles.contenido}>
+              {/* Focusable: once voided nothing inside takes the focus, and a keyboard could not scroll it. */}
+              <ScrollView contentContainerStyle={styles.contenido} focusable>
                 <Cuerpo recibo={recibo} />
                 {estado.anulable && (
                   <Button
@@ -131,8 +137,10 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colores.rojo,
     borderRadius: 8,
-    padding: 8,
-    marginBottom: 12,
+    paddingVertical: 4,
+    paddingHorizontal: 8,
+    marginHorizontal: 24,
+    marginBottom: 8,
     alignItems: 'center',
   },
   marcaTexto: { color: colores.rojo, fontFamily: 'Inter_700Bold', fontSize: 18, letterSpacing: 1 },

@@ -175,7 +175,12 @@ export function CierreDiaDialog({ estado }: { estado: EstadoCierre }) {
   const sinDatos = cierre == null || compartiendo;
   return (
     <Portal>
-      <Dialog testID="cierre-dialog" visible={estado.visible} onDismiss={estado.cerrar}>
+      <Dialog
+        testID="cierre-dialog"
+        visible={estado.visible}
+        onDismiss={estado.cerrar}
+        style={styles.dialogo}
+      >
         <Dialog.Title>Cierre del día</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
           <ScrollView contentContainerStyle={styles.scroll}>
@@ -226,6 +231,8 @@ export function CierreDiaDialog({ estado }: { estado: EstadoCierre }) {
 }
 
 const styles = StyleSheet.create({
+  // On a turned phone the lines shrink to fit, so the share buttons and "Cerrar" stay on screen.
+  dialogo: { maxHeight: '90%' },
   area: { maxHeight: 440, paddingHorizontal: 0 },
   scroll: { paddingHorizontal: 24, paddingVertical: 8 },
   contenido: { gap: 6 },
