@@ -52,8 +52,9 @@ export function _yaAbonado(cuota: PagoItem): number {
 /**
  * Whole pesos, rounded up: the typed amount that settles `monto`. Rounded to
  * cents first, so that 15 000,000000001 left by a subtraction of doubles asks
- * for 15 000 and not 15 001. Never down: 16 666 typed for 16 666,67 would
- * leave the instalment open by the cents the field cannot hold.
+ * for 15 000 and not 15 001. Never down: 16 666 for 16 666,67 still passes as
+ * complete (below a peso is nothing), and thirty such days close a loan with
+ * twenty pesos the client never paid.
  */
 export function pesosArriba(monto: number): number {
   return Math.ceil(Math.round(monto * 100) / 100);
