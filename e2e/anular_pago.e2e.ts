@@ -103,4 +103,31 @@ describe('voiding a payment in the browser', () => {
     ]);
     expect(prestamoEnServidor(nombre)).toEqual(antes);
   });
+
+  it('voids a payment reopened from the loan book: the instalment is open again and Cobrado goes back', async () => {
+    const nombre = 'Claudia Patricia Morales Díaz';
+    // Daily instalments of 19 200 from today, none paid.
+    const cobradoAntes = await cifra(journey.page, 'Cobrado');
+    await abrirCliente(journey, nombre);
+    await pagarCuota(journey.page, 1, '19.200', '$19.200');
+    await journey.page.getByRole('button', { name: /^Cuota 1, pagada el / }).waitFor();
+
+    const pagosDeHoy = visible(journey.page, 'pagos-hoy');
+    await pagosDeHoy.getByText('$19.200', { exact: true }).click();
+    await pantalla(journey.page, /^Recibo N° [0-9A-F]{8}$/);
+    await visible(journey.page, 'recibo-anular').click();
+    await pantalla(journey.page, `¿Anular el pago de $19.200 de ${nombre}?`);
+    await visible(journey.page, 'anular-pago-confirmar').click();
+    await journey.page.getByText('Pago anulado: $19.200').waitFor();
+    await visible(journey.page, 'recibo-cerrar').click();
+    await journey.page.getByTestId('recibo-dialog').waitFor({ state: 'hidden' });
+
+    await journey.page.getByRole('button', { name: 'Cuota 1, pendiente' }).waitFor();
+    await pagosDeHoy.getByText('Anulado', { exact: true }).waitFor();
+    expect(await visible(journey.page, 'figura-valor-Pagado').innerText()).toBe('$0');
+    await volverALaRuta(journey.page);
+    expect(await eventually(journey.page, () => cifra(journey.page, 'Cobrado'), cobradoAntes)).toBe(
+      cobradoAntes,
+    );
+  });
 });
