@@ -212,7 +212,8 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
 
   const abrirNuevoCliente = () =>
     abrirUnaVez(nav.abrirNuevoCliente, async () => {
-      // A new client changes the list; the day's figures stay as they are.
+      // A new client changes the list, and its loan's cash left the bag: "A Entregar" drops.
+      await _cargarStatsDiarios();
       if (mounted.current) void notifier.loadClientes();
     });
 
