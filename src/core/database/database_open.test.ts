@@ -37,7 +37,7 @@ describe.each([
   ['better-sqlite3', openBetterSqlite3],
   ['expo-sqlite', openExpoSqlite],
 ])('a fresh install (%s engine)', (_engine, base) => {
-  it('creates the eleven tables with their columns in order and stores the version', async () => {
+  it('creates the twelve tables with their columns in order and stores the version', async () => {
     const file = files.next('fresh');
     const { helper } = track(helperOn(file, { base }));
     await helper.database;
@@ -79,27 +79,32 @@ describe('files that need no upgrade', () => {
       16,
       ['CREATE TABLE futuro (x TEXT)', "INSERT INTO futuro VALUES ('kept')"],
     ],
-  ])('%s opens with only the payment journal added and ends at version 15', async (_label, stored, extraSql) => {
-    const file = files.next(`v${stored}`);
-    writeEraFile(file, 15, { storedVersion: stored, extraSql });
-    const before = schemaSnapshot(file);
+  ])(
+    '%s opens with only the journal and the refused rows added and ends at version 15',
+    async (_label, stored, extraSql) => {
+      const file = files.next(`v${stored}`);
+      writeEraFile(file, 15, { storedVersion: stored, extraSql });
+      const before = schemaSnapshot(file);
 
-    const { helper, recording } = track(helperOn(file));
-    const steps = spyOnSteps(helper);
-    await helper.database;
+      const { helper, recording } = track(helperOn(file));
+      const steps = spyOnSteps(helper);
+      await helper.database;
 
-    expect(steps.create).not.toHaveBeenCalled();
-    expect(steps.upgrade).not.toHaveBeenCalled();
-    expect(ddlInsideOpenTransaction(recording)).toEqual([]);
-    const after = schemaSnapshot(file);
-    expect(before.tables.cobros).toBeUndefined();
-    expect(after.tables.cobros).toHaveLength(CURRENT_COLUMNS.cobros.length);
-    expect(after).toEqual({ version: 15, tables: { ...before.tables, cobros: after.tables.cobros } });
-    expect(rowsOf(file, 'SELECT uuid FROM clientes ORDER BY uuid')).toEqual([
-      { uuid: 'c-1' },
-      { uuid: 'c-2' },
-    ]);
-  });
+      expect(steps.create).not.toHaveBeenCalled();
+      expect(steps.upgrade).not.toHaveBeenCalled();
+      expect(ddlInsideOpenTransaction(recording)).toEqual([]);
+      const after = schemaSnapshot(file);
+      const { cobros, rechazados } = after.tables;
+      expect([before.tables.cobros, before.tables.rechazados]).toEqual([undefined, undefined]);
+      expect(cobros).toHaveLength(CURRENT_COLUMNS.cobros.length);
+      expect(rechazados).toHaveLength(CURRENT_COLUMNS.rechazados.length);
+      expect(after).toEqual({ version: 15, tables: { ...before.tables, cobros, rechazados } });
+      expect(rowsOf(file, 'SELECT uuid FROM clientes ORDER BY uuid')).toEqual([
+        { uuid: 'c-1' },
+        { uuid: 'c-2' },
+      ]);
+    },
+  );
 });
 
 describe('the first calls of a process', () => {

@@ -12,6 +12,7 @@ export async function repairTables(db: SqlExecutor): Promise<void> {
   await db.execute(createTableSql('global_documents', { ifNotExists: true }));
   // The payment journal came after version 15: every file gets it here, none by an upgrade.
   await db.execute(createTableSql('cobros', { ifNotExists: true }));
+  await db.execute(createTableSql('rechazados', { ifNotExists: true }));
 }
 
 /**

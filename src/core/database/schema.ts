@@ -17,7 +17,8 @@ export type TableName =
   | 'solicitudes_locales'
   | 'gastos_diarios'
   | 'global_documents'
-  | 'cobros';
+  | 'cobros'
+  | 'rechazados';
 
 /** The tables whose rows carry a sync status, in the order every loop over them uses. */
 export const SYNCED_TABLES = [
@@ -212,6 +213,17 @@ const COLUMNS: Record<TableName, string> = {
   updated_at TEXT NOT NULL,
   sync_status TEXT NOT NULL DEFAULT 'pending_sync',
   motivo_rechazo TEXT
+)`,
+  // Versions of rows the server refused, kept until the collector dismisses them;
+  // \`fila\` is the row as it was sent, as JSON text. Never wiped by a sign-in or a logout.
+  rechazados: `(
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  tabla TEXT NOT NULL,
+  uuid TEXT NOT NULL,
+  fila TEXT NOT NULL,
+  motivo TEXT NOT NULL,
+  rechazado_at TEXT NOT NULL,
+  UNIQUE (tabla, uuid)
 )`,
 };
 

@@ -168,6 +168,14 @@ const CATALOG: Record<string, string> = {
     updated_at TEXT NOT NULL @16
     sync_status TEXT NOT NULL DEFAULT 'pending_sync' @16
     motivo_rechazo TEXT @16`,
+  // Also the repair's, never a version's.
+  rechazados: `
+    id INTEGER PRIMARY KEY AUTOINCREMENT @16
+    tabla TEXT NOT NULL @16
+    uuid TEXT NOT NULL @16
+    fila TEXT NOT NULL @16
+    motivo TEXT NOT NULL @16
+    rechazado_at TEXT NOT NULL @16`,
 };
 
 interface Column {
