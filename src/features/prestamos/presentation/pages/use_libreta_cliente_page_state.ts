@@ -6,6 +6,7 @@ import { formatoDinero } from '../../../../core/models/dinero';
 import type { PagoItem } from '../../../../core/models/pago_item';
 import type { PrestamoModel } from '../../../../core/models/prestamo_model';
 import { AuthService } from '../../../../core/services/auth_service';
+import { mensajeParaCobrador } from '../../../../core/services/mensajes_error';
 import { colores } from '../../../../shell/theme';
 import { useAviso } from '../../../../shell/use_aviso';
 import { useAlArrancar } from '../../../../shell/use_al_arrancar';
@@ -136,7 +137,7 @@ export function useLibretaClientePageState(cliente: ClienteModel, nav: LibretaNa
             : { etiqueta: 'Recibo', alPulsar: () => reciboPago.abrirRecibo(recibo) },
         );
     } catch (error) {
-      if (mounted.current) mostrarAviso(`Error: ${textoDeError(error)}`, colores.rojo);
+      if (mounted.current) mostrarAviso(mensajeParaCobrador(error), colores.rojo);
       return;
     }
     subirEnSegundoPlano('pago');

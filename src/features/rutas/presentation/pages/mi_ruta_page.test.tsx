@@ -8,6 +8,11 @@ import { tokenVault } from '../../../../core/platform/secure_token/fake';
 import { AuthService } from '../../../../core/services/auth_service';
 import { ConnectivityService } from '../../../../core/services/connectivity_service';
 import { LocationService } from '../../../../core/services/location_service';
+import {
+  MENSAJE_INESPERADO,
+  MENSAJE_RESPUESTA_AJENA,
+  MENSAJE_SIN_CONEXION,
+} from '../../../../core/services/mensajes_error';
 import { SyncService } from '../../../../core/services/sync_service';
 import { clientesProvider } from '../providers/clientes_provider';
 import { renderMiRuta } from './__fixtures__/mi_ruta_render';
@@ -129,15 +134,30 @@ describe('MiRutaPage manual sync', () => {
     expect(screen.getByTestId('accion-sincronizar')).toBeTruthy();
   });
 
-  it.each<[string, () => Promise<never> | 'sin-red', string]>([
-    ['no network', () => 'sin-red', 'Error: Network Error'],
+  it.each<[string, Parameters<typeof servidor.responder>[0], string]>([
+    ['no network', () => 'sin-red', MENSAJE_SIN_CONEXION],
     [
       'a server that did not answer in time',
       () =>
         Promise.reject(
           new AxiosError('timeout of 30000ms exceeded', AxiosError.ETIMEDOUT, undefined),
         ),
-      'Error: El servidor no respondió a tiempo.',
+      MENSAJE_SIN_CONEXION,
+    ],
+    [
+      "a refusal in the server's words",
+      () => ({ status: 403, data: { message: 'La ruta está cerrada por la oficina.' } }),
+      'La ruta está cerrada por la oficina.',
+    ],
+    [
+      'a refusal without words',
+      () => ({ status: 500, data: '<html>Internal Server Error</html>' }),
+      'El servidor rechazó la solicitud (código 500).',
+    ],
+    [
+      "a 2xx that is not the server's",
+      () => ({ status: 200, data: '<html>Portal cautivo</html>' }),
+      MENSAJE_RESPUESTA_AJENA,
     ],
   ])('reports %s in red and offers the button again', async (_case, falla, mensaje) => {
     servidor.responder(falla);
@@ -236,7 +256,9 @@ describe('MiRutaPage logout', () => {
     const { navigation } = await renderMiRuta();
     await pedirCerrarSesion();
     await fireEvent.press(screen.getByText('Salir'));
-    expect(await screen.findByText('Error: almacén seguro no disponible')).toBeTruthy();
+    expect(
+      await screen.findByText(`No se pudo cerrar la sesión. ${MENSAJE_INESPERADO}`),
+    ).toBeTruthy();
     expect(navigation.reset).not.toHaveBeenCalled();
   });
 
@@ -407,7 +429,9 @@ describe('MiRutaPage logout when the wipe fails', () => {
     await pedirCerrarSesion();
     await fireEvent.press(screen.getByText('Salir'));
     expect(
-      await screen.findByText('Error: No se pudieron borrar los datos locales: database is locked'),
+      await screen.findByText(
+        'No se pudo cerrar la sesión. No se pudo guardar en el teléfono: la base de datos está ocupada; inténtalo de nuevo.',
+      ),
     ).toBeTruthy();
     expect(navigation.reset).not.toHaveBeenCalled();
     expect(tokenVault.token).toBe('tok-1');

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { mensajeParaCobrador } from '../../../../core/services/mensajes_error';
 import { useAlArrancar } from '../../../../shell/use_al_arrancar';
 import { colores } from '../../../../shell/theme';
 import { useAviso } from '../../../../shell/use_aviso';
@@ -63,7 +64,7 @@ export function useGastosDiarioPageState() {
       await gastosRepository.guardarGasto({ categoria, descripcion, monto });
     } catch (e) {
       // Only the local insert can fail here; the upload's failures stay silent.
-      if (mounted.current) mostrarAviso(`Error: ${textoDeError(e)}`, colores.rojo);
+      if (mounted.current) mostrarAviso(mensajeParaCobrador(e), colores.rojo);
     }
     await _cargarDatos();
   };
@@ -74,7 +75,7 @@ export function useGastosDiarioPageState() {
     try {
       await gastosRepository.eliminarGasto(gasto.uuid);
     } catch (e) {
-      if (mounted.current) mostrarAviso(`Error: ${textoDeError(e)}`, colores.rojo);
+      if (mounted.current) mostrarAviso(mensajeParaCobrador(e), colores.rojo);
     }
     await _cargarDatos();
   };

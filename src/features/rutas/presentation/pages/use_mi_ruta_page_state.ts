@@ -2,9 +2,10 @@ import { useRef, useState } from 'react';
 
 import { DatabaseHelper } from '../../../../core/database/database_helper';
 import type { ClienteModel } from '../../../../core/models/cliente_model';
-import { AuthService, serverErrorText, type UserMap } from '../../../../core/services/auth_service';
+import { AuthService, type UserMap } from '../../../../core/services/auth_service';
 import { ConnectivityService } from '../../../../core/services/connectivity_service';
 import { LocationService } from '../../../../core/services/location_service';
+import { mensajeParaCobrador } from '../../../../core/services/mensajes_error';
 import { SyncService } from '../../../../core/services/sync_service';
 import { colores } from '../../../../shell/theme';
 import { useAviso } from '../../../../shell/use_aviso';
@@ -120,7 +121,7 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
       await _cargarStatsDiarios();
       if (mounted.current) mostrarAviso('Sincronización completada ✅', COLOR_EXITO);
     } catch (error) {
-      if (mounted.current) mostrarAviso(`Error: ${serverErrorText(error)}`, colores.rojo);
+      if (mounted.current) mostrarAviso(mensajeParaCobrador(error), colores.rojo);
     } finally {
       sincronizandoAhora.current = false;
       if (mounted.current) setSincronizando(false);
@@ -165,7 +166,7 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
         if (mounted.current) {
           void notifier.loadClientes();
           void _cargarStatsDiarios();
-          mostrarAviso(`Error: ${serverErrorText(error)}`, colores.rojo);
+          mostrarAviso(`No se pudo cerrar la sesión. ${mensajeParaCobrador(error)}`, colores.rojo);
         }
         return;
       }
