@@ -86,7 +86,7 @@ async function escrituraLocal(fila: Record<string, string | number | null>): Pro
 }
 
 class PagoRechazadoError extends Error {
-  name = 'PagoRechazadoError';
+  override name = 'PagoRechazadoError';
 }
 
 describe('mensajeParaCobrador', () => {
