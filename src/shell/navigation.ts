@@ -34,6 +34,8 @@ export type RootStackParamList = {
     verificacion: Record<string, unknown>;
     tipoInicial: string;
     datosPrestamo: DatosPrestamo;
+    /** The phone's own client of the document, whose loan book the screen links to. */
+    libreta?: ClienteFields;
   };
 };
 

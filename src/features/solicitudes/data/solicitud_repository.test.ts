@@ -1,4 +1,6 @@
+import { testClock, withDemoServer } from '../../../../server/test_support/demo_server';
 import type { DatabaseHelper } from '../../../core/database/database_helper';
+import { signIn } from '../../../core/services/test_support/demo_collector';
 import { freshPhoneDatabase, serverClient } from '../../../core/services/test_support/local_db';
 import {
   json,
@@ -44,9 +46,17 @@ const DATOS: DatosPrestamo = {
 
 const locales = async () => (await phone.database).query('solicitudes_locales');
 const enviado = () => JSON.parse(server.requests[0].body);
+/** The server's reply to a request it stored: the request as it keeps it. */
+const aceptada =
+  (status = 201) =>
+  (request: { body: string }) =>
+    json(status, { ...JSON.parse(request.body), estado: 'pendiente' });
+
+const UUID = '5f0c2b1e-7a3d-4c55-9e61-0b8f2d6a4c10';
 
 function entrada(tipo: TipoSolicitud, montoTexto: string) {
   return {
+    uuid: UUID,
     clienteUuid: 'c-9',
     tipo,
     motivo: '  Cliente cumplido  ',
@@ -58,22 +68,34 @@ function entrada(tipo: TipoSolicitud, montoTexto: string) {
 describe('SolicitudRepository.enviarSolicitud', () => {
   it.each([
     // tipo, amount typed here, what the server gets, what the phone keeps
-    ['nuevo_prestamo', '1.500.000', { datos_prestamo: DATOS, monto_solicitado: 800000 }, 1500000],
-    ['aumento', '1,5', { datos_prestamo: DATOS, monto_solicitado: 800000 }, 0],
+    [
+      'nuevo_prestamo',
+      '1.500.000',
+      { datos_prestamo: { ...DATOS, valor_prestamo: 1500000 }, monto_solicitado: 1500000 },
+      1500000,
+    ],
+    ['aumento', '800.000', { datos_prestamo: DATOS, monto_solicitado: 800000 }, 800000],
     ['transferir_ruta', '', { monto_solicitado: null }, 0],
-    // The field is hidden for a transfer but keeps the text typed before the switch.
-    ['transferir_ruta', '250.000', { monto_solicitado: 250000 }, 250000],
+    // The field is hidden for a transfer: what it held before the switch is not asked for.
+    ['transferir_ruta', '250.000', { monto_solicitado: null }, 0],
   ] as const)('%s with %p typed', async (tipo, montoTexto, cuerpo, montoLocal) => {
-    server.answer(() => json(201, { ok: true }));
+    server.answer(aceptada());
     await repo.enviarSolicitud(entrada(tipo, montoTexto));
 
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/api/solicitudes' });
-    expect(enviado()).toEqual({ cliente_uuid: 'c-9', tipo, motivo: 'Cliente cumplido', ...cuerpo });
+    expect(enviado()).toEqual({
+      uuid: UUID,
+      cliente_uuid: 'c-9',
+      tipo,
+      motivo: 'Cliente cumplido',
+      ...cuerpo,
+    });
 
     const [row, ...resto] = await locales();
     expect(resto).toEqual([]);
     expect(row).toMatchObject({
+      uuid: UUID,
       cliente_uuid: 'c-9',
       tipo,
       estado: 'pendiente',
@@ -82,7 +104,6 @@ describe('SolicitudRepository.enviarSolicitud', () => {
       respuesta_admin: null,
       sync_status: 'synced',
     });
-    expect(row.uuid).toMatch(/^[0-9a-f-]{36}$/);
     expect(row.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
     expect(row.updated_at).toBe(row.created_at);
   });
@@ -91,26 +112,82 @@ describe('SolicitudRepository.enviarSolicitud', () => {
     ['a refused request', json(400, { message: 'El cliente ya tiene una solicitud pendiente' })],
     ['a server fault', json(500, {})],
     ['a broken connection', { reset: true }],
+    [
+      "a captive portal's page with 200",
+      { status: 200, body: '<html>Inicia sesión en la red</html>', contentType: 'text/html' },
+    ],
+    ['a 200 of some other JSON', json(200, { ok: true })],
+    [
+      'a 201 for another client',
+      json(201, { uuid: UUID, cliente_uuid: 'c-otro', tipo: 'aumento' }),
+    ],
   ])('stores nothing after %s', async (_caso, reply) => {
     server.answer(() => reply);
-    await expect(repo.enviarSolicitud(entrada('nuevo_prestamo', '5000'))).rejects.toThrow();
+    await expect(repo.enviarSolicitud(entrada('aumento', '5000'))).rejects.toThrow();
     expect(await locales()).toEqual([]);
   });
 
-  it('fails when the copy cannot be stored, even though the server accepted', async () => {
-    server.answer(() => json(200, {}));
-    await (await phone.database).execute('DROP TABLE solicitudes_locales');
+  it('a resend after a failure carries the same uuid', async () => {
+    server.answer(() => ({ reset: true }));
     await expect(repo.enviarSolicitud(entrada('aumento', '5000'))).rejects.toThrow();
-    expect(server.requests).toHaveLength(1);
+    server.answer(aceptada());
+    await repo.enviarSolicitud(entrada('aumento', '5000'));
+    expect(server.requests.map((r) => JSON.parse(r.body).uuid)).toEqual([UUID, UUID]);
+    expect(await locales()).toHaveLength(1);
   });
 
-  it('sends nothing for a client without uuid', async () => {
-    server.answer(() => json(200, {}));
+  it('succeeds when the server accepted and only the copy could not be stored', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    server.answer(aceptada(200));
+    await (await phone.database).execute('DROP TABLE solicitudes_locales');
+    await expect(repo.enviarSolicitud(entrada('aumento', '5000'))).resolves.toBeUndefined();
+    expect(server.requests).toHaveLength(1);
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/^Solicitud enviada; no se guardó la copia local: /),
+    );
+    log.mockRestore();
+  });
+
+  it.each([
+    ['a client without uuid', { clienteUuid: null }, 'El cliente no tiene identificador (uuid).'],
+    [
+      'a reason over the limit',
+      { motivo: 'x'.repeat(2001) },
+      'El motivo es demasiado largo (máximo 2000 caracteres).',
+    ],
+    [
+      'a loan request without a clear amount',
+      { montoTexto: '1,5' },
+      'Ingresa el monto a solicitar',
+    ],
+  ])('sends nothing for %s', async (_caso, cambio, mensaje) => {
+    server.answer(aceptada());
     await expect(
-      repo.enviarSolicitud({ ...entrada('nuevo_prestamo', '5000'), clienteUuid: null }),
-    ).rejects.toThrow('El cliente no tiene identificador (uuid).');
+      repo.enviarSolicitud({ ...entrada('nuevo_prestamo', '5000'), ...cambio }),
+    ).rejects.toThrow(mensaje);
     expect(server.requests).toEqual([]);
     expect(await locales()).toEqual([]);
+  });
+});
+
+describe('against the demo server', () => {
+  const demo = withDemoServer({ now: testClock(new Date()).now });
+
+  it('its reply counts as the request stored, and the phone keeps the amount sent', async () => {
+    const { token } = await signIn(demo());
+    const api = serverClient(demo().apiUrl, token);
+    const { data } = await api.get('/clientes/buscar', { params: { documento: '52431876' } });
+    const demoRepo = new SolicitudRepository(
+      () => phone,
+      () => Promise.resolve(api),
+    );
+    await demoRepo.enviarSolicitud({
+      ...entrada('nuevo_prestamo', '1.200.000'),
+      clienteUuid: (data as { cliente: { uuid: string } }).cliente.uuid,
+    });
+    expect(await locales()).toEqual([
+      expect.objectContaining({ uuid: UUID, monto_solicitado: 1200000 }),
+    ]);
   });
 });
 

@@ -8,6 +8,8 @@ import { nowLocalIso } from '../../../core/models/local_dates';
 import { optionalText } from '../../../core/models/row_readers';
 import { AuthService } from '../../../core/services/auth_service';
 import { isJsonObject } from '../../../core/services/json_object';
+import { errorText } from '../../../core/services/sync/server_error';
+import { textoDemasiadoLargo } from '../../../core/reglas/limites';
 import type { DatosPrestamo } from '../../../shell/navigation';
 
 export type TipoSolicitud = 'nuevo_prestamo' | 'aumento' | 'transferir_ruta';
@@ -127,6 +129,8 @@ export function tiposOfrecidos(leida: { tienePrestamoActivo: boolean; enOtraRuta
 }
 
 export type EntradaSolicitud = {
+  /** Made once per screen and sent again on a resend: the server stores one request per uuid. */
+  uuid: string;
   clienteUuid: string | null;
   tipo: TipoSolicitud;
   /** As typed; trimmed here. */
@@ -137,6 +141,7 @@ export type EntradaSolicitud = {
 };
 
 export type CuerpoSolicitud = {
+  uuid: string;
   cliente_uuid: string;
   tipo: TipoSolicitud;
   motivo: string;
@@ -144,26 +149,54 @@ export type CuerpoSolicitud = {
   datos_prestamo?: DatosPrestamo;
 };
 
+/** Refused before anything is sent; the message is the collector's. */
+export class SolicitudInvalida extends Error {}
+
 export function cuerpoSolicitud(entrada: EntradaSolicitud): CuerpoSolicitud {
   // The local row needs the client's uuid; without it the server would get a
   // request for nobody and the phone would fail to store its copy.
-  if (entrada.clienteUuid == null) throw new Error('El cliente no tiene identificador (uuid).');
+  if (entrada.clienteUuid == null) {
+    throw new SolicitudInvalida('El cliente no tiene identificador (uuid).');
+  }
+  const motivo = entrada.motivo.trim();
+  const largo = textoDemasiadoLargo('motivoSolicitud', motivo);
+  if (largo != null) throw new SolicitudInvalida(largo);
   const base = {
+    uuid: entrada.uuid,
     cliente_uuid: entrada.clienteUuid,
     tipo: entrada.tipo,
-    motivo: entrada.motivo.trim(),
+    motivo,
   };
-  if (entrada.tipo === 'transferir_ruta') {
-    return { ...base, monto_solicitado: montoDelTexto(entrada.montoTexto) };
-  }
-  // The loan typed on the new-client form is what the administrator approves;
-  // the amount typed on this screen is only kept in the phone's copy.
+  // A transfer asks for no amount; the field is hidden then, whatever it holds.
+  if (entrada.tipo === 'transferir_ruta') return { ...base, monto_solicitado: null };
+  const monto = montoDelTexto(entrada.montoTexto);
+  if (monto == null) throw new SolicitudInvalida('Ingresa el monto a solicitar');
+  // One amount everywhere: the one the collector typed here (prefilled with the
+  // form's loan) is what the administrator reads, approves and the phone keeps.
   return {
     ...base,
-    datos_prestamo: entrada.datosPrestamo,
-    monto_solicitado: entrada.datosPrestamo.valor_prestamo,
+    monto_solicitado: monto,
+    datos_prestamo: { ...entrada.datosPrestamo, valor_prestamo: monto },
   };
 }
+
+/**
+ * Whether a 2xx body is the request the server stored. A captive portal or a
+ * proxy answers 200 with a page of its own; read as success, the collector
+ * would be told the administrator has a request nobody received.
+ */
+export function esSolicitudGuardada(body: unknown, cuerpo: CuerpoSolicitud): boolean {
+  return (
+    isJsonObject(body) &&
+    typeof body.uuid === 'string' &&
+    body.uuid !== '' &&
+    body.cliente_uuid === cuerpo.cliente_uuid &&
+    body.tipo === cuerpo.tipo
+  );
+}
+
+export const MENSAJE_RESPUESTA_AJENA =
+  'La respuesta no vino del servidor de la empresa. Revisa tu conexión e intenta de nuevo.';
 
 /** The text after "Error al enviar: ": the server's own explanation when it sent one. */
 export function textoDeErrorDeEnvio(error: unknown): string {
@@ -174,6 +207,11 @@ export function textoDeErrorDeEnvio(error: unknown): string {
     }
   }
   return error instanceof Error ? error.message : String(error);
+}
+
+/** A fresh uuid for a request; the screen keeps it across resends. */
+export function nuevaSolicitudUuid(): string {
+  return randomUUID();
 }
 
 /**
@@ -188,21 +226,29 @@ export class SolicitudRepository {
 
   async enviarSolicitud(entrada: EntradaSolicitud): Promise<void> {
     const cuerpo = cuerpoSolicitud(entrada);
-    await (await this._cliente()).post('/solicitudes', cuerpo);
-    const ahora = nowLocalIso();
-    const db = await this._databaseHelper().database;
-    await db.insert('solicitudes_locales', {
-      uuid: randomUUID(),
-      cliente_uuid: cuerpo.cliente_uuid,
-      tipo: cuerpo.tipo,
-      estado: 'pendiente',
-      monto_solicitado: montoDelTexto(entrada.montoTexto) ?? 0,
-      motivo: cuerpo.motivo,
-      created_at: ahora,
-      updated_at: ahora,
-      // The server already holds it: nothing here may upload it again.
-      sync_status: 'synced',
-    });
+    const response = await (await this._cliente()).post('/solicitudes', cuerpo);
+    if (!esSolicitudGuardada(response.data, cuerpo)) throw new Error(MENSAJE_RESPUESTA_AJENA);
+    try {
+      const ahora = nowLocalIso();
+      const db = await this._databaseHelper().database;
+      await db.insert('solicitudes_locales', {
+        uuid: cuerpo.uuid,
+        cliente_uuid: cuerpo.cliente_uuid,
+        tipo: cuerpo.tipo,
+        estado: 'pendiente',
+        monto_solicitado: cuerpo.monto_solicitado ?? 0,
+        motivo: cuerpo.motivo,
+        created_at: ahora,
+        updated_at: ahora,
+        // The server already holds it: nothing here may upload it again.
+        sync_status: 'synced',
+      });
+    } catch (error) {
+      // The administrator has the request; the copy is only the phone's
+      // memory of it. Reporting a failure here would make the collector send
+      // again what the server already holds.
+      console.log('Solicitud enviada; no se guardó la copia local: ' + errorText(error));
+    }
   }
 }
 

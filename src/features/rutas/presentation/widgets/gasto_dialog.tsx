@@ -12,6 +12,7 @@ import {
 } from 'react-native-paper';
 
 import { formatoDineroExacto, mensajeMontoConfuso } from '../../../../core/models/dinero';
+import { LIMITES_TEXTO } from '../../../../core/reglas/limites';
 import {
   CATEGORIAS_GASTO,
   leerNuevoGasto,
@@ -108,6 +109,7 @@ function FormularioGasto({
           value={descripcion}
           onChangeText={setDescripcion}
           autoCapitalize="sentences"
+          maxLength={LIMITES_TEXTO.descripcionGasto}
         />
         <TextInput
           testID="gasto-monto"

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import type { ClienteFields } from '../../../../core/models/cliente_model';
 import { useAvisosGlobales } from '../../../../shell/avisos';
 import type { DatosPrestamo, ScreenProps } from '../../../../shell/navigation';
 import { navegacionFalsa } from '../../../rutas/presentation/pages/__fixtures__/navegacion_falsa';
@@ -39,9 +40,16 @@ const DATOS: DatosPrestamo = {
 
 const CLIENTE = { uuid: 'c-9', nombre: 'Ana Pérez', documento: '1020304050', telefono: null };
 
+/** The server's reply to a request it stored: the request as it keeps it. */
+const aceptada = (peticion: { data: unknown }): Respuesta => ({
+  status: 201,
+  data: { ...(peticion.data as object), estado: 'pendiente' },
+});
+
 async function renderSolicitud(
   verificacion: Record<string, unknown>,
   tipoInicial = 'nuevo_prestamo',
+  libreta?: ClienteFields,
 ) {
   // The stack fake has no popToTop; the route screen is reached through it.
   const navigation = { ...navegacionFalsa().navigation, popToTop: jest.fn() };
@@ -53,7 +61,7 @@ async function renderSolicitud(
           {
             key: 'solicitud',
             name: 'SolicitudPrestamo',
-            params: { verificacion, tipoInicial, datosPrestamo: DATOS },
+            params: { verificacion, tipoInicial, datosPrestamo: DATOS, libreta },
           } as ScreenProps<'SolicitudPrestamo'>['route']
         }
       />
@@ -116,8 +124,14 @@ describe('SolicitudPrestamoPage form', () => {
     }
   });
 
+  it('opens with the loan value of the form as the amount', async () => {
+    await renderSolicitud({ cliente: CLIENTE });
+    expect(screen.getByTestId('solicitud-monto')).toHaveDisplayValue('800.000');
+  });
+
   it('refuses an empty amount and a reason of spaces only when pressed, sending nothing', async () => {
     await renderSolicitud({ cliente: CLIENTE });
+    await escribir('solicitud-monto', '');
     await escribir('solicitud-motivo', '   ');
     expect(screen.queryByText('El motivo es obligatorio')).toBeNull();
 
@@ -128,19 +142,23 @@ describe('SolicitudPrestamoPage form', () => {
   });
 
   it.each([
-    ['1,5', 'Revisa el monto'],
-    ['500,000', 'Usa punto para los miles: 500.000'],
-  ])('refuses the unclear amount %j under the field, sending nothing', async (monto, mensaje) => {
-    await renderSolicitud({ cliente: CLIENTE });
-    await escribir('solicitud-monto', monto);
-    await escribir('solicitud-motivo', 'Buen pagador');
-    await enviar();
-    expect(screen.getByText(mensaje)).toBeTruthy();
-    expect(servidor.peticiones).toEqual([]);
-  });
+    ['1,5', 'Buen pagador', 'Revisa el monto'],
+    ['500,000', 'Buen pagador', 'Usa punto para los miles: 500.000'],
+    ['500.000', 'x'.repeat(2001), 'El motivo es demasiado largo (máximo 2000 caracteres).'],
+  ])(
+    'refuses %j with its reason under the field, sending nothing',
+    async (monto, motivo, mensaje) => {
+      await renderSolicitud({ cliente: CLIENTE });
+      await escribir('solicitud-monto', monto);
+      await escribir('solicitud-motivo', motivo);
+      await enviar();
+      expect(screen.getByText(mensaje)).toBeTruthy();
+      expect(servidor.peticiones).toEqual([]);
+    },
+  );
 
   it('opened for a transfer: no amount field, no amount checked, none sent', async () => {
-    servidor.responder(() => ({ status: 201, data: {} }));
+    servidor.responder(aceptada);
     await renderSolicitud({ cliente: CLIENTE, en_otra_ruta: true }, 'transferir_ruta');
     expect(elegidos()).toEqual(['tipo-transferir_ruta']);
     expect(screen.queryByTestId('solicitud-monto')).toBeNull();
@@ -154,6 +172,7 @@ describe('SolicitudPrestamoPage form', () => {
     await enviar();
     await waitFor(() => expect(servidor.llamadas('POST', '/solicitudes')).toHaveLength(1));
     expect(servidor.llamadas('POST', '/solicitudes')[0].data).toEqual({
+      uuid: expect.stringMatching(/^[0-9a-f-]{36}$/),
       cliente_uuid: 'c-9',
       tipo: 'transferir_ruta',
       motivo: 'Se mudó a mi sector',
@@ -184,14 +203,16 @@ describe('SolicitudPrestamoPage sending', () => {
     expect(screen.getByTestId('solicitud-enviar')).toBeDisabled();
     await fireEvent.press(screen.getByText('Enviando...'));
 
-    retenida.soltar({ status: 201, data: {} });
+    retenida.soltar(aceptada(servidor.llamadas('POST', '/solicitudes')[0]));
     await waitFor(() => expect(navigation.popToTop).toHaveBeenCalledTimes(1));
+    // The screen is still drawn while the stack animates away: a tap then must not send again.
+    await enviar();
     expect(servidor.llamadas('POST', '/solicitudes')).toHaveLength(1);
     expect(servidor.llamadas('POST', '/solicitudes')[0].data).toMatchObject({
       tipo: 'aumento',
       motivo: 'Buen pagador',
-      monto_solicitado: 800000,
-      datos_prestamo: DATOS,
+      monto_solicitado: 1200000,
+      datos_prestamo: { ...DATOS, valor_prestamo: 1200000 },
     });
     expect(useAvisosGlobales.getState().aviso).toMatchObject({
       texto: '✅ Solicitud enviada al administrador. Te notificaremos cuando sea aprobada.',
@@ -204,6 +225,7 @@ describe('SolicitudPrestamoPage sending', () => {
         tipo: 'aumento',
         monto_solicitado: 1200000,
         sync_status: 'synced',
+        uuid: (servidor.llamadas('POST', '/solicitudes')[0].data as { uuid: string }).uuid,
       }),
     ]);
   });
@@ -215,6 +237,11 @@ describe('SolicitudPrestamoPage sending', () => {
       'Error al enviar: Ya existe una solicitud pendiente',
     ],
     ['there is no network', 'sin-red', 'Error al enviar: Network Error'],
+    [
+      'a captive portal answers 200 with its page',
+      { status: 200, data: '<html>Inicia sesión en la red</html>' },
+      'Error al enviar: La respuesta no vino del servidor de la empresa. Revisa tu conexión e intenta de nuevo.',
+    ],
   ])('when %s: the error on red, the fields as they were', async (_caso, respuesta, mensaje) => {
     servidor.responder(() => respuesta);
     const navigation = await renderSolicitud({ cliente: CLIENTE });
@@ -230,10 +257,39 @@ describe('SolicitudPrestamoPage sending', () => {
     expect(useAvisosGlobales.getState().aviso).toBeNull();
     expect(await filas('solicitudes_locales')).toEqual([]);
 
-    // The same request can be sent again.
-    servidor.responder(() => ({ status: 201, data: {} }));
+    // The same request can be sent again, under the same uuid.
+    servidor.responder(aceptada);
     await enviar();
     await waitFor(() => expect(navigation.popToTop).toHaveBeenCalledTimes(1));
+    const [primera, segunda] = servidor.llamadas('POST', '/solicitudes');
+    expect((segunda!.data as { uuid: string }).uuid).toBe((primera!.data as { uuid: string }).uuid);
+    expect(await filas('solicitudes_locales')).toHaveLength(1);
+  });
+});
+
+describe('SolicitudPrestamoPage for a client of this phone', () => {
+  const T = '2026-12-20T08:00:00.000';
+  const LIBRETA: ClienteFields = {
+    uuid: 'c-9',
+    user_uuid: 'u-1',
+    nombre: 'Ana Pérez',
+    documento: '1020304050',
+    created_at: T,
+    updated_at: T,
+  };
+
+  it.each([
+    ['links to its loan book', LIBRETA],
+    ['shows no link for a client the phone does not have', undefined],
+  ])('%s', async (_caso, libreta) => {
+    const navigation = await renderSolicitud({ cliente: CLIENTE }, 'nuevo_prestamo', libreta);
+    const enlace = screen.queryByTestId('solicitud-ver-libreta');
+    if (libreta == null) {
+      expect(enlace).toBeNull();
+      return;
+    }
+    await fireEvent.press(enlace!);
+    expect(navigation.push).toHaveBeenCalledWith('LibretaCliente', { cliente: LIBRETA });
   });
 });
 

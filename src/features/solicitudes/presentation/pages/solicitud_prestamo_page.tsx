@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { formatoDinero } from '../../../../core/models/dinero';
+import { LIMITES_TEXTO } from '../../../../core/reglas/limites';
 import type { ScreenProps } from '../../../../shell/navigation';
 import { colores } from '../../../../shell/theme';
 import { AvisoSnackbar } from '../../../../shell/widgets/aviso_snackbar';
@@ -34,6 +35,16 @@ export function SolicitudPrestamoPage({ navigation, route }: ScreenProps<'Solici
 
       <ScrollView contentContainerStyle={styles.contenido} keyboardShouldPersistTaps="handled">
         <ClienteEncontradoCard cliente={datos.cliente} />
+        {state.libreta != null && (
+          <Button
+            testID="solicitud-ver-libreta"
+            mode="outlined"
+            icon="book-open-variant"
+            onPress={state.abrirLibreta}
+          >
+            Ver libreta del cliente
+          </Button>
+        )}
 
         {datos.tienePrestamoActivo &&
           _alertCard({
@@ -92,6 +103,7 @@ export function SolicitudPrestamoPage({ navigation, route }: ScreenProps<'Solici
             onChangeText={state.setMotivo}
             multiline
             numberOfLines={3}
+            maxLength={LIMITES_TEXTO.motivoSolicitud}
             error={state.errores.motivo != null}
             style={[styles.campo, styles.motivo]}
           />

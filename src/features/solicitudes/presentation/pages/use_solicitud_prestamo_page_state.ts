@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 
-import { mensajeMontoConfuso } from '../../../../core/models/dinero';
+import { formatoDinero, mensajeMontoConfuso } from '../../../../core/models/dinero';
+import { textoDemasiadoLargo } from '../../../../core/reglas/limites';
 import { mostrarAvisoGlobal } from '../../../../shell/avisos';
 import type { RootStackParamList, ScreenProps } from '../../../../shell/navigation';
 import { colores } from '../../../../shell/theme';
@@ -10,6 +11,7 @@ import {
   esTipoSolicitud,
   leerMontoSolicitado,
   leerVerificacion,
+  nuevaSolicitudUuid,
   solicitudRepository,
   textoDeErrorDeEnvio,
   tiposOfrecidos,
@@ -39,6 +41,20 @@ function leerVista(verificacion: unknown): Vista {
   }
 }
 
+/**
+ * The loan value of the form as the amount field writes it: whole pesos with
+ * "." for the thousands ("1.500.000"), which the field reads back unchanged.
+ */
+export function textoMontoInicial(valor: number): string {
+  return valor > 0 ? formatoDinero(valor).replace('$', '') : '';
+}
+
+function errorMotivo(motivo: string): string | null {
+  const limpio = motivo.trim();
+  if (limpio === '') return 'El motivo es obligatorio';
+  return textoDemasiadoLargo('motivoSolicitud', limpio);
+}
+
 /** State and operations of the credit request screen. */
 export function useSolicitudPrestamoPageState(
   params: RootStackParamList['SolicitudPrestamo'],
@@ -50,7 +66,10 @@ export function useSolicitudPrestamoPageState(
   const [tipo, setTipo] = useState<TipoSolicitud>(() =>
     esTipoSolicitud(params.tipoInicial) ? params.tipoInicial : 'nuevo_prestamo',
   );
-  const [monto, setMonto] = useState('');
+  const [monto, setMonto] = useState(() => textoMontoInicial(params.datosPrestamo.valor_prestamo));
+  // One uuid for the screen's life: a resend after a reply that never came
+  // must be the same request to the server, not a second one.
+  const [uuid] = useState(nuevaSolicitudUuid);
   const [motivo, setMotivo] = useState('');
   const [errores, setErrores] = useState<Errores>({ monto: null, motivo: null });
   const [enviando, setEnviando] = useState(false);
@@ -73,7 +92,7 @@ export function useSolicitudPrestamoPageState(
   const _validar = (): boolean => {
     const nuevos: Errores = {
       monto: _errorMonto(),
-      motivo: motivo.trim() === '' ? 'El motivo es obligatorio' : null,
+      motivo: errorMotivo(motivo),
     };
     setErrores(nuevos);
     return nuevos.monto == null && nuevos.motivo == null;
@@ -87,6 +106,7 @@ export function useSolicitudPrestamoPageState(
     let enviada = false;
     try {
       await solicitudRepository.enviarSolicitud({
+        uuid,
         clienteUuid: vista.datos.cliente.uuid,
         tipo,
         motivo,
@@ -124,6 +144,10 @@ export function useSolicitudPrestamoPageState(
     aviso,
     limpiarAviso,
     volver: () => navigation.goBack(),
+    libreta: params.libreta ?? null,
+    abrirLibreta: () => {
+      if (params.libreta != null) navigation.push('LibretaCliente', { cliente: params.libreta });
+    },
     _enviarSolicitud,
   };
 }
