@@ -9,7 +9,8 @@ import { subirCobros } from './sync/cobros_subida';
 import { fundirGastos, gastosAntes, leerGastosDelDia } from './sync/gastos_bajada';
 import { _applyPullForTable, PULL_TABLES } from './sync/pull_merge';
 import { markPushedRows, readPushSnapshot } from './sync/push_marking';
-import { PUSH_TABLES, readPushReply } from './sync/push_reply';
+import { PUSH_TABLES } from './sync/push_reply';
+import { sendPush } from './sync/push_split';
 import { isMissingEndpoint } from './sync/reply_status';
 import { errorText, syncFailureLine } from './sync/server_error';
 import { textForm } from './sync/text_form';
@@ -122,10 +123,7 @@ export class SyncService {
     const { body, sent } = await db.transaction((txn) => readPushSnapshot(txn));
     if (PUSH_TABLES.every((table) => body[table].length === 0)) return;
 
-    const response = await this._api.post('/sync/push', body);
-    if (response.status !== 200) return;
-    const marks = readPushReply(response.data);
-
+    const marks = await sendPush(this._api, body);
     await db.transaction((txn) => markPushedRows(txn, sent, marks));
   }
 
@@ -151,10 +149,11 @@ export class SyncService {
 
   private async _pullOnce(): Promise<void> {
     const response = await this._api.get('/sync/pull', { params: { since: PULL_SINCE } });
-    if (response.status !== 200) return;
     const body: unknown = response.data;
+    // Read whatever the 2xx: a portal's page answered with 201 is no pull either.
     if (!isJsonObject(body))
       throw new TypeError('respuesta de /sync/pull: se esperaba un objeto JSON');
+    if (response.status !== 200) return;
     const db = await this._databaseHelper.database;
     await db.transaction(async (txn) => {
       for (const table of PULL_TABLES) await _applyPullForTable(txn, table, body[table]);

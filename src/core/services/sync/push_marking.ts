@@ -6,7 +6,12 @@ import {
   rowsPerStatement,
   valuesList,
 } from '../../database/sqlite/value_sets';
+import { nowLocalIso } from '../../models/local_dates';
+import { registrarRechazos } from '../rechazados';
 import { PUSH_TABLES, type PushMarks, type PushTable } from './push_reply';
+
+/** The reason kept for a conflict the server gave none for. */
+export const SIN_MOTIVO = 'Rechazado por el servidor';
 
 /** One table's rows as one push sent them: the column names and, by uuid, their values. */
 export interface SentTable {
@@ -113,11 +118,59 @@ async function markUnchanged(
   }
 }
 
-/** Applies a push reply's marks inside the caller's transaction. */
+/** One sent row as an object, as the server received it. */
+function sentRow(sentTable: SentTable, uuid: string): Record<string, SqlValue> {
+  const values = sentTable.versions.get(uuid) ?? [];
+  const row: Record<string, SqlValue> = {};
+  sentTable.names.forEach((name, i) => (row[name] = values[i]));
+  return row;
+}
+
+/**
+ * Copies the refused rows, as they were sent, into `rechazados`. Only the
+ * rows this marking put in `conflict`: a row written again while the
+ * request was in flight stays pending and goes with the next push, and the
+ * server refused a version the collector has already replaced.
+ */
+async function recordRefused(
+  txn: SqlExecutor,
+  table: PushTable,
+  sentTable: SentTable,
+  uuids: readonly string[],
+  reasons: ReadonlyMap<string, string> | undefined,
+  ahora: string,
+): Promise<void> {
+  const marked = await txn.rawQuery(
+    `SELECT uuid FROM ${quoteIdentifier(table)}
+     WHERE sync_status = 'conflict' AND uuid IN (SELECT value FROM json_each(?))`,
+    [JSON.stringify(uuids)],
+  );
+  await registrarRechazos(
+    txn,
+    marked.map((row) => {
+      const uuid = String(row.uuid);
+      return {
+        tabla: table,
+        uuid,
+        fila: sentRow(sentTable, uuid),
+        motivo: reasons?.get(uuid) ?? SIN_MOTIVO,
+      };
+    }),
+    ahora,
+  );
+}
+
+/**
+ * Applies a push reply's marks inside the caller's transaction, and keeps
+ * every row it marks `conflict` in `rechazados` in the same transaction: a
+ * conflict without its refused copy is what a later pull overwrites and a
+ * logout wipes without a word.
+ */
 export async function markPushedRows(
   txn: SqlExecutor,
   sent: SentRows,
   marks: PushMarks,
+  ahora: string = nowLocalIso(),
 ): Promise<void> {
   for (const [status, byTable] of [
     ['synced', marks.synced],
@@ -135,8 +188,10 @@ export async function markPushedRows(
         seen.add(uuids[i]);
         confirmed.push(version);
       }
-      if (confirmed.length > 0) {
-        await markUnchanged(txn, table, sentTable.names, confirmed, status);
+      if (confirmed.length === 0) continue;
+      await markUnchanged(txn, table, sentTable.names, confirmed, status);
+      if (status === 'conflict') {
+        await recordRefused(txn, table, sentTable, [...seen], marks.reasons?.get(table), ahora);
       }
     }
   }

@@ -8,7 +8,12 @@ import { isJsonObject } from '../json_object';
 export const PUSH_TABLES = ['clientes', 'prestamos', 'pagos', 'tracking', 'rutas'] as const;
 export type PushTable = (typeof PUSH_TABLES)[number];
 
-export type PushMarks = { synced: Map<PushTable, string[]>; conflicts: Map<PushTable, string[]> };
+export type PushMarks = {
+  synced: Map<PushTable, string[]>;
+  conflicts: Map<PushTable, string[]>;
+  /** The server's reason for each conflict, by table and uuid, when it gave one. */
+  reasons?: Map<PushTable, Map<string, string>>;
+};
 
 function isPushTable(name: string): name is PushTable {
   return (PUSH_TABLES as readonly string[]).includes(name);
@@ -29,7 +34,10 @@ function readSynced(value: unknown): Map<PushTable, string[]> {
 }
 
 /** `conflicts`: table → objects with `uuid`. An entry without a text uuid matches nothing. */
-function readConflicts(value: unknown): Map<PushTable, string[]> {
+function readConflicts(
+  value: unknown,
+  reasons: Map<PushTable, Map<string, string>>,
+): Map<PushTable, string[]> {
   const marks = new Map<PushTable, string[]>();
   if (!isJsonObject(value)) return marks;
   for (const [table, entries] of Object.entries(value)) {
@@ -39,10 +47,17 @@ function readConflicts(value: unknown): Map<PushTable, string[]> {
         `respuesta de /sync/push: conflicts.${table} debe ser una lista de objetos`,
       );
     }
-    const uuids = (entries as Record<string, unknown>[])
-      .map((entry) => entry.uuid)
-      .filter((uuid): uuid is string => typeof uuid === 'string');
+    const uuids: string[] = [];
+    const why = new Map<string, string>();
+    for (const entry of entries as Record<string, unknown>[]) {
+      if (typeof entry.uuid !== 'string') continue;
+      uuids.push(entry.uuid);
+      if (typeof entry.reason === 'string' && entry.reason !== '' && !why.has(entry.uuid)) {
+        why.set(entry.uuid, entry.reason);
+      }
+    }
     marks.set(table, uuids);
+    reasons.set(table, why);
   }
   return marks;
 }
@@ -50,5 +65,10 @@ function readConflicts(value: unknown): Map<PushTable, string[]> {
 export function readPushReply(body: unknown): PushMarks {
   if (!isJsonObject(body))
     throw new TypeError('respuesta de /sync/push: se esperaba un objeto JSON');
-  return { synced: readSynced(body.synced), conflicts: readConflicts(body.conflicts) };
+  const reasons = new Map<PushTable, Map<string, string>>();
+  return {
+    synced: readSynced(body.synced),
+    conflicts: readConflicts(body.conflicts, reasons),
+    reasons,
+  };
 }
