@@ -29,7 +29,9 @@ const sync = () => new SyncService(serverClient(server.apiUrl), phone);
 type Body = Record<string, Row[]>;
 
 const pushes = () =>
-  server.requests.filter((r) => r.url.endsWith('/sync/push')).map((r) => JSON.parse(r.body) as Body);
+  server.requests
+    .filter((r) => r.url.endsWith('/sync/push'))
+    .map((r) => JSON.parse(r.body) as Body);
 
 /** A server that takes every row it is sent. */
 function acceptsAll(body: Body): Reply {

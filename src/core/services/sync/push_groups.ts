@@ -60,7 +60,8 @@ export function pushGroups(body: PushBody): PushBody[] {
     loanWithItsInstalments(group, loan);
     groups.push(group);
   }
-  for (const instalments of instalmentsOf.values()) groups.push({ ...emptyBody(), pagos: instalments });
+  for (const instalments of instalmentsOf.values())
+    groups.push({ ...emptyBody(), pagos: instalments });
   for (const point of body.tracking) groups.push({ ...emptyBody(), tracking: [point] });
   for (const route of body.rutas) groups.push({ ...emptyBody(), rutas: [route] });
   return groups;
