@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type BetterSqlite3 from 'better-sqlite3';
 
+import { normalizarDocumento } from '../../src/core/reglas/limites';
 import { completeSchema, createSchema, SCHEMA_VERSION } from './schema';
 
 export type SqlParam = string | number | null;
@@ -16,6 +17,11 @@ export function openDatabase(dbPath: string): Db {
     if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    // Documents are stored as typed and compared without dots, dashes and
+    // blanks; SQL compares through the phone's own rule, not a copy of it.
+    db.function('documento_normal', { deterministic: true }, (documento: unknown) =>
+      typeof documento === 'string' ? normalizarDocumento(documento) : documento,
+    );
 
     const version = db.pragma('user_version', { simple: true }) as number;
     if (version > SCHEMA_VERSION) {

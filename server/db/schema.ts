@@ -275,6 +275,30 @@ CREATE TABLE IF NOT EXISTS cobros (
   updated_at TEXT NOT NULL,${SYNC_COLUMNS}
 );
 CREATE INDEX IF NOT EXISTS cobros_owner ON cobros (tenant_id, user_uuid, fecha);
+
+-- What the server refused from a collector's push or journal upload, kept for
+-- the office: the phone shows its collector the same rows, but the office must
+-- not depend on a phone to learn that money was taken and not stored. fila is
+-- the row as sent, as JSON text. Only ever inserted.
+CREATE TABLE IF NOT EXISTS rechazados (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  tenant_id TEXT NOT NULL REFERENCES tenants(id),
+  user_uuid TEXT NOT NULL,
+  tabla TEXT NOT NULL,
+  uuid TEXT NOT NULL,
+  motivo TEXT NOT NULL,
+  fila TEXT NOT NULL,
+  rechazado_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS rechazados_owner ON rechazados (tenant_id, user_uuid, rechazado_at);
+
+-- The server's time of each collector's last pull. A pushed synced_at is the
+-- phone's word for when it last saw a row; it is believed only up to this.
+CREATE TABLE IF NOT EXISTS ultimas_descargas (
+  user_uuid TEXT PRIMARY KEY,
+  tenant_id TEXT NOT NULL REFERENCES tenants(id),
+  descargado_at TEXT NOT NULL
+);
 `;
 
 function versionTrigger(table: SyncedTable): string {

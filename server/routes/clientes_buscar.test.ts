@@ -107,6 +107,8 @@ describe('GET /api/clientes/buscar finds a client of the caller’s company', ()
     const older = phoneLoan(String(client.uuid), { created_at: '2026-03-01T08:00:00.000' });
     const newer = phoneLoan(String(client.uuid), {
       valor_prestamo: 350_000,
+      total_pagar: 420_000,
+      cuota_diaria: 105_000,
       estado: 'atrasado',
       created_at: '2026-03-10T08:00:00.000',
     });

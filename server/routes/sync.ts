@@ -2,6 +2,7 @@ import { Router } from 'express';
 
 import { callerOf, requireAuth } from '../auth/middleware';
 import type { AppContext } from '../context';
+import { marcarDescarga, ultimaDescarga } from '../db/queries/ultimas_descargas';
 import { HttpError } from '../http/errors';
 import { applyPush } from '../sync/push_apply';
 import { readPushBody } from '../sync/push_validation';
@@ -15,7 +16,9 @@ export function syncRouter(ctx: AppContext): Router {
 
   router.post('/push', auth, (req, res) => {
     const batch = readPushBody(req.body);
-    res.json(applyPush(ctx.db, callerOf(res), batch, localTimestamp(ctx.now())));
+    const caller = callerOf(res);
+    const lastPull = ultimaDescarga(ctx.db, caller);
+    res.json(applyPush(ctx.db, caller, batch, localTimestamp(ctx.now()), lastPull));
   });
 
   router.get('/pull', auth, (req, res) => {
@@ -24,7 +27,12 @@ export function syncRouter(ctx: AppContext): Router {
     if (since !== undefined && typeof since !== 'string') {
       throw new HttpError(400, 'El parámetro "since" debe ser un texto.');
     }
-    res.json(buildPull(ctx.db, callerOf(res), localTimestamp(ctx.now())));
+    const caller = callerOf(res);
+    const stamp = localTimestamp(ctx.now());
+    const reply = buildPull(ctx.db, caller, stamp);
+    // Kept only once the rows are read: the phone's synced_at can be no later.
+    marcarDescarga(ctx.db, caller, stamp);
+    res.json(reply);
   });
 
   router.get('/documents', auth, (_req, res) => {

@@ -50,64 +50,16 @@ describe('push row shape', () => {
 });
 
 describe('POST /api/sync/push refuses a malformed request whole', () => {
-  const loan = phoneLoan('c-x');
-  const cuota = phoneInstalments(loan)[0];
   it.each<[string, (good: PhoneRow) => unknown, string[]]>([
-    [
-      'an unknown column',
-      (good) => ({ clientes: [good, { ...phoneClient({ uuid: 'c-1' }), apodo: 'Mona' }] }),
-      ['clientes', 'c-1', '"apodo"'],
-    ],
-    [
-      'the local id',
-      (good) => ({ clientes: [good, { ...phoneClient({ uuid: 'c-2' }), id: 7 }] }),
-      ['clientes', 'c-2', '"id"'],
-    ],
-    [
-      'a number where text goes',
-      (good) => ({ clientes: [good, phoneClient({ uuid: 'c-3', telefono: 3104567821 })] }),
-      ['clientes', 'c-3', '"telefono"'],
-    ],
-    [
-      'a flag other than 0 or 1',
-      (good) => ({ clientes: [good, phoneClient({ uuid: 'c-4', activo: 2 })] }),
-      ['clientes', 'c-4', '"activo"'],
-    ],
-    [
-      'a name of 201 characters',
-      (good) => ({ clientes: [good, phoneClient({ uuid: 'c-5', nombre: 'x'.repeat(201) })] }),
-      ['clientes', 'c-5', '"nombre"'],
-    ],
     [
       'a loan without uuid',
       (good) => ({ clientes: [good], prestamos: [without(phoneLoan(String(good.uuid)), 'uuid')] }),
       ['prestamos', 'fila 1', '"uuid"'],
     ],
     [
-      'a text amount',
-      (good) => ({
-        clientes: [good],
-        prestamos: [phoneLoan(String(good.uuid), { uuid: 'l-1', valor_prestamo: '200000' })],
-      }),
-      ['prestamos', 'l-1', '"valor_prestamo"'],
-    ],
-    [
-      'a null required amount',
-      (good) => ({ clientes: [good], pagos: [{ ...cuota, uuid: 'p-1', monto_esperado: null }] }),
-      ['pagos', 'p-1', '"monto_esperado"'],
-    ],
-    [
-      'a fractional instalment number',
-      (good) => ({ clientes: [good], pagos: [{ ...cuota, uuid: 'p-2', numero_dia: 1.5 }] }),
-      ['pagos', 'p-2', '"numero_dia"'],
-    ],
-    [
-      'a point without latitude',
-      (good) => ({
-        clientes: [good],
-        tracking: [without(phoneTrackingPoint({ uuid: 't-1' }), 'latitud')],
-      }),
-      ['tracking', 't-1', '"latitud"'],
+      'a point with a numeric uuid',
+      (good) => ({ clientes: [good], tracking: [phoneTrackingPoint({ uuid: 7 })] }),
+      ['tracking', 'fila 1', '"uuid"'],
     ],
     [
       'a row that is not an object',
@@ -128,6 +80,75 @@ describe('POST /api/sync/push refuses a malformed request whole', () => {
     for (const part of parts) expect(message).toContain(part);
     expect(storedRow(server(), 'clientes', String(good.uuid))).toBeUndefined();
     expect(PUSH_TABLES.map((table) => rowCount(server(), table))).toEqual(before);
+  });
+});
+
+describe('POST /api/sync/push answers a malformed row as its conflict and stores the rest', () => {
+  type Bad = [string, 'clientes' | 'pagos' | 'tracking', (good: PhoneRow) => PhoneRow, string];
+  const cuotaOf = (good: PhoneRow) => phoneInstalments(phoneLoan(String(good.uuid)))[0];
+  it.each<Bad>([
+    ['an unknown column', 'clientes', () => ({ ...phoneClient(), apodo: 'Mona' }), '"apodo"'],
+    ['the local id', 'clientes', () => ({ ...phoneClient(), id: 7 }), '"id"'],
+    [
+      'a number where text goes',
+      'clientes',
+      () => phoneClient({ telefono: 3104567821 }),
+      '"telefono"',
+    ],
+    ['a flag other than 0 or 1', 'clientes', () => phoneClient({ activo: 2 }), '"activo"'],
+    [
+      'a name of 201 characters',
+      'clientes',
+      () => phoneClient({ nombre: 'x'.repeat(201) }),
+      '"nombre"',
+    ],
+    [
+      'a phone of 41 characters',
+      'clientes',
+      () => phoneClient({ telefono: '3'.repeat(41) }),
+      '"telefono"',
+    ],
+    [
+      'an address of 2001 characters',
+      'clientes',
+      () => phoneClient({ direccion: 'x'.repeat(2001) }),
+      '"direccion"',
+    ],
+    [
+      'a null required amount',
+      'pagos',
+      (good) => ({ ...cuotaOf(good), monto_esperado: null }),
+      '"monto_esperado"',
+    ],
+    [
+      'a fractional instalment number',
+      'pagos',
+      (good) => ({ ...cuotaOf(good), numero_dia: 1.5 }),
+      '"numero_dia"',
+    ],
+    [
+      'a point without latitude',
+      'tracking',
+      () => without(phoneTrackingPoint(), 'latitud'),
+      '"latitud"',
+    ],
+  ])('%s', async (_case, table, makeBad, column) => {
+    const good = phoneClient({ ruta_uuid: centro });
+    const point = phoneTrackingPoint();
+    const bad = makeBad(good);
+    const body: Record<string, PhoneRow[]> = { clientes: [good], tracking: [point], pagos: [] };
+    body[table].push(bad);
+
+    const result = await push(server(), carlos, body);
+
+    expect(result.status).toBe(200);
+    const reply = result.body as { conflicts: Record<string, { uuid: string; reason: string }[]> };
+    expect(reply.conflicts[table]).toEqual([
+      { uuid: bad.uuid, reason: expect.stringContaining(column) as string },
+    ]);
+    expect(storedRow(server(), table, String(bad.uuid))).toBeUndefined();
+    expect(storedRow(server(), 'clientes', String(good.uuid))).toBeDefined();
+    expect(storedRow(server(), 'tracking', String(point.uuid))).toBeDefined();
   });
 });
 

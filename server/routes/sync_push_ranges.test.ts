@@ -2,9 +2,9 @@
  * A value of the right type can still be impossible: a loan of −1 pesos over
  * 0 days, instalment −1, an amount of 1e308. Stored, such a row would be
  * pulled onto every phone of the route and poison its sums, so the push
- * refuses it whole, naming the row and the column, as it does a wrong type.
+ * answers it as a conflict naming the column, as it does a wrong type; its
+ * loan falls with it, and the rows that do not hang from it are stored.
  */
-import { PUSH_TABLES } from '../sync/push_columns';
 import { testClock, withDemoServer } from '../test_support/demo_server';
 import {
   phoneClient,
@@ -16,7 +16,6 @@ import {
 import {
   push,
   routeUuid,
-  rowCount,
   signInCollectors,
   storedRow,
   type Collector,
@@ -48,6 +47,7 @@ function pushWith(table: RangedTable, changes: PhoneRow) {
   return {
     target: rows[table],
     client: rows.clientes,
+    rows,
     body: {
       clientes: [rows.clientes],
       prestamos: [rows.prestamos],
@@ -57,7 +57,7 @@ function pushWith(table: RangedTable, changes: PhoneRow) {
   };
 }
 
-describe('POST /api/sync/push refuses impossible numbers whole', () => {
+describe('POST /api/sync/push refuses impossible numbers row by row', () => {
   it.each<[string, RangedTable, string, number]>([
     ['a loan of 0 pesos', 'prestamos', 'valor_prestamo', 0],
     ['a loan of −1 pesos', 'prestamos', 'valor_prestamo', -1],
@@ -86,18 +86,32 @@ describe('POST /api/sync/push refuses impossible numbers whole', () => {
     ['a point latitude past the pole', 'tracking', 'latitud', 91],
     ['a point longitude past the antimeridian', 'tracking', 'longitud', -181],
     ['a negative precision', 'tracking', 'precision_m', -1],
-  ])('answers 400 to %s and stores nothing', async (_case, table, column, value) => {
-    const { target, client, body } = pushWith(table, { [column]: value });
-    const before = PUSH_TABLES.map((name) => rowCount(server(), name));
+  ])('answers %s as a conflict; its loan falls with it', async (_case, table, column, value) => {
+    const { target, rows, body } = pushWith(table, { [column]: value });
 
     const result = await push(server(), carlos, body);
 
-    expect(result.status).toBe(400);
-    const { message } = result.body as { message: string };
-    expect(message).toContain(`Fila inválida en ${table} (uuid ${String(target.uuid)})`);
-    expect(message).toContain(`"${column}"`);
-    expect(storedRow(server(), 'clientes', String(client.uuid))).toBeUndefined();
-    expect(PUSH_TABLES.map((name) => rowCount(server(), name))).toEqual(before);
+    expect(result.status).toBe(200);
+    const reply = result.body as { conflicts: Record<string, { uuid: string; reason: string }[]> };
+    expect(reply.conflicts[table]).toContainEqual({
+      uuid: target.uuid,
+      reason: expect.stringContaining(`"${column}"`) as string,
+    });
+    // The loan and its instalment stand or fall together, and fall with their client.
+    const loanFalls = table !== 'tracking';
+    const stored = (name: RangedTable) =>
+      storedRow(server(), name, String(rows[name].uuid)) != null;
+    expect({
+      clientes: stored('clientes'),
+      prestamos: stored('prestamos'),
+      pagos: stored('pagos'),
+      tracking: stored('tracking'),
+    }).toEqual({
+      clientes: table !== 'clientes',
+      prestamos: !loanFalls,
+      pagos: !loanFalls,
+      tracking: table !== 'tracking',
+    });
   });
 });
 

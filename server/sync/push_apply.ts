@@ -1,16 +1,18 @@
 /**
- * Applies a validated push inside one transaction: tables in parent-to-child
- * order (a client, its loan and its instalments may arrive together), each row
- * upserted by uuid or answered as a conflict. A conflict never stops the other
- * rows; an unexpected database error rolls the whole push back.
+ * Applies a read push inside one transaction, parents before children (a
+ * client, its loan and its instalments may arrive together), each row upserted
+ * by uuid or answered as a conflict. A conflict never stops the other groups;
+ * an unexpected database error rolls the whole push back.
  *
  * The conflict rule: a row whose server copy the administrator changed after
  * the phone last pulled it is refused and left as the administrator wrote it.
  * The phone's `synced_at` is the server time of its last pull of that row, on
  * the same clock and in the same text form as `admin_updated_at`, so the two
- * compare as text. Otherwise the phone's values win.
+ * compare as text; it counts no later than the caller's last pull the server
+ * kept. Otherwise the phone's values win.
  */
 import type { Db } from '../db/database';
+import { registrarRechazos, type Rechazo } from '../db/queries/rechazados';
 import { inScope } from '../db/queries/in_scope';
 import { insertRow, updateRowByUuid, type Row } from '../db/rows';
 import {
@@ -24,6 +26,7 @@ import {
 } from '../db/scope';
 import { PUSH_TABLES, type PushTable } from './push_columns';
 import { PLANNERS, type StoredRow } from './push_rules';
+import { pushGroups, type GroupMember } from './push_groups';
 import type { PushBatch, PushRow } from './push_validation';
 
 export interface PushConflict {
@@ -118,17 +121,103 @@ function perTable<T>(): Record<PushTable, T[]> {
   >;
 }
 
-/** `stamp` is the server's local time stamp for server_updated_at. */
-export function applyPush(db: Db, owner: ScopeOwner, batch: PushBatch, stamp: string): PushResult {
-  const result: PushResult = { synced: perTable(), conflicts: perTable() };
-  db.transaction(() => {
-    for (const table of PUSH_TABLES) {
-      for (const row of batch[table]) {
-        const reason = applyRow(db, owner, table, row, stamp);
-        if (reason == null) result.synced[table].push(row.uuid);
-        else result.conflicts[table].push({ uuid: row.uuid, reason });
-      }
+/** Thrown inside a group's savepoint to undo the rows of it already written. */
+class GroupFell extends Error {}
+
+/**
+ * The phone's synced_at is its word for when it last saw a row. It is
+ * believed only up to the caller's last pull the server saw: a forged future
+ * stamp would otherwise pass every administrator's correction by.
+ */
+export function believedSyncedAt(pushed: unknown, lastPull: string | null): string | null {
+  if (typeof pushed !== 'string' || lastPull == null) return null;
+  return pushed < lastPull ? pushed : lastPull;
+}
+
+interface PushContext {
+  db: Db;
+  owner: ScopeOwner;
+  stamp: string;
+  lastPull: string | null;
+}
+
+/** Each member's own reason, or null; all null only when every member was stored. */
+function applyGroup(ctx: PushContext, members: readonly GroupMember[]): (string | null)[] {
+  const reasons = members.map((member) => member.entry.problem);
+  if (reasons.some((reason) => reason != null)) return reasons;
+  try {
+    // Nested inside the push's transaction this is a savepoint: a refused
+    // instalment takes back its loan and the instalments written before it.
+    ctx.db.transaction(() => {
+      members.forEach(({ table, entry }, i) => {
+        const row = { ...entry.row, synced_at: believedSyncedAt(entry.row.synced_at, ctx.lastPull) };
+        reasons[i] = applyRow(ctx.db, ctx.owner, table, row, ctx.stamp);
+      });
+      if (reasons.some((reason) => reason != null)) throw new GroupFell();
+    })();
+  } catch (error) {
+    if (!(error instanceof GroupFell)) throw error;
+  }
+  return reasons;
+}
+
+/**
+ * Applies a read push in one transaction, group by group (push_groups): a
+ * group is stored whole or not at all, and a refused group never stops the
+ * others. Every refusal is also kept for the office (rechazados).
+ * `stamp` is the server's local time stamp for server_updated_at; `lastPull`
+ * the server's time of the caller's last pull, null when none.
+ */
+export function applyPush(
+  db: Db,
+  owner: ScopeOwner,
+  batch: PushBatch,
+  stamp: string,
+  lastPull: string | null,
+): PushResult {
+  const ctx: PushContext = { db, owner, stamp, lastPull };
+  const reasons = perTable<string | null>();
+  return db.transaction((): PushResult => {
+    const refusedClients = new Set<string>();
+    for (const group of pushGroups(batch)) {
+      const fellWithClient = group.clienteUuid != null && refusedClients.has(group.clienteUuid);
+      const own = fellWithClient
+        ? group.members.map(({ entry }) => entry.problem)
+        : applyGroup(ctx, group.members);
+      const fell = fellWithClient || own.some((reason) => reason != null);
+      group.members.forEach(({ table, index, entry }, i) => {
+        const reason = own[i] ?? (fell ? fallenReason(table, fellWithClient) : null);
+        reasons[table][index] = reason;
+        if (table === 'clientes' && reason != null) refusedClients.add(entry.row.uuid);
+      });
     }
+
+    const result: PushResult = { synced: perTable(), conflicts: perTable() };
+    const rechazos: Rechazo[] = [];
+    for (const table of PUSH_TABLES) {
+      batch[table].forEach(({ row }, index) => {
+        const reason = reasons[table][index];
+        if (reason == null) {
+          result.synced[table].push(row.uuid);
+          return;
+        }
+        result.conflicts[table].push({ uuid: row.uuid, reason });
+        rechazos.push({ tabla: table, uuid: row.uuid, motivo: reason, fila: row });
+      });
+    }
+    registrarRechazos(db, owner, rechazos, stamp);
+    return result;
   })();
-  return result;
+}
+
+/** A row of a group refused for another row's reason. */
+function fallenReason(table: PushTable, withClient: boolean): string {
+  if (table === 'prestamos') {
+    return withClient
+      ? 'El préstamo no se guardó porque su cliente fue rechazado.'
+      : 'El préstamo no se guardó porque una de sus cuotas fue rechazada: un préstamo se guarda completo o no se guarda.';
+  }
+  return withClient
+    ? 'La cuota no se guardó porque el cliente de su préstamo fue rechazado.'
+    : 'La cuota no se guardó porque su préstamo u otra de sus cuotas fue rechazada: un préstamo se guarda completo o no se guarda.';
 }

@@ -5,6 +5,12 @@
  * so a malformed row can never reach a NOT NULL or CHECK constraint halfway
  * through the transaction.
  */
+import {
+  LIMITES_TEXTO,
+  MAX_CUOTAS,
+  MAX_PESOS,
+  MAX_PORCENTAJE,
+} from '../../src/core/reglas/limites';
 import type { SqlParam } from '../db/database';
 
 export const PUSH_TABLES = ['clientes', 'prestamos', 'pagos', 'tracking', 'rutas'] as const;
@@ -43,18 +49,9 @@ export interface PushColumn {
 const ID = 64;
 const STAMP = 40;
 const WORD = 40;
-const NAME = 200;
-const LONG = 2000;
-
-/**
- * The largest amount in pesos any money column takes: far above any loan a
- * route lends, far below where sums of doubles stop counting single pesos.
- */
-export const MAX_PESOS = 1e12;
-/** The phone writes every instalment of a loan in one transaction and refuses more. */
-export const MAX_INSTALMENTS = 1000;
-/** A flat rate on the amount lent, in percent. */
-export const MAX_PERCENTAGE = 1000;
+/** The phone checks the same limits as the collector types (src/core/reglas/limites). */
+const NAME = LIMITES_TEXTO.nombre;
+const LONG = LIMITES_TEXTO.notas;
 
 const id = (required = false): PushColumn => ({ kind: 'text', max: ID, required });
 const stamp = (required = false): PushColumn => ({ kind: 'text', max: STAMP, required });
@@ -86,9 +83,9 @@ export const PUSH_COLUMNS: Record<PushTable, Record<string, PushColumn>> = {
     tenant_id: id(),
     ruta_uuid: id(),
     nombre: { kind: 'text', max: NAME, required: true },
-    telefono: text(WORD),
-    direccion: text(LONG),
-    documento: text(WORD),
+    telefono: text(LIMITES_TEXTO.telefono),
+    direccion: text(LIMITES_TEXTO.direccion),
+    documento: text(LIMITES_TEXTO.documento),
     foto_url: text(2048),
     latitud: real(LATITUDE),
     longitud: real(LONGITUDE),
@@ -104,9 +101,9 @@ export const PUSH_COLUMNS: Record<PushTable, Record<string, PushColumn>> = {
     user_uuid: id(true),
     tenant_id: id(),
     valor_prestamo: real(POSITIVE_PESOS, true),
-    porcentaje: real({ min: 0, max: MAX_PERCENTAGE }, true),
+    porcentaje: real({ min: 0, max: MAX_PORCENTAJE }, true),
     total_pagar: real(POSITIVE_PESOS, true),
-    num_dias: integer({ min: 1, max: MAX_INSTALMENTS }, true),
+    num_dias: integer({ min: 1, max: MAX_CUOTAS }, true),
     cuota_diaria: real(POSITIVE_PESOS, true),
     saldo_principal: real(PESOS),
     frecuencia_pago: text(WORD, 'diario'),

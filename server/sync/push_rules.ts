@@ -9,6 +9,7 @@
  * collector cannot push a row into a route, a client or a company that is
  * not theirs.
  */
+import { normalizarDocumento } from '../../src/core/reglas/limites';
 import type { Db, SqlParam } from '../db/database';
 import { inScope } from '../db/queries/in_scope';
 import { firstOwnRouteUuid } from '../db/queries/rutas';
@@ -84,10 +85,14 @@ function planCliente(input: PlanInput): Plan {
     const documento = typeof row.documento === 'string' ? row.documento : null;
     values.documento = documento != null && documento.trim() !== '' ? documento : null;
   }
-  if (typeof values.documento === 'string') {
+  const normal = typeof values.documento === 'string' ? normalizarDocumento(values.documento) : '';
+  if (normal !== '') {
+    // "52.431.876" and "52431876" are one person: compared as normalised.
     const taken = db
-      .prepare('SELECT 1 FROM clientes WHERE tenant_id = ? AND documento = ? AND uuid <> ?')
-      .get(owner.tenantId, values.documento, row.uuid);
+      .prepare(
+        'SELECT 1 FROM clientes WHERE tenant_id = ? AND documento_normal(documento) = ? AND uuid <> ?',
+      )
+      .get(owner.tenantId, normal, row.uuid);
     if (taken) {
       return { conflict: `El documento ${values.documento} ya está registrado para otro cliente.` };
     }
@@ -124,6 +129,15 @@ function planPago({ db, owner, row }: PlanInput): Plan {
   if (twin) {
     return {
       conflict: `La cuota ${String(row.numero_dia)} de este préstamo ya existe con otro identificador.`,
+    };
+  }
+  // The loan is already stored here: a pushed loan is written before its instalments.
+  const loan = db.prepare('SELECT num_dias FROM prestamos WHERE uuid = ?').get(prestamo) as {
+    num_dias: number;
+  };
+  if (Number(row.numero_dia) > loan.num_dias) {
+    return {
+      conflict: `La cuota ${String(row.numero_dia)} pasa del número de cuotas del préstamo (${loan.num_dias}).`,
     };
   }
   return { values: pick('pagos', row, INSTALMENT_COLUMNS) };

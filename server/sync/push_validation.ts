@@ -1,13 +1,16 @@
 /**
- * Reads a push body into typed rows or refuses the whole request with a 400
- * whose Spanish message names the table, the row and the column: an unknown
- * column, a wrong type, a missing value, a text too long or a number outside
- * its column's range. Everything is checked before the transaction starts,
- * so a bad row leaves nothing stored, not even the good rows before it.
+ * Reads a push body into typed rows. Only a body that cannot be answered row
+ * by row is refused whole with a 400: not an object of known tables, a table
+ * that is not a list, a row that is not an object or has no usable uuid.
+ * Anything else wrong with a row (an unknown column, a wrong type, a missing
+ * value, a text too long, a number outside its range, a date that is not one)
+ * is that row's problem, answered as its conflict: one bad row used to hold
+ * back every later push of the phone, and with it every payment.
  */
 import type { SqlParam } from '../db/database';
 import { HttpError } from '../http/errors';
 import { requireJsonObject } from '../http/validation';
+import { rowRuleProblem } from './push_row_rules';
 import {
   PUSH_COLUMNS,
   PUSH_TABLES,
@@ -18,7 +21,15 @@ import {
 
 /** A pushed row: only known columns, each holding a value of its type. */
 export type PushRow = { uuid: string } & Record<string, SqlParam>;
-export type PushBatch = Record<PushTable, PushRow[]>;
+/**
+ * A row as read: `problem` is the reason it is refused, or null. A refused row
+ * keeps its place in the batch, so the rows of its loan can fall with it.
+ */
+export interface PushEntry {
+  row: PushRow;
+  problem: string | null;
+}
+export type PushBatch = Record<PushTable, PushEntry[]>;
 
 const KNOWN_MEMBERS = new Set<string>(PUSH_TABLES);
 
@@ -59,30 +70,35 @@ function rangeError(column: PushColumn, value: unknown): string | null {
   return tooLow || (range.max != null && value > range.max) ? rangeText(range) : null;
 }
 
-function readRow(table: PushTable, raw: unknown, index: number): PushRow {
-  if (raw == null || typeof raw !== 'object' || Array.isArray(raw)) {
-    fail(`Fila inválida en ${table} (fila ${index + 1}): debe ser un objeto.`);
-  }
-  const source = raw as Record<string, unknown>;
+function columnProblem(table: PushTable, source: Record<string, unknown>): string | null {
   const columns = PUSH_COLUMNS[table];
-  // The uuid goes into the message only once it is known to be short text.
-  const uuidOk =
-    typeof source.uuid === 'string' && source.uuid !== '' && !typeError(columns.uuid, source.uuid);
-  const label = uuidOk ? `uuid ${String(source.uuid)}` : `fila ${index + 1}`;
-
   for (const [name, value] of Object.entries(source)) {
     const column = Object.hasOwn(columns, name) ? columns[name] : undefined;
-    if (!column) fail(`Fila inválida en ${table} (${label}): columna desconocida "${name}".`);
+    if (!column) return `Fila inválida: columna desconocida "${name}".`;
     const problem = typeError(column, value) ?? rangeError(column, value);
-    if (problem) fail(`Fila inválida en ${table} (${label}): la columna "${name}" ${problem}.`);
+    if (problem) return `Fila inválida: la columna "${name}" ${problem}.`;
   }
   for (const [name, column] of Object.entries(columns)) {
-    const value = source[name];
-    if (column.required && (value == null || (name === 'uuid' && value === ''))) {
-      fail(`Fila inválida en ${table} (${label}): falta la columna "${name}".`);
+    if (column.required && source[name] == null) {
+      return `Fila inválida: falta la columna "${name}".`;
     }
   }
-  return source as PushRow;
+  return null;
+}
+
+function readRow(table: PushTable, raw: unknown, index: number): PushEntry {
+  const where = `Fila inválida en ${table} (fila ${index + 1})`;
+  if (raw == null || typeof raw !== 'object' || Array.isArray(raw)) {
+    fail(`${where}: debe ser un objeto.`);
+  }
+  const source = raw as Record<string, unknown>;
+  // Without a uuid the phone cannot match an answer to the row; one longer
+  // than any uuid is not echoed back.
+  if (source.uuid == null || source.uuid === '') fail(`${where}: falta la columna "uuid".`);
+  const uuidProblem = typeError(PUSH_COLUMNS[table].uuid, source.uuid);
+  if (uuidProblem) fail(`${where}: la columna "uuid" ${uuidProblem}.`);
+  const row = source as PushRow;
+  return { row, problem: columnProblem(table, source) ?? rowRuleProblem(table, row) };
 }
 
 export function readPushBody(body: unknown): PushBatch {

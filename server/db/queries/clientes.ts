@@ -1,3 +1,4 @@
+import { normalizarDocumento } from '../../../src/core/reglas/limites';
 import type { Db } from '../database';
 import { ownClientsScope, type ScopeOwner } from '../scope';
 import { inScope } from './in_scope';
@@ -27,22 +28,24 @@ export interface OpenLoan {
 export const OPEN_LOAN_STATES = ['activo', 'atrasado'] as const;
 
 /**
- * The client of the caller's company with this document, on any route. The
- * stored document is compared trimmed: a push keeps the document as the phone
- * typed it, and " 52431876" is still the same person.
+ * The client of the caller's company with this document, on any route. Both
+ * sides are compared normalised (normalizarDocumento): a push keeps the
+ * document as the phone typed it, and " 52.431.876" is still 52431876.
  */
 export function findCompanyClientByDocumento(
   db: Db,
   tenantId: string,
   documento: string,
 ): CompanyClient | null {
+  const normal = normalizarDocumento(documento);
+  if (normal === '') return null;
   const row = db
     .prepare(
       `SELECT uuid, nombre, documento, telefono FROM clientes
-       WHERE tenant_id = ? AND TRIM(documento) = ?
+       WHERE tenant_id = ? AND documento_normal(documento) = ?
        ORDER BY created_at, uuid LIMIT 1`,
     )
-    .get(tenantId, documento) as CompanyClient | undefined;
+    .get(tenantId, normal) as CompanyClient | undefined;
   return row ?? null;
 }
 
