@@ -150,7 +150,10 @@ function applyGroup(ctx: PushContext, members: readonly GroupMember[]): (string 
     // instalment takes back its loan and the instalments written before it.
     ctx.db.transaction(() => {
       members.forEach(({ table, entry }, i) => {
-        const row = { ...entry.row, synced_at: believedSyncedAt(entry.row.synced_at, ctx.lastPull) };
+        const row = {
+          ...entry.row,
+          synced_at: believedSyncedAt(entry.row.synced_at, ctx.lastPull),
+        };
         reasons[i] = applyRow(ctx.db, ctx.owner, table, row, ctx.stamp);
       });
       if (reasons.some((reason) => reason != null)) throw new GroupFell();

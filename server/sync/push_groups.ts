@@ -48,7 +48,8 @@ function loanGroups(batch: PushBatch): PushGroup[] {
   batch.pagos.forEach((entry, index) => {
     const prestamo = entry.row.prestamo_uuid;
     // An instalment whose loan cannot be read has no group; it is refused alone.
-    if (typeof prestamo === 'string') groupOf(prestamo).members.push({ table: 'pagos', index, entry });
+    if (typeof prestamo === 'string')
+      groupOf(prestamo).members.push({ table: 'pagos', index, entry });
     else lone.push(alone('pagos', entry, index));
   });
   return [...byLoan.values(), ...lone];
