@@ -4,6 +4,7 @@
  */
 import type { DatabaseHelper } from '../database/database_helper';
 import { COBRO_LOCAL, COBRO_RECHAZADO, COBRO_SUBIDO } from '../reglas/cobro_diario';
+import { contarPorEntregar, listarRechazados } from './rechazados';
 import { SyncService } from './sync_service';
 import { anularLocal, cobro, cobrosLocales, insertarCobro } from './test_support/cobros';
 import { filas, freshPhoneDatabase, serverClient } from './test_support/local_db';
@@ -220,6 +221,42 @@ describe('replies that are not a 2xx', () => {
     server.answer(() => reply);
     await expect(push()).rejects.toBeDefined();
     expect(await states()).toEqual({ k1: PENDING, k2: PENDING });
+  });
+});
+
+describe('a refused journal row', () => {
+  const rechazos = async () =>
+    (await listarRechazados(await phone.database)).map((r) => [r.tabla, r.uuid, r.motivo, r.fila]);
+
+  it.each<[string, (request: RecordedRequest) => Reply]>([
+    [
+      'listed in conflicts',
+      () => json(200, { synced: ['k1'], conflicts: [{ uuid: 'k2', reason: 'Ruta cerrada' }] }),
+    ],
+    [
+      'refused alone after its batch was refused',
+      (request) =>
+        sentRows(request).some((row) => row.uuid === 'k2')
+          ? json(409, { message: 'Ruta cerrada' })
+          : storeEverything(request),
+    ],
+  ])('%s is kept as sent, with the reason, and counted', async (_case, answer) => {
+    await seed('k1', 'k2');
+    server.answer(answer);
+    await push();
+    expect(await rechazos()).toEqual([['cobros', 'k2', 'Ruta cerrada', cobro('k2')]]);
+    expect(await contarPorEntregar(await phone.database)).toEqual({ total: 1, rechazados: 1 });
+  });
+
+  it('voided while its refusal was in flight is not kept: the void goes with the next push', async () => {
+    await seed('k1');
+    server.answer(async () => {
+      await anularLocal(phone, 'k1', '2026-12-20T08:05:00.000');
+      return json(200, { synced: [], conflicts: [{ uuid: 'k1', reason: 'Ruta cerrada' }] });
+    });
+    await push();
+    expect(await states()).toEqual({ k1: PENDING });
+    expect(await rechazos()).toEqual([]);
   });
 });
 

@@ -8,7 +8,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { quoteIdentifier } from '../../database/sqlite/identifiers';
-import type { Row, SqliteDatabase, SqlValue } from '../../database/sqlite/types';
+import type { Row, SqlExecutor, SqliteDatabase, SqlValue } from '../../database/sqlite/types';
 import {
   paddedCount,
   paddedTupleValues,
@@ -22,7 +22,9 @@ import {
   COBRO_SUBIDO,
   COLUMNAS_COBRO,
 } from '../../reglas/cobro_diario';
+import { nowLocalIso } from '../../models/local_dates';
 import { isJsonObject } from '../json_object';
+import { registrarRechazos } from '../rechazados';
 import { isMissingEndpoint, refusalReason, replyStatus } from './reply_status';
 
 /**
@@ -90,6 +92,7 @@ async function marcar(db: SqliteDatabase, marcas: readonly Marca[]): Promise<voi
     motivo,
   ]);
   const porSentencia = rowsPerStatement(MARCA_ANCHO);
+  const ahora = nowLocalIso();
   await db.transaction(async (txn) => {
     for (let inicio = 0; inicio < tuplas.length; inicio += porSentencia) {
       const fin = Math.min(tuplas.length, inicio + porSentencia);
@@ -97,7 +100,40 @@ async function marcar(db: SqliteDatabase, marcas: readonly Marca[]): Promise<voi
       const filas = paddedCount(fin - inicio, porSentencia);
       await txn.write(marcaSql(filas), paddedTupleValues(tuplas, inicio, fin, filas));
     }
+    await guardarRechazados(txn, marcas, ahora);
   });
+}
+
+/**
+ * A refused journal row is money the server does not hold: its copy as sent
+ * goes to `rechazados`, in the marking's own transaction, so the collector
+ * sees it and the logout keeps it. Only rows the marking refused: one voided
+ * while the request was in flight stays pending and is sent again.
+ */
+async function guardarRechazados(
+  txn: SqlExecutor,
+  marcas: readonly Marca[],
+  ahora: string,
+): Promise<void> {
+  const rechazadas = marcas.filter((marca) => marca.estado === COBRO_RECHAZADO);
+  if (rechazadas.length === 0) return;
+  const marcadas = await txn.rawQuery(
+    'SELECT uuid FROM cobros WHERE sync_status = ? AND uuid IN (SELECT value FROM json_each(?))',
+    [COBRO_RECHAZADO, JSON.stringify(rechazadas.map((marca) => marca.cobro.uuid))],
+  );
+  const quedaron = new Set(marcadas.map((fila) => String(fila.uuid)));
+  await registrarRechazos(
+    txn,
+    rechazadas
+      .filter((marca) => quedaron.has(marca.cobro.uuid))
+      .map(({ cobro, motivo }) => ({
+        tabla: 'cobros',
+        uuid: cobro.uuid,
+        fila: cobro.fila,
+        motivo: motivo ?? SIN_MOTIVO,
+      })),
+    ahora,
+  );
 }
 
 function motivoDe(conflicto: Record<string, unknown>): string {
