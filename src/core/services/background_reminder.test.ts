@@ -11,6 +11,7 @@ import type { Row } from '../database/sqlite/types';
 import { localNotifications } from '../platform/notifications/fake';
 import { recordatorioDeSincronizacion } from './background_reminder';
 import { NotificationService, RECORDATORIO_SINCRONIZACION } from './notification_service';
+import { cobro } from './test_support/cobros';
 import { filas, freshPhoneDatabase } from './test_support/local_db';
 import { freshSqliteDirForThisFile } from './test_support/sqlite_dir';
 
@@ -26,6 +27,14 @@ const gasto = (uuid: string, extra: Row): Row => ({
   monto: 8000,
   ...extra,
 });
+
+const rechazado: Row = {
+  tabla: 'pagos',
+  uuid: 'g9',
+  fila: '{}',
+  motivo: 'Ruta cerrada',
+  rechazado_at: '2026-12-20T09:00:00.000',
+};
 
 let phones: DatabaseHelper[] = [];
 
@@ -62,15 +71,23 @@ describe('recordatorioDeSincronizacion', () => {
       reminds: true,
     },
     { name: 'a pending client', rows: [['clientes', filas.cliente('c1', pending)]], reminds: true },
-    {
-      name: 'pending rows only in the other tables',
-      rows: [
+    ...(
+      [
         ['prestamos', filas.prestamo('p1', 'c1', pending)],
         ['tracking', filas.tracking('t1', pending)],
         ['rutas', filas.ruta('r1', pending)],
         ['gastos_diarios', gasto('e1', pending)],
+        ['gastos_diarios', gasto('e2', { sync_status: 'pending_delete' })],
+        ['cobros', { ...cobro('k1'), sync_status: 'pending_sync' }],
+        ['rechazados', rechazado],
+      ] as [string, Row][]
+    ).map((row) => ({ name: `waiting in ${row[0]}`, rows: [row], reminds: true })),
+    {
+      name: 'only rows delivered, kept local or refused and dismissed',
+      rows: [
         ['pagos', filas.pago('g1', 'p1', 1, synced)],
         ['clientes', filas.cliente('c1', { sync_status: 'conflict' })],
+        ['cobros', { ...cobro('k1'), sync_status: 'local' }],
       ],
       reminds: false,
     },

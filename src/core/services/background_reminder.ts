@@ -1,6 +1,7 @@
 import { DATABASE_NAME, DatabaseHelper } from '../database/database_helper';
 import { openExpoSqlite } from '../database/sqlite/expo_engine';
 import { NotificationService } from './notification_service';
+import { contarPorEntregar } from './rechazados';
 
 /**
  * The scheduler's context shares no memory with the app, and when the app is
@@ -10,8 +11,10 @@ import { NotificationService } from './notification_service';
 const helperForTheFile = () => new DatabaseHelper({ opener: openExpoSqlite, name: DATABASE_NAME });
 
 /**
- * The hourly body: reminds the collector when a payment or a client still
- * waits for upload. It only reads. Every failure is ignored and the answer is
+ * The hourly body: reminds the collector when anything still waits for
+ * delivery, counted as the logout guard and the closing count it (an
+ * expense, a journal row or a refused row as much as a payment). It only
+ * reads. Every failure is ignored and the answer is
  * always true, so the scheduler neither retries nor backs off and the next
  * hour tries again.
  */
@@ -22,10 +25,7 @@ export async function recordatorioDeSincronizacion(
   try {
     helper = openDatabase();
     const db = await helper.database;
-    const pending = { where: 'sync_status = ?', whereArgs: ['pending_sync'], limit: 1 };
-    const pagos = await db.query('pagos', pending);
-    const clientes = await db.query('clientes', pending);
-    if (pagos.length > 0 || clientes.length > 0) {
+    if ((await contarPorEntregar(db)).total > 0) {
       await NotificationService.instance.init();
       await NotificationService.instance.showLocalNotification();
     }

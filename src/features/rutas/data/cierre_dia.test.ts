@@ -10,6 +10,7 @@ import { json, startScriptedServer } from '../../../core/services/test_support/s
 import { aEntregar, cargarCifrasRuta, hoyLocal } from './cifras_dia';
 import { cargarCierreDia, SIN_CLIENTE, type CierreDia } from './cierre_dia';
 import { escaparHtml, htmlCierre, textoCierre, textoPendientes } from './cierre_documento';
+import { registrarRechazos } from '../../../core/services/rechazados';
 import { contarPendientes } from './logout_guard';
 
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
@@ -118,6 +119,23 @@ describe('cargarCierreDia', () => {
     // The partly paid instalment, the expense not yet sent and the deletion not yet sent.
     expect(cierre.pendientes).toBe(3);
     expect(cierre.pendientes).toBe(await contarPendientes(phone));
+  });
+
+  it('counts a refused row among those to deliver', async () => {
+    await diaDeTrabajo();
+    await registrarRechazos(
+      await phone.database,
+      [
+        {
+          tabla: 'clientes',
+          uuid: 'c-x',
+          fila: { uuid: 'c-x' },
+          motivo: 'documento ya registrado',
+        },
+      ],
+      '2026-12-20T09:00:00.000',
+    );
+    expect((await cargarCierreDia(cliente, phone)).pendientes).toBe(4);
   });
 
   it('offline, takes the cached cash; an empty day is all zeros', async () => {

@@ -1,4 +1,5 @@
 import { DatabaseHelper } from '../../../core/database/database_helper';
+import { contarPorEntregar } from '../../../core/services/rechazados';
 import {
   aEntregar,
   cajaAsignada,
@@ -16,7 +17,6 @@ import {
   type PrestamoEntregado,
 } from './cobrado_dia';
 import { gastosDelDia, type GastoRow } from './gastos_repository';
-import { contarPendientes } from './logout_guard';
 
 export { SIN_CLIENTE, type PagoDelDia, type PrestamoEntregado } from './cobrado_dia';
 
@@ -34,7 +34,7 @@ export type CierreDia = {
   totalGastos: number;
   totalPrestamos: number;
   aEntregar: number;
-  /** Rows of any table not yet on the server; null when they could not be counted. */
+  /** Rows not yet on the server, refused ones included (`contarPorEntregar`); null when they could not be counted. */
   pendientes: number | null;
   /** Today's payments kept only on this phone: the server has no journal to take them. */
   sinCopia: number;
@@ -57,7 +57,10 @@ export async function cargarCierreDia(
   const gastos = await gastosDelDia(db, fecha);
   const prestamos = await prestamosEntregadosDelDia(db, fecha, await cobradorActual());
   const totalGastos = await gastosHoy(db, fecha);
-  const pendientes = await contarPendientes(databaseHelper).catch(() => null);
+  const pendientes = await contarPorEntregar(db).then(
+    (cuenta) => cuenta.total,
+    () => null,
+  );
   const caja = await cajaAsignada(db, fecha, cliente);
   const cobrado = totalCobrado(pagos);
   const prestado = totalPrestamos(prestamos);

@@ -10,6 +10,7 @@ import {
   iniciarSubidaAntesDeSalir,
   olvidarCajaDelCobrador,
   subirAntesDeSalir,
+  subirYContarAntesDeSalir,
 } from './logout_guard';
 import { BORRADO_PENDIENTE } from './gastos_repository';
 
@@ -95,6 +96,25 @@ describe('subirAntesDeSalir', () => {
     );
     expect(await subirAntesDeSalir()).toBe(2);
   });
+
+  it('counts a row the server refused, and says how many were refused', async () => {
+    server.answer((request) =>
+      request.url.endsWith('/sync/push')
+        ? json(200, {
+            synced: { pagos: ['g1'] },
+            conflicts: { clientes: [{ uuid: 'c1', reason: 'documento ya registrado' }] },
+          })
+        : json(201, { uuid: 'e1' }),
+    );
+    expect(await subirYContarAntesDeSalir()).toEqual({ total: 1, rechazados: 1 });
+    expect(await statusOf(phone, 'clientes', 'c1')).toBe('conflict');
+    // Refused again or not, the copy stays until the collector dismisses it.
+    expect(await iniciarSubidaAntesDeSalir().fin).toEqual({
+      kind: 'contada',
+      pendientes: 1,
+      rechazados: 1,
+    });
+  });
 });
 
 describe('iniciarSubidaAntesDeSalir', () => {
@@ -122,8 +142,13 @@ describe('iniciarSubidaAntesDeSalir', () => {
     expect(await statusOf(phone, 'clientes', 'c1')).toBe('synced');
   });
 
-  it.each<[string, () => Promise<number>, unknown]>([
+  it.each<[string, () => Promise<number | { total: number; rechazados: number }>, unknown]>([
     ['what is left', async () => 2, { kind: 'contada', pendientes: 2 }],
+    [
+      'what is left and how much was refused',
+      async () => ({ total: 3, rechazados: 1 }),
+      { kind: 'contada', pendientes: 3, rechazados: 1 },
+    ],
     [
       'null when nothing could be counted',
       () => Promise.reject(new Error('x')),

@@ -1,44 +1,50 @@
-import { DatabaseHelper, SYNCED_TABLES } from '../../../core/database/database_helper';
+import { DatabaseHelper } from '../../../core/database/database_helper';
 import { AuthService } from '../../../core/services/auth_service';
+import { contarPorEntregar, type PorEntregar } from '../../../core/services/rechazados';
 import { SyncService } from '../../../core/services/sync_service';
-import { BORRADO_PENDIENTE, gastosRepository, SUBIDA_PENDIENTE } from './gastos_repository';
+import { gastosRepository } from './gastos_repository';
 
 /**
- * Rows that have not reached the server, over every synchronised table. An
- * expense deleted offline counts too: its deletion has not reached the
- * server, and after the wipe nothing would ever send it.
+ * What has not reached the server, counted as everywhere else
+ * (`contarPorEntregar`): rows waiting for upload or deletion in every
+ * synchronised table, an expense deleted offline included (after the wipe
+ * nothing would ever send its deletion), and the refused rows not yet
+ * dismissed.
  */
 export async function contarPendientes(
   databaseHelper: DatabaseHelper = DatabaseHelper.instance,
 ): Promise<number> {
-  const db = await databaseHelper.database;
-  let total = 0;
-  for (const table of SYNCED_TABLES) {
-    const [row] = await db.rawQuery(
-      `SELECT COUNT(*) AS n FROM ${table} WHERE sync_status IN (?, ?)`,
-      [SUBIDA_PENDIENTE, BORRADO_PENDIENTE],
-    );
-    total += Number(row?.n ?? 0);
-  }
-  return total;
+  return (await contarPorEntregar(await databaseHelper.database)).total;
 }
 
 /**
  * Logging out wipes the phone. Before that, one attempt to upload what is
- * pending (rows and expenses); the answer is how many rows would still be lost.
+ * pending (rows and expenses); the answer is what would still be lost, and
+ * how much of it the server refused.
  */
-export async function subirAntesDeSalir(): Promise<number> {
+export async function subirYContarAntesDeSalir(): Promise<PorEntregar> {
   try {
     await new SyncService(await AuthService.apiAutenticada(), DatabaseHelper.instance).pushData();
   } catch {
     // Offline or refused: what is left is counted below.
   }
   await gastosRepository.subirPendientes();
-  return contarPendientes();
+  return contarPorEntregar(await DatabaseHelper.instance.database);
 }
 
-/** What the last upload came to: rows still not on the server (null: they could not be counted). */
-export type FinDeSubida = { kind: 'contada'; pendientes: number | null } | { kind: 'cancelada' };
+/** As `subirYContarAntesDeSalir`, only the number of rows that would be lost. */
+export async function subirAntesDeSalir(): Promise<number> {
+  return (await subirYContarAntesDeSalir()).total;
+}
+
+/**
+ * What the last upload came to: rows still not on the server (null: they
+ * could not be counted), and, when the upload counted them, how many of
+ * those the server refused.
+ */
+export type FinDeSubida =
+  | { kind: 'contada'; pendientes: number | null; rechazados?: number }
+  | { kind: 'cancelada' };
 
 export type SubidaAntesDeSalir = {
   fin: Promise<FinDeSubida>;
@@ -53,14 +59,17 @@ export type SubidaAntesDeSalir = {
  * idempotent by `uuid` and marks only the versions it sent.
  */
 export function iniciarSubidaAntesDeSalir(
-  subir: () => Promise<number> = subirAntesDeSalir,
+  subir: () => Promise<number | PorEntregar> = subirYContarAntesDeSalir,
 ): SubidaAntesDeSalir {
   let cancelar: () => void = () => undefined;
   const cancelada = new Promise<FinDeSubida>((resolve) => {
     cancelar = () => resolve({ kind: 'cancelada' });
   });
   const contada = subir().then(
-    (pendientes): FinDeSubida => ({ kind: 'contada', pendientes }),
+    (cuenta): FinDeSubida =>
+      typeof cuenta === 'number'
+        ? { kind: 'contada', pendientes: cuenta }
+        : { kind: 'contada', pendientes: cuenta.total, rechazados: cuenta.rechazados },
     // Nothing could be counted: the caller warns as if something were left.
     (): FinDeSubida => ({ kind: 'contada', pendientes: null }),
   );
