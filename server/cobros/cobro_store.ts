@@ -23,6 +23,7 @@ import { leerCobro, mismoCobro, type CobroFila } from '../../src/core/reglas/cob
 import type { Caller } from '../auth/middleware';
 import type { Db } from '../db/database';
 import { toPhoneRow } from '../db/phone_columns';
+import { registrarRechazos } from '../db/queries/rechazados';
 import { insertRow, updateRowByUuid, type Row } from '../db/rows';
 import { ownLoansScope, ownRowsScope, type ScopeOwner } from '../db/scope';
 
@@ -109,24 +110,28 @@ function saveCobro(db: Db, caller: Caller, cobro: CobroFila, stamp: string): str
 /**
  * Stores a batch of journal rows in one transaction, each judged on its own.
  * A row without a readable uuid cannot be answered and is left out of both
- * lists. `stamp` is the server's local time stamp of this request.
+ * lists. Every refusal is also kept for the office (rechazados): money the
+ * collector took and the server did not store. `stamp` is the server's local
+ * time stamp of this request.
  */
 export function saveCobros(db: Db, caller: Caller, rows: unknown[], stamp: string): CobrosResult {
   return db.transaction((): CobrosResult => {
     const result: CobrosResult = { synced: [], conflicts: [] };
+    const refuse = (uuid: string, reason: string, fila: unknown) => {
+      result.conflicts.push({ uuid, reason });
+      registrarRechazos(db, caller, [{ tabla: 'cobros', uuid, motivo: reason, fila }], stamp);
+    };
     for (const value of rows) {
       const lectura = leerCobro(value);
       if (!lectura.ok) {
         const uuid = readableUuid(value);
-        if (uuid != null) {
-          result.conflicts.push({ uuid, reason: COBRO_REASONS.invalido(lectura.motivo) });
-        }
+        if (uuid != null) refuse(uuid, COBRO_REASONS.invalido(lectura.motivo), value);
         continue;
       }
       const { uuid } = lectura.cobro;
       const reason = saveCobro(db, caller, lectura.cobro, stamp);
       if (reason == null) result.synced.push(uuid);
-      else result.conflicts.push({ uuid, reason });
+      else refuse(uuid, reason, value);
     }
     return result;
   })();

@@ -4,8 +4,10 @@
  * stays pending on the phone and, being first in its queue, would hold back
  * every expense after it.
  */
+import { LIMITES_TEXTO, MAX_PESOS } from '../../src/core/reglas/limites';
 import { HttpError } from '../http/errors';
 import {
+  isUuidForm,
   readCalendarDate,
   readNumber,
   readOptionalText,
@@ -23,9 +25,7 @@ export interface GastoInput {
   monto: number;
 }
 
-/** The form every uuid takes when made by the phone or the server (any version, any case). */
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-export const DESCRIPCION_MAX = 500;
+export const DESCRIPCION_MAX = LIMITES_TEXTO.descripcionGasto;
 
 export const GASTO_MESSAGES = {
   uuid: 'El gasto necesita un "uuid" válido.',
@@ -33,12 +33,10 @@ export const GASTO_MESSAGES = {
   categoria: `La categoría del gasto debe ser una de: ${CATEGORIAS.join(', ')}.`,
   descripcion: 'La descripción del gasto debe ser un texto.',
   descripcionLarga: `La descripción del gasto es demasiado larga (máximo ${DESCRIPCION_MAX} caracteres).`,
-  monto: 'El monto del gasto debe ser un número mayor que cero.',
+  monto: `El monto del gasto debe ser un número mayor que cero y de hasta ${MAX_PESOS.toLocaleString('es-CO')}.`,
 } as const;
 
-export function isGastoUuid(value: unknown): value is string {
-  return typeof value === 'string' && UUID.test(value);
-}
+export const isGastoUuid = isUuidForm;
 
 function isCategoria(value: unknown): value is Categoria {
   return typeof value === 'string' && (CATEGORIAS as readonly string[]).includes(value);
@@ -61,6 +59,7 @@ export function readGastoBody(body: unknown): GastoInput {
     invalid: GASTO_MESSAGES.monto,
     min: 0,
     exclusiveMin: true,
+    max: MAX_PESOS,
   });
   return { uuid, fecha, categoria, descripcion, monto };
 }

@@ -7,6 +7,13 @@ import { HttpError } from './errors';
 
 export type JsonObject = Record<string, unknown>;
 
+/** The form every uuid takes when made by the phone or the server (any version, any case). */
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export function isUuidForm(value: unknown): value is string {
+  return typeof value === 'string' && UUID.test(value);
+}
+
 export function requireJsonObject(body: unknown): JsonObject {
   if (body == null || typeof body !== 'object' || Array.isArray(body)) {
     throw new HttpError(400, 'El cuerpo de la solicitud debe ser un objeto JSON.');

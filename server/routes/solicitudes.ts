@@ -13,8 +13,9 @@ export function solicitudesRouter(ctx: AppContext): Router {
 
   router.post('/', auth, (req, res) => {
     const input = readSolicitudBody(req.body);
-    const uuid = saveSolicitud(ctx.db, callerOf(res), input, localTimestamp(ctx.now()));
-    res.status(201).json(solicitudReply(ctx.db, uuid));
+    const { uuid, nueva } = saveSolicitud(ctx.db, callerOf(res), input, localTimestamp(ctx.now()));
+    // A resend answers 200 with the request as first stored, like an expense seen before.
+    res.status(nueva ? 201 : 200).json(solicitudReply(ctx.db, uuid));
   });
 
   return router;

@@ -4,8 +4,16 @@
  * refused, so every refusal names what is wrong. Members the phone might add
  * later are ignored; only the members read here are stored.
  */
+import {
+  FRECUENCIAS_PAGO,
+  LIMITES_TEXTO,
+  MAX_CUOTAS,
+  MAX_PESOS,
+  MAX_PORCENTAJE,
+} from '../../src/core/reglas/limites';
 import { HttpError } from '../http/errors';
 import {
+  isUuidForm,
   readCalendarDate,
   readNumber,
   readOptionalText,
@@ -17,10 +25,10 @@ import {
 export const TIPOS_SOLICITUD = ['nuevo_prestamo', 'aumento', 'transferir_ruta'] as const;
 export type TipoSolicitud = (typeof TIPOS_SOLICITUD)[number];
 
-export const FRECUENCIAS = ['diario', 'semanal', 'mensual'] as const;
+export const FRECUENCIAS = FRECUENCIAS_PAGO;
 
-export const MOTIVO_MAX = 2000;
-export const NOTAS_MAX = 2000;
+export const MOTIVO_MAX = LIMITES_TEXTO.motivoSolicitud;
+export const NOTAS_MAX = LIMITES_TEXTO.notas;
 const UUID_MAX = 64;
 
 /** The loan the collector typed on the new-client form, as proposed. */
@@ -34,6 +42,8 @@ export interface DatosPrestamo {
 }
 
 export interface SolicitudInput {
+  /** The phone's own uuid, kept across resends; null lets the server make one. */
+  uuid: string | null;
   cliente_uuid: string;
   tipo: TipoSolicitud;
   motivo: string;
@@ -41,16 +51,20 @@ export interface SolicitudInput {
   datos_prestamo: DatosPrestamo | null;
 }
 
+/** MAX_PESOS as the collector reads it: 1.000.000.000.000. */
+const MAX_PESOS_TEXTO = MAX_PESOS.toLocaleString('es-CO');
+
 export const SOLICITUD_MESSAGES = {
+  uuid: 'El "uuid" de la solicitud no es válido.',
   cliente: 'La solicitud necesita el "cliente_uuid" del cliente.',
   tipo: `El tipo de solicitud debe ser uno de: ${TIPOS_SOLICITUD.join(', ')}.`,
   motivo: 'El motivo es obligatorio.',
   motivoLargo: `El motivo es demasiado largo (máximo ${MOTIVO_MAX} caracteres).`,
-  monto: 'El monto solicitado debe ser un número mayor o igual a cero, o null.',
+  monto: `El monto solicitado debe ser un número de 0 a ${MAX_PESOS_TEXTO}, o null.`,
   datos: 'Los datos del préstamo deben ser un objeto.',
-  valor: 'El valor del préstamo debe ser un número mayor o igual a cero.',
-  porcentaje: 'El porcentaje del préstamo debe ser un número mayor o igual a cero.',
-  numDias: 'El número de cuotas del préstamo debe ser un entero mayor que cero.',
+  valor: `El valor del préstamo debe ser un número de 0 a ${MAX_PESOS_TEXTO}.`,
+  porcentaje: `El porcentaje del préstamo debe ser un número de 0 a ${MAX_PORCENTAJE}.`,
+  numDias: `El número de cuotas del préstamo debe ser un entero de 1 a ${MAX_CUOTAS}.`,
   frecuencia: `La frecuencia de pago debe ser una de: ${FRECUENCIAS.join(', ')}.`,
   fechaInicio: 'La fecha de inicio del préstamo debe ser una fecha válida (aaaa-mm-dd).',
   notas: 'Las notas del préstamo deben ser un texto.',
@@ -71,13 +85,20 @@ function readDatosPrestamo(source: JsonObject): DatosPrestamo | null {
   const valor_prestamo = readNumber(datos, 'valor_prestamo', {
     invalid: SOLICITUD_MESSAGES.valor,
     min: 0,
+    max: MAX_PESOS,
   });
   const porcentaje = readNumber(datos, 'porcentaje', {
     invalid: SOLICITUD_MESSAGES.porcentaje,
     min: 0,
+    max: MAX_PORCENTAJE,
   });
   const { num_dias, frecuencia_pago } = datos;
-  if (typeof num_dias !== 'number' || !Number.isSafeInteger(num_dias) || num_dias < 1) {
+  if (
+    typeof num_dias !== 'number' ||
+    !Number.isSafeInteger(num_dias) ||
+    num_dias < 1 ||
+    num_dias > MAX_CUOTAS
+  ) {
     throw new HttpError(400, SOLICITUD_MESSAGES.numDias);
   }
   if (
@@ -119,8 +140,16 @@ export function readSolicitudBody(body: unknown): SolicitudInput {
   const monto_solicitado =
     source.monto_solicitado == null
       ? null
-      : readNumber(source, 'monto_solicitado', { invalid: SOLICITUD_MESSAGES.monto, min: 0 });
+      : readNumber(source, 'monto_solicitado', {
+          invalid: SOLICITUD_MESSAGES.monto,
+          min: 0,
+          max: MAX_PESOS,
+        });
+  // A resend after a lost reply carries the same uuid, so it is stored once.
+  const { uuid } = source;
+  if (uuid != null && !isUuidForm(uuid)) throw new HttpError(400, SOLICITUD_MESSAGES.uuid);
   return {
+    uuid: uuid ?? null,
     cliente_uuid,
     tipo,
     motivo,

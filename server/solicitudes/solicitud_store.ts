@@ -4,6 +4,12 @@
  * client); another company's client answers exactly like an unknown uuid.
  * The collector, the company, the state and the time are the server's, never
  * the body's.
+ *
+ * The phone sends a request once, online, but a reply lost on the way back
+ * makes it send again under the same uuid: that resend answers the stored
+ * request and stores nothing new, or the administrator would see the same
+ * request twice. Another collector's or company's uuid is refused with the
+ * same words for both, and a uuid reused for another client or type too.
  */
 import { randomUUID } from 'node:crypto';
 
@@ -16,19 +22,47 @@ import { HttpError } from '../http/errors';
 import type { SolicitudInput } from './solicitud_body';
 
 export const SOLICITUD_CLIENTE_NOT_FOUND = 'No existe el cliente de la solicitud.';
+export const SOLICITUD_AJENA = 'Ya hay otra solicitud con este identificador.';
 
-/** Returns the uuid of the stored request. `stamp` is the server's local time stamp. */
+export interface SolicitudGuardada {
+  uuid: string;
+  /** False for a resend of a request already stored. */
+  nueva: boolean;
+}
+
+interface StoredSolicitud {
+  tenant_id: string;
+  user_uuid: string;
+  cliente_uuid: string;
+  tipo: string;
+}
+
+/** `stamp` is the server's local time stamp. */
 export function saveSolicitud(
   db: Db,
   caller: Caller,
   input: SolicitudInput,
   stamp: string,
-): string {
-  return db.transaction((): string => {
+): SolicitudGuardada {
+  return db.transaction((): SolicitudGuardada => {
+    if (input.uuid != null) {
+      const stored = db
+        .prepare('SELECT tenant_id, user_uuid, cliente_uuid, tipo FROM solicitudes WHERE uuid = ?')
+        .get(input.uuid) as StoredSolicitud | undefined;
+      if (stored) {
+        const same =
+          stored.tenant_id === caller.tenantId &&
+          stored.user_uuid === caller.userUuid &&
+          stored.cliente_uuid === input.cliente_uuid &&
+          stored.tipo === input.tipo;
+        if (!same) throw new HttpError(409, SOLICITUD_AJENA);
+        return { uuid: input.uuid, nueva: false };
+      }
+    }
     if (!companyClientExists(db, caller.tenantId, input.cliente_uuid)) {
       throw new HttpError(404, SOLICITUD_CLIENTE_NOT_FOUND);
     }
-    const uuid = randomUUID();
+    const uuid = input.uuid ?? randomUUID();
     insertRow(db, 'solicitudes', {
       uuid,
       tenant_id: caller.tenantId,
@@ -43,7 +77,7 @@ export function saveSolicitud(
       updated_at: stamp,
       server_updated_at: stamp,
     });
-    return uuid;
+    return { uuid, nueva: true };
   })();
 }
 
