@@ -34,22 +34,21 @@ export const ESTADOS_CUOTA = ['pendiente', 'abono', 'pagado', 'atrasado'] as con
 export const FRECUENCIAS_PAGO = ['diario', 'semanal', 'mensual'] as const;
 export const TIPOS_PAGO = ['sin_pago', 'abono', 'completo'] as const;
 
-const NOMBRES_CAMPO: Record<CampoLimitado, string> = {
-  nombre: 'El nombre',
-  documento: 'El documento',
-  telefono: 'El teléfono',
-  direccion: 'La dirección',
-  notas: 'Las notas',
-  descripcionGasto: 'La descripción',
-  motivoSolicitud: 'El motivo',
+/** Each field's refusal, agreeing with the field's gender and number. */
+const DEMASIADO_LARGO: Record<CampoLimitado, string> = {
+  nombre: 'El nombre es demasiado largo',
+  documento: 'El documento es demasiado largo',
+  telefono: 'El teléfono es demasiado largo',
+  direccion: 'La dirección es demasiado larga',
+  notas: 'Las notas son demasiado largas',
+  descripcionGasto: 'La descripción es demasiado larga',
+  motivoSolicitud: 'El motivo es demasiado largo',
 };
 
 /** Null when the text fits; otherwise the Spanish message the field shows. */
 export function textoDemasiadoLargo(campo: CampoLimitado, texto: string): string | null {
   const max = LIMITES_TEXTO[campo];
-  return texto.length > max
-    ? `${NOMBRES_CAMPO[campo]} es demasiado largo (máximo ${max} caracteres).`
-    : null;
+  return texto.length > max ? `${DEMASIADO_LARGO[campo]} (máximo ${max} caracteres).` : null;
 }
 
 /**

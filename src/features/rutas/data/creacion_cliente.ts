@@ -5,6 +5,7 @@ import type { Row, SqlExecutor } from '../../../core/database/sqlite/types';
 import { ClienteModel } from '../../../core/models/cliente_model';
 import { leerDecimal, MAX_PESOS } from '../../../core/models/dinero';
 import { nowLocalIso } from '../../../core/models/local_dates';
+import { MAX_CUOTAS, MAX_PORCENTAJE, textoDemasiadoLargo } from '../../../core/reglas/limites';
 import { formatLocalDate, PrestamoModel } from '../../../core/models/prestamo_model';
 import { AuthService, type UserMap } from '../../../core/services/auth_service';
 import { errorText } from '../../../core/services/sync/server_error';
@@ -18,9 +19,10 @@ export const INTERES_INICIAL = 20;
 /**
  * Every instalment is a row written in the save's one transaction: a typo of
  * a few extra digits in the count must not write a schedule without end. A
- * thousand covers any daily loan of almost three years.
+ * thousand covers any daily loan of almost three years. The rate's bound is
+ * the server's. Both live with the server's other limits.
  */
-export const MAX_CUOTAS = 1000;
+export { MAX_CUOTAS, MAX_PORCENTAJE };
 
 export const MENSAJE_MONTO_CUOTAS = 'Ingresa un monto y número de cuotas válidos.';
 
@@ -44,9 +46,6 @@ export function calcularTotales(monto: number, porcentaje: number, numCuotas: nu
   const total = monto * (porcentaje / 100 + 1);
   return { total, cuota: alCentavo(total / numCuotas) };
 }
-
-/** The highest interest rate, in percent, the company's server accepts. */
-export const MAX_PORCENTAJE = 1000;
 
 /**
  * What a save may write: a positive amount, a whole bounded count, a rate and
@@ -127,6 +126,23 @@ export interface OpcionesCreacion {
   nuevoUuid?: () => string;
 }
 
+export const MENSAJE_NOMBRE_VACIO = 'El nombre del cliente es obligatorio.';
+
+/**
+ * Why the server would refuse these texts, or null. The form says it field by
+ * field; this is the write's own guard, so no caller can store a row that
+ * would be refused at every push.
+ */
+export function textoRechazado(datos: NuevoClienteConPrestamo): string | null {
+  if (datos.nombre.trim() === '') return MENSAJE_NOMBRE_VACIO;
+  const campos = ['nombre', 'documento', 'telefono', 'direccion', 'notas'] as const;
+  for (const campo of campos) {
+    const largo = textoDemasiadoLargo(campo, datos[campo].trim());
+    if (largo != null) return largo;
+  }
+  return null;
+}
+
 const textoONulo = (texto: string): string | null => {
   const limpio = texto.trim();
   return limpio === '' ? null : limpio;
@@ -148,6 +164,8 @@ export async function crearClienteConPrestamo(
   if (!montoYCuotasValidos(monto, numCuotas, porcentaje)) {
     throw new RangeError(MENSAJE_MONTO_CUOTAS);
   }
+  const rechazo = textoRechazado(datos);
+  if (rechazo != null) throw new RangeError(rechazo);
   const nuevoUuid = opciones.nuevoUuid ?? randomUUID;
   const databaseHelper = opciones.databaseHelper ?? DatabaseHelper.instance;
 

@@ -324,46 +324,169 @@ describe('CrearClientePage with a document that exists', () => {
     en_otra_ruta: true,
     prestamo_activo: null,
   };
+  const DATOS_TECLEADOS = {
+    valor_prestamo: 1_500_000,
+    porcentaje: 20,
+    num_dias: 8,
+    frecuencia_pago: 'semanal',
+    fecha_inicio: formatLocalDate(new Date()),
+    notas: 'paga los lunes',
+  };
 
-  it.each<[string, boolean, Respuesta, string]>([
-    ['the server, on another route', false, { status: 200, data: ENCONTRADO }, 'transferir_ruta'],
-    [
-      'the server, on this route',
-      false,
-      { status: 200, data: { ...ENCONTRADO, en_otra_ruta: false } },
-      'nuevo_prestamo',
-    ],
-    ['the local index, without asking', true, { status: 500, data: {} }, 'transferir_ruta'],
-  ])('found by %s opens the request and writes nothing', async (_caso, indice, resp, tipo) => {
-    if (indice) {
-      await insertar('global_documents', { documento: '1020304050', synced_at: 'x' });
-    }
-    servidorQueResponde(resp);
-    const { navigation } = await renderCrear();
+  async function llenarYGuardar() {
     await llenar({ ...VALIDO, notas: ' paga los lunes ' });
     await fireEvent.press(screen.getByTestId('frecuencia-semanal'));
     await escribir('cuotas', '8');
     await guardar();
+  }
+
+  it.each<[string, string | null, Respuesta, object, string]>([
+    [
+      'the server, on another route',
+      null,
+      { status: 200, data: ENCONTRADO },
+      ENCONTRADO,
+      'transferir_ruta',
+    ],
+    [
+      'the server, on this route',
+      null,
+      { status: 200, data: { ...ENCONTRADO, en_otra_ruta: false } },
+      { ...ENCONTRADO, en_otra_ruta: false },
+      'nuevo_prestamo',
+    ],
+    // The index lists other routes' documents as the server wrote them.
+    [
+      'the index of other routes, then the server',
+      '1.020.304.050',
+      { status: 200, data: ENCONTRADO },
+      ENCONTRADO,
+      'transferir_ruta',
+    ],
+    // The server cannot give the client: the request screen's "Error de datos".
+    [
+      'the index, with a server that has no such client',
+      '1020304050',
+      { status: 404, data: {} },
+      expect.objectContaining({ msj_offline: 'Este documento ya existe en otro cobro.' }),
+      'transferir_ruta',
+    ],
+  ])(
+    'found by %s opens the request and writes nothing',
+    async (_caso, indice, resp, verificacion, tipo) => {
+      if (indice != null) await insertar('global_documents', { documento: indice, synced_at: 'x' });
+      servidorQueResponde(resp);
+      const { navigation } = await renderCrear();
+      await llenarYGuardar();
+
+      await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(1));
+      expect(navigation.push).toHaveBeenCalledWith('SolicitudPrestamo', {
+        verificacion,
+        tipoInicial: tipo,
+        datosPrestamo: DATOS_TECLEADOS,
+      });
+      expect(servidor.llamadas('GET', '/clientes/buscar')).toHaveLength(1);
+      expect(boton()).toHaveTextContent('Crear Cliente y Préstamo', { exact: false });
+      expect(boton()).toBeEnabled();
+      expect(navigation.goBack).not.toHaveBeenCalled();
+      expect(await guardado()).toEqual({ clientes: [], prestamos: [], pagos: [] });
+    },
+  );
+
+  it('offline, a document of another route says so and writes nothing', async () => {
+    await insertar('global_documents', { documento: '1020304050', synced_at: 'x' });
+    servidorQueResponde('sin-red');
+    const { navigation } = await renderCrear();
+    await llenarYGuardar();
+
+    const mensaje =
+      'Sin conexión: este documento es de otra ruta; conéctate para solicitar el traslado.';
+    await waitFor(() =>
+      expect(screen.getByTestId('campo-documento-mensaje')).toHaveTextContent(mensaje),
+    );
+    expect(screen.getByTestId('crear-snackbar')).toHaveTextContent(mensaje);
+    expect(boton()).toBeEnabled();
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(servidor.llamadas('POST', '/sync/push')).toEqual([]);
+    expect(await guardado()).toEqual({ clientes: [], prestamos: [], pagos: [] });
+  });
+
+  it("the phone's own client, on any route, opens its request offline with the loan typed", async () => {
+    await insertar(
+      'clientes',
+      fila.cliente('c-local', 'Ana Gómez', { documento: '1020.304-050', ruta_uuid: 'r-otra' }),
+    );
+    await insertar('prestamos', fila.prestamo('p-abierto', 'c-local', { valor_prestamo: 200_000 }));
+    const antes = await guardado();
+    servidorQueResponde('sin-red');
+    const { navigation } = await renderCrear();
+    await llenarYGuardar();
 
     await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(1));
-    const [destino, params] = navigation.push.mock.calls[0];
-    expect(destino).toBe('SolicitudPrestamo');
-    expect(params).toEqual({
-      verificacion: indice
-        ? expect.objectContaining({ msj_offline: 'Este documento ya existe en otro cobro.' })
-        : (resp as { data: unknown }).data,
-      tipoInicial: tipo,
-      datosPrestamo: {
-        valor_prestamo: 1_500_000,
-        porcentaje: 20,
-        num_dias: 8,
-        frecuencia_pago: 'semanal',
-        fecha_inicio: formatLocalDate(new Date()),
-        notas: 'paga los lunes',
-      },
+    expect(navigation.push).toHaveBeenCalledWith('SolicitudPrestamo', {
+      verificacion: expect.objectContaining({
+        cliente: expect.objectContaining({ uuid: 'c-local', documento: '1020.304-050' }),
+        tiene_prestamo_activo: true,
+        en_otra_ruta: false,
+      }),
+      tipoInicial: 'nuevo_prestamo',
+      datosPrestamo: DATOS_TECLEADOS,
+      libreta: expect.objectContaining({ uuid: 'c-local', nombre: 'Ana Gómez' }),
     });
-    expect(servidor.peticiones).toHaveLength(indice ? 0 : 1);
-    expect(boton()).toHaveTextContent('Crear Cliente y Préstamo', { exact: false });
+    // Asked nobody, and wrote no second row.
+    expect(servidor.peticiones).toEqual([]);
+    expect(await guardado()).toEqual(antes);
+  });
+});
+
+describe('CrearClientePage texts the server would refuse', () => {
+  it.each([
+    ['nombre', 201, 'El nombre es demasiado largo (máximo 200 caracteres).'],
+    ['documento', 41, 'El documento es demasiado largo (máximo 40 caracteres).'],
+    ['telefono', 41, 'El teléfono es demasiado largo (máximo 40 caracteres).'],
+    ['direccion', 2001, 'La dirección es demasiado larga (máximo 2000 caracteres).'],
+    ['notas', 2001, 'Las notas son demasiado largas (máximo 2000 caracteres).'],
+  ])('a %s of %d characters is refused at the save', async (campo, largo, mensaje) => {
+    servidorQueResponde({ status: 404, data: {} });
+    await renderCrear();
+    await llenar({ ...VALIDO, [campo]: '7'.repeat(largo) });
+    await guardar();
+
+    expect(screen.getByTestId(`campo-${campo}-mensaje`)).toHaveTextContent(mensaje);
+    expect(servidor.peticiones).toEqual([]);
+    expect(await guardado()).toEqual({ clientes: [], prestamos: [], pagos: [] });
+  });
+
+  it('each field takes no more than its limit', async () => {
+    await renderCrear();
+    const limites = [
+      ['nombre', 200],
+      ['documento', 40],
+      ['telefono', 40],
+      ['direccion', 2000],
+      ['notas', 2000],
+    ] as const;
+    for (const [campo, max] of limites) {
+      expect(screen.getByTestId(`campo-${campo}`).props.maxLength).toBe(max);
+    }
+  });
+
+  it('a name cleared during the lookup is not saved', async () => {
+    const retenida = respuestaRetenida();
+    servidorQueResponde(retenida.promesa);
+    const { navigation } = await renderCrear();
+    await llenar(VALIDO);
+    await guardar();
+    expect(boton()).toHaveTextContent('Verificando documento...', { exact: false });
+    await escribir('nombre', '  ');
+    await act(async () => retenida.soltar({ status: 404, data: {} }));
+
+    await waitFor(() =>
+      expect(screen.getByTestId('campo-nombre-mensaje')).toHaveTextContent(
+        'Este campo es obligatorio',
+      ),
+    );
     expect(boton()).toBeEnabled();
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(await guardado()).toEqual({ clientes: [], prestamos: [], pagos: [] });

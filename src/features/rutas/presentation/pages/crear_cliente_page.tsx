@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { ClienteModel } from '../../../../core/models/cliente_model';
+import { LIMITES_TEXTO } from '../../../../core/reglas/limites';
 import type { ScreenProps } from '../../../../shell/navigation';
 import { colores } from '../../../../shell/theme';
 import { AvisoSnackbar } from '../../../../shell/widgets/aviso_snackbar';
@@ -57,6 +58,7 @@ export function CrearClientePage({ navigation, route }: ScreenProps<'CrearClient
           valor={textos.nombre}
           onCambio={(t) => state.cambiarTexto('nombre', t)}
           error={errores.nombre}
+          maxLength={LIMITES_TEXTO.nombre}
         />
         <CampoTexto
           testID="campo-documento"
@@ -68,6 +70,7 @@ export function CrearClientePage({ navigation, route }: ScreenProps<'CrearClient
           ayuda="Identificador único del cliente — obligatorio"
           teclado="numeric"
           soloLectura={cliente != null}
+          maxLength={LIMITES_TEXTO.documento}
         />
         <CampoTexto
           testID="campo-telefono"
@@ -76,6 +79,8 @@ export function CrearClientePage({ navigation, route }: ScreenProps<'CrearClient
           valor={textos.telefono}
           onCambio={(t) => state.cambiarTexto('telefono', t)}
           teclado="phone-pad"
+          error={errores.telefono}
+          maxLength={LIMITES_TEXTO.telefono}
         />
         <CampoTexto
           testID="campo-direccion"
@@ -83,6 +88,8 @@ export function CrearClientePage({ navigation, route }: ScreenProps<'CrearClient
           icono="map-marker-outline"
           valor={textos.direccion}
           onCambio={(t) => state.cambiarTexto('direccion', t)}
+          error={errores.direccion}
+          maxLength={LIMITES_TEXTO.direccion}
         />
 
         <SeccionTitulo titulo="Datos del Préstamo" icono="cash-multiple" />
@@ -128,6 +135,8 @@ export function CrearClientePage({ navigation, route }: ScreenProps<'CrearClient
           valor={textos.notas}
           onCambio={(t) => state.cambiarTexto('notas', t)}
           lineas={2}
+          error={errores.notas}
+          maxLength={LIMITES_TEXTO.notas}
         />
 
         <Button

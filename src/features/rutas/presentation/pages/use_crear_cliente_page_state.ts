@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ClienteModel } from '../../../../core/models/cliente_model';
 import { formatoDinero, mensajeMontoConfuso } from '../../../../core/models/dinero';
 import { formatLocalDate } from '../../../../core/models/local_dates';
+import { textoDemasiadoLargo, type CampoLimitado } from '../../../../core/reglas/limites';
 import { errorText } from '../../../../core/services/sync/server_error';
 import { mostrarAvisoGlobal } from '../../../../shell/avisos';
 import { useAviso } from '../../../../shell/use_aviso';
@@ -24,7 +25,7 @@ import {
   leerMontoFormulario,
   montoParaTotales,
 } from '../../data/monto_formulario';
-import { solicitudPorAbrir, verificarDocumento } from '../../data/verificacion_documento';
+import { buscarDocumento, MENSAJE_OTRA_RUTA_SIN_CONEXION } from '../../data/verificacion_documento';
 import { clientesProvider } from '../providers/clientes_provider';
 
 export type Frecuencia = 'diario' | 'semanal' | 'mensual';
@@ -34,7 +35,14 @@ export type CrearClienteNavegacion = {
   cerrar: () => void;
 };
 
-export type CampoConError = 'nombre' | 'documento' | 'monto' | 'cuotas';
+export type CampoConError =
+  | 'nombre'
+  | 'documento'
+  | 'telefono'
+  | 'direccion'
+  | 'monto'
+  | 'cuotas'
+  | 'notas';
 export type Errores = Partial<Record<CampoConError, string>>;
 
 export type Textos = {
@@ -50,12 +58,27 @@ export type Textos = {
 /** A snack bar message of the form itself; `color` null for the toolkit's default. */
 export const COLOR_CREADO = '#388E3C';
 
+/** The texts stored and pushed, with the server's limit each one is held to. */
+const CAMPOS_LIMITADOS: readonly (keyof Textos & CampoLimitado)[] = [
+  'nombre',
+  'documento',
+  'telefono',
+  'direccion',
+  'notas',
+];
+
 /**
  * The field messages, all fields at once. Blank text counts as empty in every
- * required field; an amount that could be read two ways gets the reader's message.
+ * required field; an amount that could be read two ways gets the reader's
+ * message; a text longer than the server takes (trimmed, as it is stored) is
+ * refused here, since the server would refuse its row at every push.
  */
 export function validarFormulario(textos: Textos): Errores {
   const errores: Errores = {};
+  for (const campo of CAMPOS_LIMITADOS) {
+    const largo = textoDemasiadoLargo(campo, textos[campo].trim());
+    if (largo != null) errores[campo] = largo;
+  }
   if (textos.nombre.trim() === '') errores.nombre = 'Este campo es obligatorio';
   if (textos.documento.trim() === '') errores.documento = 'El documento es obligatorio';
   const monto = leerMontoFormulario(textos.monto);
@@ -133,7 +156,7 @@ export function useCrearClientePageState(
     _recalcular();
   };
 
-  const _verificarDocumento = (documento: string) => verificarDocumento(documento);
+  const _verificarDocumento = (documento: string) => buscarDocumento(documento, cliente);
 
   const _guardar = async (): Promise<void> => {
     // The disabled button is the guard; this catches a second tap in the same frame.
@@ -154,13 +177,32 @@ export function useCrearClientePageState(
     setGuardando(true);
     setVerificando(true);
     try {
-      const resultado = await _verificarDocumento(inicio.textos.documento.trim());
+      const hallazgo = await _verificarDocumento(inicio.textos.documento.trim());
       if (!mounted.current) return;
-      const solicitud = await solicitudPorAbrir(resultado, cliente);
-      if (!mounted.current) return;
+      if (hallazgo.tipo === 'otra-ruta-sin-conexion') {
+        setErrores({ documento: MENSAJE_OTRA_RUTA_SIN_CONEXION });
+        mostrarAviso(MENSAJE_OTRA_RUTA_SIN_CONEXION, colores.rojo);
+        return;
+      }
+      // What is written is what the form shows now, so it is checked again:
+      // a name cleared during the lookup must not be saved empty. The amount
+      // and the count stay those that were checked, and so does the document
+      // the lookup found free: saving one never checked could duplicate a
+      // known client.
       const ahora = actual.current;
-      if (solicitud != null) {
-        const notas = ahora.textos.notas.trim();
+      const textos: Textos = {
+        ...ahora.textos,
+        documento: inicio.textos.documento,
+        monto: inicio.textos.monto,
+        cuotas: inicio.textos.cuotas,
+      };
+      const tardios = validarFormulario(textos);
+      if (Object.keys(tardios).length > 0) {
+        setErrores(tardios);
+        return;
+      }
+      if (hallazgo.tipo === 'solicitud') {
+        const notas = textos.notas.trim();
         const datosPrestamo: DatosPrestamo = {
           valor_prestamo: monto,
           porcentaje: ahora.porcentaje,
@@ -171,16 +213,18 @@ export function useCrearClientePageState(
         };
         setGuardando(false);
         setVerificando(false);
-        nav.abrirSolicitud({ ...solicitud, datosPrestamo });
+        const { libreta, ...solicitud } = hallazgo.solicitud;
+        nav.abrirSolicitud({
+          ...solicitud,
+          datosPrestamo,
+          ...(libreta == null ? {} : { libreta }),
+        });
         return;
       }
 
       setVerificando(false);
       await crearClienteConPrestamo({
-        ...ahora.textos,
-        // The document the lookup found free, even if the field was edited meanwhile:
-        // saving one that was never checked could duplicate a known client.
-        documento: inicio.textos.documento,
+        ...textos,
         monto,
         numCuotas,
         porcentaje: ahora.porcentaje,

@@ -37,6 +37,7 @@ export function CampoTexto({
   teclado,
   lineas = 1,
   soloLectura = false,
+  maxLength,
 }: {
   testID: string;
   etiqueta: string;
@@ -48,6 +49,8 @@ export function CampoTexto({
   teclado?: KeyboardTypeOptions;
   lineas?: number;
   soloLectura?: boolean;
+  /** The server's limit: the field takes no more than the push would carry. */
+  maxLength?: number;
 }) {
   const mensaje = error ?? ayuda;
   return (
@@ -63,6 +66,7 @@ export function CampoTexto({
         multiline={lineas > 1}
         numberOfLines={lineas}
         editable={!soloLectura}
+        maxLength={maxLength}
         error={error != null}
         left={iconoDeCampo(icono)}
         style={styles.entrada}
