@@ -235,6 +235,17 @@ describe('route order, collector and route', () => {
     expect(guardado?.route_order).toBe(orden);
   });
 
+  it('two saves at once get two numbers: the order is read inside each save', async () => {
+    const { helper } = telefono();
+    await insertar(helper, 'clientes', filas.cliente('c-antes', { route_order: 4 }));
+    await Promise.all([
+      crearClienteConPrestamo(datos({ documento: '1' }), { databaseHelper: helper }),
+      crearClienteConPrestamo(datos({ documento: '2' }), { databaseHelper: helper }),
+    ]);
+    const ordenes = (await todas(helper, 'clientes')).map((c) => c.route_order);
+    expect(ordenes.sort()).toEqual([4, 5, 6]);
+  });
+
   it.each<[string, string | null, string[], string, string]>([
     ['no stored user, no route', null, [], 'cobrador-local-uuid', ''],
     [
@@ -304,6 +315,51 @@ describe('one transaction', () => {
       }),
     ).rejects.toThrow(MENSAJE_MONTO_CUOTAS);
     expect(await guardado(helper)).toEqual([[], [], []]);
+  });
+});
+
+describe('texts the server would refuse', () => {
+  it.each<[string, Partial<NuevoClienteConPrestamo>, string]>([
+    ['an empty name', { nombre: '   ' }, 'El nombre del cliente es obligatorio.'],
+    [
+      'a name over 200',
+      { nombre: 'a'.repeat(201) },
+      'El nombre es demasiado largo (máximo 200 caracteres).',
+    ],
+    [
+      'a document over 40',
+      { documento: '1'.repeat(41) },
+      'El documento es demasiado largo (máximo 40 caracteres).',
+    ],
+    [
+      'a phone over 40',
+      { telefono: '3'.repeat(41) },
+      'El teléfono es demasiado largo (máximo 40 caracteres).',
+    ],
+    [
+      'an address over 2000',
+      { direccion: 'c'.repeat(2001) },
+      'La dirección es demasiado larga (máximo 2000 caracteres).',
+    ],
+    [
+      'notes over 2000',
+      { notas: 'n'.repeat(2001) },
+      'Las notas son demasiado largas (máximo 2000 caracteres).',
+    ],
+  ])('%s is refused without writing', async (_caso, extra, mensaje) => {
+    const { helper } = telefono();
+    await expect(crearClienteConPrestamo(datos(extra), { databaseHelper: helper })).rejects.toThrow(
+      mensaje,
+    );
+    expect(await todas(helper, 'clientes')).toEqual([]);
+  });
+
+  it('the limit counts the text as stored, trimmed', async () => {
+    const { helper } = telefono();
+    await crearClienteConPrestamo(datos({ nombre: ` ${'a'.repeat(200)} ` }), {
+      databaseHelper: helper,
+    });
+    expect((await todas(helper, 'clientes'))[0]?.nombre).toHaveLength(200);
   });
 });
 

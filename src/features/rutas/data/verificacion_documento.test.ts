@@ -15,6 +15,8 @@ import { ClienteModel } from '../../../core/models/cliente_model';
 import { signIn } from '../../../core/services/test_support/demo_collector';
 import { filas, serverClient } from '../../../core/services/test_support/local_db';
 import {
+  buscarDocumento,
+  clienteLocalConDocumento,
   respuestaIndiceLocal,
   solicitudPorAbrir,
   tipoInicialDe,
@@ -250,5 +252,107 @@ describe('a new loan for a client the phone has', () => {
     expect((solicitud?.verificacion.cliente as { uuid: string }).uuid).toBe(
       fuente === 'server' ? 'c-srv' : 'c-1',
     );
+  });
+});
+
+describe('Nuevo Cliente: one client per document', () => {
+  const T = '2026-12-20T08:00:00.000';
+  const indice = async (documento: string) =>
+    (await phone.database).insert('global_documents', { documento, synced_at: T });
+  const sinRed = async () => {
+    const apiUrl = await puertoCerrado();
+    return async () => serverClient(apiUrl);
+  };
+
+  it("the phone's own client, on any route and written another way, is found without the network", async () => {
+    const db = await phone.database;
+    await db.insert(
+      'clientes',
+      filas.cliente('c-otra', { documento: '52.431 876', ruta_uuid: 'r-9' }),
+    );
+    await db.insert('prestamos', filas.prestamo('p-1', 'c-otra', { estado: 'activo' }));
+    const { apiUrl, peticiones } = await servidorPropio(json(500, '{}'));
+
+    const hallazgo = await buscarDocumento('52431876', null, {
+      databaseHelper: phone,
+      api: async () => serverClient(apiUrl),
+    });
+    expect(hallazgo).toMatchObject({
+      tipo: 'solicitud',
+      solicitud: {
+        tipoInicial: 'nuevo_prestamo',
+        verificacion: {
+          cliente: { uuid: 'c-otra', documento: '52.431 876' },
+          tiene_prestamo_activo: true,
+          en_otra_ruta: false,
+        },
+        libreta: { uuid: 'c-otra', ruta_uuid: 'r-9' },
+      },
+    });
+    expect(peticiones).toEqual([]);
+    expect(await db.query('clientes')).toHaveLength(1);
+  });
+
+  it('an active client is preferred to an inactive one of the same document', async () => {
+    const db = await phone.database;
+    await db.insert('clientes', filas.cliente('c-baja', { documento: '77-1', activo: 0 }));
+    await db.insert('clientes', filas.cliente('c-alta', { documento: '771', activo: 1 }));
+    expect((await clienteLocalConDocumento('77.1', phone))?.uuid).toBe('c-alta');
+  });
+
+  it('an unreadable clients table is raised, never read as a free document', async () => {
+    await (await phone.database).execute('DROP TABLE clientes');
+    await expect(
+      buscarDocumento('52431876', null, { databaseHelper: phone, api: await sinRed() }),
+    ).rejects.toThrow(/clientes/);
+  });
+
+  it.each([
+    ['as the server wrote it', '43567891'],
+    ['with dots', '43.567.891'],
+  ])(
+    'a document the index lists %s is asked of the server, which offers the transfer',
+    async (_caso, enIndice) => {
+      await indice(enIndice);
+      const hallazgo = await buscarDocumento('43567891', null, {
+        databaseHelper: phone,
+        api: await demoApi(),
+      });
+      expect(hallazgo).toMatchObject({
+        tipo: 'solicitud',
+        solicitud: {
+          tipoInicial: 'transferir_ruta',
+          verificacion: {
+            cliente: { documento: '43567891', nombre: 'Gloria Inés Restrepo Arango' },
+            en_otra_ruta: true,
+          },
+        },
+      });
+    },
+  );
+
+  it.each<[string, boolean, () => Promise<() => Promise<ReturnType<typeof serverClient>>>, object]>(
+    [
+      ['offline, listed in the index', true, sinRed, { tipo: 'otra-ruta-sin-conexion' }],
+      ['offline, not listed', false, sinRed, { tipo: 'libre' }],
+      [
+        'listed, and the server has no such client',
+        true,
+        demoApi,
+        {
+          tipo: 'solicitud',
+          solicitud: {
+            verificacion: respuestaIndiceLocal('000111222'),
+            tipoInicial: 'transferir_ruta',
+          },
+        },
+      ],
+      ['not listed, and the server has no such client', false, demoApi, { tipo: 'libre' }],
+    ],
+  )('%s', async (_caso, listado, api, esperado) => {
+    if (listado) await indice('000111222');
+    expect(
+      await buscarDocumento('000111222', null, { databaseHelper: phone, api: await api() }),
+    ).toEqual(esperado);
   });
 });
