@@ -21,6 +21,12 @@ export const SUBIDA_PENDIENTE = 'pending_sync';
  */
 export const BORRADO_PENDIENTE = 'pending_delete';
 
+/**
+ * `sync_status` of an expense the server refused (its copy and the server's
+ * reason are in `rechazados`). Never sent again; shown as refused.
+ */
+export const GASTO_RECHAZADO = 'conflict';
+
 export type CategoriaGasto = (typeof CATEGORIAS_GASTO)[number]['key'];
 
 /** The label of a category key; an unknown key reads as "Otro". */

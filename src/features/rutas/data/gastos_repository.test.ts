@@ -9,7 +9,19 @@ import {
   type Reply,
 } from '../../../core/services/test_support/scripted_server';
 import { cargarCifrasRuta, hoyLocal } from './cifras_dia';
-import { etiquetaCategoria, GastosRepository, parseMontoGasto } from './gastos_repository';
+import type { SqliteDatabase } from '../../../core/database/sqlite/types';
+import { listarRechazados } from '../../../core/services/rechazados';
+import {
+  vigilada,
+  type Conteo,
+  type Falla,
+} from '../../prestamos/data/__fixtures__/transaccion_vigilada';
+import {
+  etiquetaCategoria,
+  GastosRepository,
+  parseMontoGasto,
+  type GastoEliminado,
+} from './gastos_repository';
 
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
 let phone: DatabaseHelper;
@@ -36,6 +48,12 @@ function servidor(gastos: (request: RecordedRequest) => Reply | Promise<Reply>) 
     request.url.startsWith('/api/gastos') ? gastos(request) : json(200, { caja_asignada: 100000 }),
   );
 }
+
+const PORTAL: Reply = {
+  status: 200,
+  body: '<html><body>Acepte los términos del WiFi</body></html>',
+  contentType: 'text/html',
+};
 
 async function estados() {
   const rows = await (await phone.database).query('gastos_diarios', { orderBy: 'created_at' });
@@ -233,6 +251,56 @@ describe('GastosRepository', () => {
   });
 });
 
+describe('an expense the server refuses', () => {
+  it.each([400, 409, 413, 422])(
+    'with %i is kept refused with the message, and the upload goes on with the next',
+    async (status) => {
+      await gasto('malo', { sync_status: 'pending_sync', created_at: '1' });
+      await gasto('bueno', { sync_status: 'pending_sync', created_at: '2' });
+      servidor((request) =>
+        JSON.parse(request.body).uuid === 'malo'
+          ? json(status, { message: 'descripcion supera 500 caracteres' })
+          : json(201, { uuid: 'bueno' }),
+      );
+      expect(await repo.subirPendientes()).toBe(true);
+      expect(await estados()).toEqual([
+        ['malo', 'conflict'],
+        ['bueno', 'synced'],
+      ]);
+      const rechazos = await listarRechazados(await phone.database);
+      expect(rechazos.map((r) => [r.tabla, r.uuid, r.motivo, r.fila.monto])).toEqual([
+        ['gastos_diarios', 'malo', 'descripcion supera 500 caracteres', 1000],
+      ]);
+
+      // Never sent again.
+      server.requests.length = 0;
+      expect(await repo.subirPendientes()).toBe(true);
+      expect(posted()).toEqual([]);
+    },
+  );
+
+  it.each<[string, Reply]>([
+    ['no answer', { reset: true }],
+    ['500', json(500, { message: 'x' })],
+    ['503', json(503, {})],
+    ['401', json(401, { message: 'No autenticado' })],
+    ['408', json(408, {})],
+    ['429', json(429, {})],
+    ["a captive portal's page with 200", PORTAL],
+    ['the reply about another expense', json(200, { uuid: 'otro' })],
+  ])('%s leaves it pending for the next try', async (_case, reply) => {
+    await gasto('a', { sync_status: 'pending_sync', created_at: '1' });
+    await gasto('b', { sync_status: 'pending_sync', created_at: '2' });
+    servidor(() => reply);
+    expect(await repo.subirPendientes()).toBe(false);
+    expect(await estados()).toEqual([
+      ['a', 'pending_sync'],
+      ['b', 'pending_sync'],
+    ]);
+    expect(await listarRechazados(await phone.database)).toEqual([]);
+  });
+});
+
 describe('GastosRepository upload queue', () => {
   it('posts each expense once when the upload after a save overlaps a running upload', async () => {
     await gasto('a', { sync_status: 'pending_sync' });
@@ -274,17 +342,73 @@ describe('GastosRepository upload queue', () => {
 });
 
 describe('GastosRepository deletion', () => {
-  it.each<[string, Reply, string[][]]>([
-    ['accepts it', json(200, { ok: true }), []],
-    ['no longer has it (404)', json(404, { message: 'x' }), []],
-    ['cannot be reached', { reset: true }, [['g', 'pending_delete']]],
-    ['fails (500)', json(500, { message: 'x' }), [['g', 'pending_delete']]],
-  ])('of an uploaded expense when the server %s', async (_case, reply, left) => {
+  it.each<[string, Reply, string[][], GastoEliminado]>([
+    ['accepts it', json(200, { ok: true }), [], 'eliminado'],
+    ['no longer has it (404)', json(404, { message: 'x' }), [], 'eliminado'],
+    ['cannot be reached', { reset: true }, [['g', 'pending_delete']], 'por_avisar'],
+    ['fails (500)', json(500, { message: 'x' }), [['g', 'pending_delete']], 'por_avisar'],
+    ['answers with a page of its own', PORTAL, [['g', 'pending_delete']], 'por_avisar'],
+  ])('of an uploaded expense when the server %s', async (_case, reply, left, outcome) => {
     await gasto('g');
     servidor(() => reply);
-    await repo.eliminarGasto('g');
+    expect(await repo.eliminarGasto('g')).toBe(outcome);
     expect(deleted()).toEqual(['/api/gastos/g']);
     expect(await estados()).toEqual(left);
+  });
+
+  it('refused by the server shows the expense again as refused, with the reason kept', async () => {
+    await gasto('g');
+    servidor(() => json(409, { message: 'El día ya fue cerrado' }));
+    expect(await repo.eliminarGasto('g')).toBe('rechazado');
+    expect(await estados()).toEqual([['g', 'conflict']]);
+    expect((await repo.cargarDia()).gastos.map((g) => g.uuid)).toEqual(['g']);
+    const [rechazo] = await listarRechazados(await phone.database);
+    expect(rechazo).toMatchObject({ uuid: 'g', motivo: 'El día ya fue cerrado' });
+  });
+
+  describe('is one transaction', () => {
+    /** The repository's database with its transactions watched and failing where told. */
+    async function conFalla(conteo: Conteo, falla?: Falla) {
+      const real = await phone.database;
+      const original = real.transaction.bind(real);
+      const guardada = vigilada(
+        { path: real.path, transaction: original, close: () => real.close() } as SqliteDatabase,
+        conteo,
+        falla,
+      );
+      jest.spyOn(real, 'transaction').mockImplementation(guardada.transaction);
+    }
+
+    it.each(['synced', 'pending_sync', 'conflict'])(
+      'of a %s expense: two statements',
+      async (estado) => {
+        await gasto('g', { sync_status: estado });
+        servidor(() => json(200, { ok: true }));
+        const conteo = { sentencias: 0 };
+        await conFalla(conteo);
+        expect(await repo.eliminarGasto('g')).toBe('eliminado');
+        expect(conteo.sentencias).toBe(2);
+        expect(await estados()).toEqual([]);
+      },
+    );
+
+    it.each(
+      ['synced', 'pending_sync'].flatMap((estado) =>
+        [1, 2].flatMap((en) =>
+          (['antes', 'después'] as const).map((cuando) => ({ estado, en, cuando })),
+        ),
+      ),
+    )(
+      'a $estado expense failing $cuando statement $en is left as it was',
+      async ({ estado, en, cuando }) => {
+        await gasto('g', { sync_status: estado });
+        servidor(() => json(200, { ok: true }));
+        await conFalla({ sentencias: 0 }, { en, cuando });
+        await expect(repo.eliminarGasto('g')).rejects.toThrow(`fallo inyectado ${en}`);
+        expect(await estados()).toEqual([['g', estado]]);
+        expect(deleted()).toEqual([]);
+      },
+    );
   });
 
   it('made offline is hidden from the day, and the next upload sends it', async () => {

@@ -1,10 +1,12 @@
-import { isAxiosError } from 'axios';
 import { randomUUID } from 'expo-crypto';
 
 import { DatabaseHelper } from '../../../core/database/database_helper';
 import type { Row, SqlExecutor, SqliteDatabase } from '../../../core/database/sqlite/types';
 import { nowLocalIso } from '../../../core/models/local_dates';
 import { AuthService } from '../../../core/services/auth_service';
+import { isJsonObject } from '../../../core/services/json_object';
+import { registrarRechazos } from '../../../core/services/rechazados';
+import { refusalReason, replyStatus } from '../../../core/services/sync/reply_status';
 import {
   cajaAsignada,
   cobradoHoy,
@@ -12,12 +14,13 @@ import {
   prestamosHoy,
   type ClienteServidor,
 } from './cifras_dia';
-import { BORRADO_PENDIENTE, SUBIDA_PENDIENTE } from './gastos_reglas';
+import { BORRADO_PENDIENTE, GASTO_RECHAZADO, SUBIDA_PENDIENTE } from './gastos_reglas';
 
 export {
   BORRADO_PENDIENTE,
   CATEGORIAS_GASTO,
   etiquetaCategoria,
+  GASTO_RECHAZADO,
   leerNuevoGasto,
   parseMontoGasto,
   SUBIDA_PENDIENTE,
@@ -62,8 +65,37 @@ function cuerpoDeSubida(gasto: GastoRow) {
 
 /** The server no longer has it (or never had it): the deletion is done. */
 function yaNoEsta(error: unknown): boolean {
-  return isAxiosError(error) && error.response?.status === 404;
+  return replyStatus(error) === 404;
 }
+
+/**
+ * Answers that refuse this expense, not the moment: sent again it would be
+ * refused again, and holding it pending would stop every later expense
+ * behind it. Anything else (no answer, 5xx, 401, 408, 429, a page that is
+ * not the server's) may pass on a later try.
+ */
+const RECHAZOS = new Set([400, 409, 413, 422]);
+
+const esRechazo = (error: unknown) => RECHAZOS.has(replyStatus(error) ?? 0);
+
+/**
+ * A 2xx counts only as the server's own reply: a JSON object (the stored
+ * expense, or the deletion's `{ ok: true }`), naming no other expense. A
+ * captive portal's page answered with 200 would otherwise mark an expense
+ * uploaded that the server never saw.
+ */
+function leerRespuesta(data: unknown, uuid: string, ruta: string): void {
+  if (!isJsonObject(data) || (data.uuid !== undefined && data.uuid !== uuid)) {
+    throw new TypeError(`respuesta de ${ruta}: no es la del servidor`);
+  }
+}
+
+/**
+ * What a deletion did, for the screen to say: gone here (and from the
+ * server, or the server never had it); hidden until the server can be told;
+ * or refused by the server, which keeps the expense (shown again, refused).
+ */
+export type GastoEliminado = 'eliminado' | 'por_avisar' | 'rechazado';
 
 /** A day's expenses, oldest first, without those deleted. */
 export async function gastosDelDia(db: SqlExecutor, dia: string): Promise<GastoRow[]> {
@@ -149,28 +181,38 @@ export class GastosRepository {
   }
 
   /**
-   * Removes an expense from the collector's day. One the server never had is
-   * simply removed; one it has is marked until DELETE reaches it, so a
-   * deletion made offline is still sent by a later upload.
+   * Removes an expense from the collector's day. One the server never had
+   * (pending, or refused) is simply removed; one it has is marked until
+   * DELETE reaches it, so a deletion made offline is still sent by a later
+   * upload. The removal and the mark are one transaction: a failure between
+   * them would leave the screen saying "Error" about an expense already gone.
    */
-  async eliminarGasto(uuid: string): Promise<void> {
+  async eliminarGasto(uuid: string): Promise<GastoEliminado> {
     const db = await this._databaseHelper().database;
-    // Nothing waits between this check and the two statements, and statements
-    // run in the order issued: an upload's re-read of the row runs either
-    // before them (its POST is then under way and the row is only marked) or
-    // after (the row is gone or marked, and it is not posted).
-    const local =
-      this._enVuelo === uuid
-        ? Promise.resolve(0)
-        : db.delete('gastos_diarios', 'uuid = ? AND sync_status = ?', [uuid, SUBIDA_PENDIENTE]);
-    const marcado = db.update(
-      'gastos_diarios',
-      { sync_status: BORRADO_PENDIENTE, updated_at: nowLocalIso() },
-      'uuid = ?',
-      [uuid],
-    );
-    await local;
-    if ((await marcado) > 0) await this.subirPendientes();
+    const marcado = await db.transaction(async (txn) => {
+      // Looked at when the transaction runs, not when it was asked for: an
+      // upload's re-read of the row runs either before it (the POST is then
+      // under way and the row is only marked) or after (the row is gone or
+      // marked, and it is not posted).
+      if (this._enVuelo !== uuid) {
+        await txn.delete('gastos_diarios', 'uuid = ? AND sync_status IN (?, ?)', [
+          uuid,
+          SUBIDA_PENDIENTE,
+          GASTO_RECHAZADO,
+        ]);
+      }
+      return txn.update(
+        'gastos_diarios',
+        { sync_status: BORRADO_PENDIENTE, updated_at: nowLocalIso() },
+        'uuid = ?',
+        [uuid],
+      );
+    });
+    if (marcado === 0) return 'eliminado';
+    await this.subirPendientes();
+    const [quedo] = await db.query('gastos_diarios', { where: 'uuid = ?', whereArgs: [uuid] });
+    if (quedo == null) return 'eliminado';
+    return quedo.sync_status === GASTO_RECHAZADO ? 'rechazado' : 'por_avisar';
   }
 
   /**
@@ -211,18 +253,58 @@ export class GastosRepository {
       for (const row of rows) await this._subir(db, String(row.uuid));
       return true;
     } catch {
-      // The first failure ends the upload; the rest stay pending.
+      // The first failure that is no refusal ends the upload; the rest stay
+      // pending. A refusal was handled where it came, and the upload went on.
       return false;
     }
   }
 
   private async _borrarEnServidor(db: SqliteDatabase, uuid: string): Promise<void> {
+    const ruta = `/gastos/${encodeURIComponent(uuid)}`;
     try {
-      await (await this._cliente()).delete(`/gastos/${encodeURIComponent(uuid)}`);
+      leerRespuesta((await (await this._cliente()).delete(ruta)).data, uuid, ruta);
     } catch (error) {
+      if (esRechazo(error)) {
+        // The server keeps the expense: it shows again, refused, not hidden as deleted.
+        await this._rechazar(db, uuid, BORRADO_PENDIENTE, error);
+        return;
+      }
       if (!yaNoEsta(error)) throw error;
     }
     await db.delete('gastos_diarios', 'uuid = ? AND sync_status = ?', [uuid, BORRADO_PENDIENTE]);
+  }
+
+  /**
+   * Marks the expense refused and keeps its copy with the server's reason,
+   * in one transaction, only while it is still in the state that was sent.
+   */
+  private async _rechazar(
+    db: SqliteDatabase,
+    uuid: string,
+    estadoEnviado: string,
+    error: unknown,
+  ): Promise<void> {
+    await db.transaction(async (txn) => {
+      const [row] = await txn.query('gastos_diarios', {
+        where: 'uuid = ? AND sync_status = ?',
+        whereArgs: [uuid, estadoEnviado],
+        limit: 1,
+      });
+      if (row == null) return;
+      await txn.update('gastos_diarios', { sync_status: GASTO_RECHAZADO }, 'uuid = ?', [uuid]);
+      await registrarRechazos(
+        txn,
+        [
+          {
+            tabla: 'gastos_diarios',
+            uuid,
+            fila: cuerpoDeSubida(toGasto(row)),
+            motivo: refusalReason(error),
+          },
+        ],
+        nowLocalIso(),
+      );
+    });
   }
 
   private async _subir(db: SqliteDatabase, uuid: string): Promise<void> {
@@ -236,7 +318,17 @@ export class GastosRepository {
         limit: 1,
       });
       if (row == null) return;
-      await (await this._cliente()).post('/gastos', cuerpoDeSubida(toGasto(row)));
+      try {
+        const respuesta = await (
+          await this._cliente()
+        ).post('/gastos', cuerpoDeSubida(toGasto(row)));
+        leerRespuesta(respuesta.data, uuid, '/gastos');
+      } catch (error) {
+        if (!esRechazo(error)) throw error;
+        // Refused: kept as refused, and the upload goes on with the next one.
+        await this._rechazar(db, uuid, SUBIDA_PENDIENTE, error);
+        return;
+      }
       // A row deleted while its POST was under way is marked by now and must
       // stay marked, so its DELETE is still sent.
       await db.update('gastos_diarios', { sync_status: 'synced' }, 'uuid = ? AND sync_status = ?', [

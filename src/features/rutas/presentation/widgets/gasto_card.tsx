@@ -4,7 +4,7 @@ import { Card, IconButton, Text } from 'react-native-paper';
 import { colores } from '../../../../shell/theme';
 import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
 import { formatoDinero } from '../../data/cifras_dia';
-import { etiquetaCategoria, type GastoRow } from '../../data/gastos_repository';
+import { etiquetaCategoria, GASTO_RECHAZADO, type GastoRow } from '../../data/gastos_repository';
 import { coloresRuta } from './colores_ruta';
 
 /** A category label is its emoji, one space and the name. */
@@ -18,6 +18,7 @@ function partesDeEtiqueta(categoria: string): { emoji: string; nombre: string } 
 export function GastoCard({ gasto, onEliminar }: { gasto: GastoRow; onEliminar: () => void }) {
   const { emoji, nombre } = partesDeEtiqueta(gasto.categoria);
   const sincronizado = gasto.sync_status === 'synced';
+  const rechazado = gasto.sync_status === GASTO_RECHAZADO;
   const colorEstado = sincronizado ? coloresRuta.sincronizado : coloresRuta.pendiente;
   return (
     <Card style={styles.card} testID={`gasto-${gasto.uuid}`}>
@@ -37,7 +38,7 @@ export function GastoCard({ gasto, onEliminar }: { gasto: GastoRow; onEliminar: 
               color={colorEstado}
             />
             <Text style={[styles.estado, { color: colorEstado }]}>
-              {sincronizado ? 'Sync' : 'Pendiente'}
+              {sincronizado ? 'Sync' : rechazado ? 'Rechazado' : 'Pendiente'}
             </Text>
           </View>
         </View>
