@@ -10,6 +10,7 @@ import {
 import type { DatosPrestamo } from '../../../shell/navigation';
 import {
   _doubleFrom,
+  cuerpoSolicitud,
   leerVerificacion,
   SolicitudRepository,
   textoDeErrorDeEnvio,
@@ -173,21 +174,44 @@ describe('SolicitudRepository.enviarSolicitud', () => {
 describe('against the demo server', () => {
   const demo = withDemoServer({ now: testClock(new Date()).now });
 
-  it('its reply counts as the request stored, and the phone keeps the amount sent', async () => {
+  async function conDemo() {
     const { token } = await signIn(demo());
     const api = serverClient(demo().apiUrl, token);
     const { data } = await api.get('/clientes/buscar', { params: { documento: '52431876' } });
-    const demoRepo = new SolicitudRepository(
-      () => phone,
-      () => Promise.resolve(api),
-    );
+    const clienteUuid = (data as { cliente: { uuid: string } }).cliente.uuid;
+    return {
+      api,
+      clienteUuid,
+      demoRepo: new SolicitudRepository(
+        () => phone,
+        async () => api,
+      ),
+    };
+  }
+  const guardadas = (uuid: string) =>
+    demo().db.prepare('SELECT monto_solicitado FROM solicitudes WHERE uuid = ?').all(uuid);
+
+  it('its reply counts as the request stored, and both sides keep the amount typed', async () => {
+    const { clienteUuid, demoRepo } = await conDemo();
+    const uuid = '0d1c6e2a-3b4f-4a5e-8c7d-9e0f1a2b3c4d';
     await demoRepo.enviarSolicitud({
       ...entrada('nuevo_prestamo', '1.200.000'),
-      clienteUuid: (data as { cliente: { uuid: string } }).cliente.uuid,
+      uuid,
+      clienteUuid,
     });
-    expect(await locales()).toEqual([
-      expect.objectContaining({ uuid: UUID, monto_solicitado: 1200000 }),
-    ]);
+    expect(guardadas(uuid)).toEqual([{ monto_solicitado: 1200000 }]);
+    expect(await locales()).toEqual([expect.objectContaining({ uuid, monto_solicitado: 1200000 })]);
+  });
+
+  it('a resend after a reply that never came is stored once', async () => {
+    const { api, clienteUuid, demoRepo } = await conDemo();
+    const uuid = '7a8b9c0d-1e2f-4a3b-9c4d-5e6f7a8b9c0d';
+    const enviada = { ...entrada('aumento', '300.000'), uuid, clienteUuid };
+    // The first send reached the server; its reply was lost on the way back.
+    await api.post('/solicitudes', cuerpoSolicitud(enviada));
+    await demoRepo.enviarSolicitud(enviada);
+    expect(guardadas(uuid)).toHaveLength(1);
+    expect(await locales()).toEqual([expect.objectContaining({ uuid })]);
   });
 });
 
