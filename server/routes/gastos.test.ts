@@ -118,6 +118,7 @@ describe('POST /api/gastos', () => {
     ['a monto of 0', { body: gasto({ monto: 0 }) }, GASTO_MESSAGES.monto],
     ['a negative monto', { body: gasto({ monto: -500 }) }, GASTO_MESSAGES.monto],
     ['a monto as text', { body: gasto({ monto: '15000' }) }, GASTO_MESSAGES.monto],
+    ['a monto above 10¹² pesos', { body: gasto({ monto: 1e12 + 1 }) }, GASTO_MESSAGES.monto],
     [
       'a monto too large to be finite',
       { rawBody: JSON.stringify(gasto()).replace('15000', '1e400') },

@@ -1,5 +1,7 @@
+import { randomUUID } from 'node:crypto';
+
 import { SOLICITUD_MESSAGES } from '../solicitudes/solicitud_body';
-import { SOLICITUD_CLIENTE_NOT_FOUND } from '../solicitudes/solicitud_store';
+import { SOLICITUD_AJENA, SOLICITUD_CLIENTE_NOT_FOUND } from '../solicitudes/solicitud_store';
 import { call, testClock, withDemoServer, type CallOptions } from '../test_support/demo_server';
 import { signInCollectors, type Collector } from '../test_support/sync_calls';
 import { localTimestamp } from '../util/time';
@@ -108,6 +110,45 @@ describe('POST /api/solicitudes stores a request for the administrator', () => {
   });
 });
 
+describe('POST /api/solicitudes stores a request once per uuid', () => {
+  it('answers a resend after a lost reply with the stored request and stores nothing new', async () => {
+    const body = solicitud({ uuid: randomUUID() });
+    const first = await send(collectors.carlos, { body });
+    const before = count();
+
+    const again = await send(collectors.carlos, { body: { ...body, motivo: 'Reenviada' } });
+
+    expect(first.status).toBe(201);
+    expect(again.status).toBe(200);
+    expect(again.body).toEqual(first.body);
+    expect((first.body as { uuid: string }).uuid).toBe(body.uuid);
+    expect(count()).toBe(before);
+  });
+
+  it.each<[string, 'carlos' | 'luisa' | 'diana', () => Record<string, unknown>]>([
+    ['another collector', 'luisa', () => ({})],
+    ['another company', 'diana', () => ({})],
+    [
+      'the same collector for another client',
+      'carlos',
+      () => ({ cliente_uuid: clientUuid(GLORIA) }),
+    ],
+    ['the same collector for another type', 'carlos', () => ({ tipo: 'aumento' })],
+  ])('answers 409 to the uuid reused by %s and changes nothing', async (_case, who, changes) => {
+    const body = solicitud({ uuid: randomUUID() });
+    await send(collectors.carlos, { body });
+    const kept = stored(body.uuid);
+    const before = count();
+
+    const result = await send(collectors[who], { body: { ...body, ...changes() } });
+
+    expect(result.status).toBe(409);
+    expect(result.body).toEqual({ message: SOLICITUD_AJENA });
+    expect(stored(body.uuid)).toEqual(kept);
+    expect(count()).toBe(before);
+  });
+});
+
 describe('POST /api/solicitudes refuses a request it cannot keep', () => {
   const datos = (changes: Record<string, unknown>) => ({
     datos_prestamo: { ...DATOS, ...changes },
@@ -124,9 +165,12 @@ describe('POST /api/solicitudes refuses a request it cannot keep', () => {
     ['a reason too long', { motivo: 'x'.repeat(2001) }, M.motivoLargo],
     ['a negative amount', { monto_solicitado: -1 }, M.monto],
     ['an amount as text', { monto_solicitado: '800000' }, M.monto],
+    ['an amount above 10¹² pesos', { monto_solicitado: 1e12 + 1 }, M.monto],
+    ['a uuid that is not one', { uuid: 'solicitud-1' }, M.uuid],
     ['loan data that is a list', { datos_prestamo: [DATOS] }, M.datos],
     ['a negative loan value', datos({ valor_prestamo: -800_000 }), M.valor],
     ['a loan value as text', datos({ valor_prestamo: '800.000' }), M.valor],
+    ['a loan value above 10¹² pesos', datos({ valor_prestamo: 1e12 + 1 }), M.valor],
     ['no interest rate', datos({ porcentaje: undefined }), M.porcentaje],
     ['a fractional instalment count', datos({ num_dias: 1.5 }), M.numDias],
     ['no instalments', datos({ num_dias: 0 }), M.numDias],
