@@ -242,6 +242,73 @@ describe('pullData', () => {
   });
 });
 
+describe('pulled rows that carry only some members', () => {
+  beforeEach(async () => {
+    const local = await db();
+    await local.insert(
+      'clientes',
+      filas.cliente('c-synced', { nombre: 'Ana', telefono: '300', sync_status: 'synced' }),
+    );
+    await local.insert(
+      'clientes',
+      filas.cliente('c-pending', { nombre: 'Beto', sync_status: 'pending_sync' }),
+    );
+    await local.insert('pagos', filas.pago('g1', 'p1', 1, { sync_status: 'conflict' }));
+  });
+
+  it('update those members of an existing row; a new one is skipped and the rest merge', async () => {
+    routes({
+      '/sync/pull': () =>
+        json(200, {
+          clientes: [
+            { uuid: 'c-synced', route_order: 5 },
+            { uuid: 'c-pending', route_order: 6 },
+            { uuid: 'c-nuevo', route_order: 7 },
+            filas.cliente('c-completo'),
+          ],
+          // No prestamo_uuid: a partial row, not a row without its parent.
+          pagos: [{ uuid: 'g1', monto_pagado: 5000, estado: 'pagado' }],
+        }),
+    });
+    await sync().pullData();
+
+    expect(await rowOf('clientes', 'c-synced')).toMatchObject({
+      nombre: 'Ana',
+      telefono: '300',
+      route_order: 5,
+      sync_status: 'synced',
+    });
+    expect(await rowOf('clientes', 'c-pending')).toMatchObject({
+      nombre: 'Beto',
+      route_order: 0,
+      sync_status: 'pending_sync',
+    });
+    expect(await rowOf('clientes', 'c-nuevo')).toBeUndefined();
+    expect(await statusOf(phone, 'clientes', 'c-completo')).toBe('synced');
+    expect(await rowOf('pagos', 'g1')).toMatchObject({
+      prestamo_uuid: 'p1',
+      numero_dia: 1,
+      monto_pagado: 5000,
+      estado: 'pagado',
+      sync_status: 'synced',
+    });
+  });
+
+  it('a partial and a whole row of one new uuid make one new row', async () => {
+    routes({
+      '/sync/pull': () =>
+        json(200, {
+          clientes: [{ uuid: 'c-nuevo', route_order: 7 }, filas.cliente('c-nuevo')],
+        }),
+    });
+    await sync().pullData();
+    expect(await rowOf('clientes', 'c-nuevo')).toMatchObject({
+      nombre: 'Cliente c-nuevo',
+      route_order: 7,
+    });
+  });
+});
+
 describe('the merge of a big route', () => {
   /** More clients than one statement binds, so the merge takes several. */
   const N = 6000;

@@ -13,7 +13,11 @@ import { byMembers } from './row_groups';
 export const PULL_TABLES = ['rutas', 'clientes', 'prestamos', 'pagos'] as const;
 export type PullTable = (typeof PULL_TABLES)[number];
 
-/** Keys without which a pulled row is skipped: its identity and its parent. */
+/**
+ * Keys without which a pulled row is skipped: its identity, and its parent
+ * when the row names one (null). A row that leaves the parent out is a
+ * partial row: it updates the members it carries of the local row.
+ */
 const REQUIRED_KEYS: Record<PullTable, readonly string[]> = {
   rutas: ['uuid'],
   clientes: ['uuid'],
@@ -33,6 +37,8 @@ type ValueKind = 'integer' | 'real' | 'text' | 'any';
 interface LocalColumn {
   kind: ValueKind;
   notNull: boolean;
+  /** NOT NULL without a default (and not the local key): a new row cannot be written without it. */
+  neededToInsert: boolean;
 }
 
 /** SQLite's own affinity rules, applied to the type the file declares for the column. */
@@ -60,6 +66,7 @@ interface LocalTable {
  */
 const LOCAL_TABLES_SQL = `
   SELECT m.tabla AS tabla, c.name AS name, c.type AS type, c."notnull" AS no_nulo,
+    c.dflt_value IS NOT NULL AS con_defecto, c.pk AS clave,
     EXISTS (
       SELECT 1 FROM pragma_index_list(m.tabla) AS l
       WHERE l."unique" = 1 AND l.partial = 0
@@ -80,9 +87,11 @@ async function readLocalTables(txn: SqlExecutor): Promise<Map<string, LocalTable
       table = { columns: new Map(), uuidIsUnique: Number(row.uuid_unico) === 1 };
       tables.set(name, table);
     }
+    const notNull = Number(row.no_nulo) === 1;
     table.columns.set(String(row.name), {
       kind: kindOfDeclaredType(String(row.type ?? '')),
-      notNull: Number(row.no_nulo) === 1,
+      notNull,
+      neededToInsert: notNull && Number(row.con_defecto) !== 1 && Number(row.clave) === 0,
     });
   }
   return tables;
@@ -136,6 +145,24 @@ interface Shape {
   required: number[];
   uuidAt: number;
   syncStatusAt: number;
+  /**
+   * Whether the rows carry every column a new local row needs. A server may
+   * send only the members that changed: such rows update the local row of
+   * their uuid, and one the phone does not have yet is skipped rather than
+   * failing the whole merge on a NOT NULL column.
+   */
+  insertable: boolean;
+}
+
+function carriesWhatInsertNeeds(
+  names: readonly string[],
+  columns: Map<string, LocalColumn>,
+): boolean {
+  const carried = new Set(names);
+  for (const [name, column] of columns) {
+    if (column.neededToInsert && !carried.has(name)) return false;
+  }
+  return true;
 }
 
 function shapeOf(
@@ -165,9 +192,13 @@ function shapeOf(
     kept,
     names,
     columns: local,
-    required: REQUIRED_KEYS[table].map((key) => names.indexOf(key)),
+    // The uuid always (-1 skips every row of this shape); a parent only when named.
+    required: REQUIRED_KEYS[table]
+      .map((key) => names.indexOf(key))
+      .filter((at, i) => at >= 0 || REQUIRED_KEYS[table][i] === 'uuid'),
     uuidAt: names.indexOf('uuid'),
     syncStatusAt,
+    insertable: carriesWhatInsertNeeds(names, columns),
   };
 }
 
@@ -242,7 +273,7 @@ function toLocalTuples(
  * members over earlier ones (what writing the first and then updating it with
  * the second leaves), then grouped again by their members.
  */
-function mergedByUuid(groups: readonly Group[]): Group[] {
+function mergedByUuid(groups: readonly Group[], columns: Map<string, LocalColumn>): Group[] {
   const byUuid = new Map<SqlValue, Row>();
   for (const group of groups) {
     const at = group.shape.names.indexOf('uuid');
@@ -264,6 +295,7 @@ function mergedByUuid(groups: readonly Group[]): Group[] {
       required: [],
       uuidAt: names.indexOf('uuid'),
       syncStatusAt: names.indexOf('sync_status'),
+      insertable: carriesWhatInsertNeeds(names, columns),
     };
     return { shape, tuples: rows.map((row) => names.map((name) => row[name])) };
   });
@@ -282,8 +314,9 @@ async function isEmpty(txn: SqlExecutor, table: PullTable): Promise<boolean> {
  * the engine instead of several per row. (Bound values rather than one JSON
  * argument: SQLite parses a row's JSON again for each column taken out of it,
  * which on the server's twenty-odd columns costs more than the whole write.)
- * A local row waiting for upload keeps its values. Column names are local
- * ones (checked before), so quoting them is enough.
+ * A local row waiting for upload keeps its values; rows that cannot make a
+ * new local row only update existing ones. Column names are local ones
+ * (checked before), so quoting them is enough.
  */
 async function mergeGroup(
   txn: SqlExecutor,
@@ -317,6 +350,10 @@ async function mergeGroup(
     // Padded with copies of the chunk's last row, which write the same values again.
     const count = paddedCount(end - start, perStatement);
     const values = paddedTupleValues(tuples, start, end, count);
+    if (!group.shape.insertable) {
+      if (assignments.length > 0) await txn.write(update(count), values);
+      continue;
+    }
     if (how.upsert && assignments.length > 0) {
       await txn.write(upsert(count), values);
       continue;
@@ -342,9 +379,9 @@ export async function _applyPullForTable(
   if (serverRows.length === 0) return;
   const { columns, uuidIsUnique } = await localTable(txn, table);
   const checked = toLocalTuples(table, serverRows, columns);
-  const groups = (checked.duplicated ? mergedByUuid(checked.groups) : checked.groups).filter(
-    (group) => group.tuples.length > 0,
-  );
+  const groups = (
+    checked.duplicated ? mergedByUuid(checked.groups, columns) : checked.groups
+  ).filter((group) => group.tuples.length > 0);
   if (groups.length === 0) return;
   // An upsert needs no look at the table; only the fallback asks whether
   // there is anything to update.
