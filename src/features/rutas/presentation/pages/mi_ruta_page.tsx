@@ -14,6 +14,8 @@ import { ClientesLista } from '../widgets/clientes_lista';
 import { coloresRuta } from '../widgets/colores_ruta';
 import { LogoutDialogs } from '../widgets/logout_dialogs';
 import { MiRutaHeader } from '../widgets/mi_ruta_header';
+import { RechazadosBanner } from '../widgets/rechazados_banner';
+import { RechazadosDialog } from '../widgets/rechazados_dialog';
 import { useMiRutaPageState, type MiRutaNavegacion } from './use_mi_ruta_page_state';
 
 function navegacionDe(navigation: ScreenProps<'MiRuta'>['navigation']): MiRutaNavegacion {
@@ -90,6 +92,10 @@ export function MiRutaPage({ navigation }: ScreenProps<'MiRuta'>) {
       </Appbar.Header>
 
       <MiRutaHeader perfil={state.perfil} />
+      <RechazadosBanner
+        cantidad={state.rechazados.vistas.length}
+        onAbrir={state.rechazados.abrir}
+      />
       <CifrasRow cifras={state.cifras} />
       <Divider />
       <View style={styles.pista}>
@@ -111,10 +117,13 @@ export function MiRutaPage({ navigation }: ScreenProps<'MiRuta'>) {
 
       <LogoutDialogs
         confirmacion={state.confirmacionSalir}
+        sinConexion={state.sinConexionAlSalir}
         subiendo={state.subiendoAntesDeSalir}
+        salidaRechazada={state.salidaRechazada}
         advertencia={state.advertenciaPendientes}
         pendientes={state.pendientesAlSalir}
       />
+      <RechazadosDialog rechazados={state.rechazados} />
       <AvisoSnackbar aviso={aviso} onDismiss={state.limpiarAviso} />
     </View>
   );

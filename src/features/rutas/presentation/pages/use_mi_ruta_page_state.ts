@@ -6,6 +6,7 @@ import { AuthService, type UserMap } from '../../../../core/services/auth_servic
 import { ConnectivityService } from '../../../../core/services/connectivity_service';
 import { LocationService } from '../../../../core/services/location_service';
 import { mensajeParaCobrador } from '../../../../core/services/mensajes_error';
+import { contarPorEntregarEn } from '../../../../core/services/rechazados';
 import { SyncService } from '../../../../core/services/sync_service';
 import { colores } from '../../../../shell/theme';
 import { useAviso } from '../../../../shell/use_aviso';
@@ -15,10 +16,11 @@ import { cargarCifrasRuta, type CifrasDia } from '../../data/cifras_dia';
 import { iniciarSubidaAntesDeSalir, olvidarCajaDelCobrador } from '../../data/logout_guard';
 import { primeraRutaLocal } from '../../data/rutas_locales';
 import { useClientes } from '../providers/clientes_provider';
-import type { SubidaEnCurso } from '../widgets/logout_dialogs';
+import type { SalidaRechazada, SubidaEnCurso } from '../widgets/logout_dialogs';
 import type { Perfil } from '../widgets/mi_ruta_header';
 import { useConfirmacion } from '../widgets/use_confirmacion';
 import { useBusquedaRuta } from './use_busqueda_ruta';
+import { useRechazados } from './use_rechazados';
 
 /**
  * Where the route screen leads. Each step resolves once the collector is back
@@ -77,6 +79,15 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
   const advertenciaPendientes = useConfirmacion();
   const [subiendoAntesDeSalir, setSubiendoAntesDeSalir] = useState(false);
   const [pendientesAlSalir, setPendientesAlSalir] = useState<number | null>(0);
+  const [sinConexionAlSalir, setSinConexionAlSalir] = useState(false);
+  const [rechazadosAlSalir, setRechazadosAlSalir] = useState(0);
+  const rechazados = useRechazados({
+    cobrador: () =>
+      [perfil.nombre, perfil.ruta]
+        .filter((parte) => parte !== '' && parte !== PERFIL_INICIAL.ruta)
+        .join(', '),
+    abrirLibreta: (cliente) => _abrirLibretaCliente(cliente),
+  });
   // Second presses can arrive before the state that disables the button is drawn.
   const sincronizandoAhora = useRef(false);
   const saliendoAhora = useRef(false);
@@ -103,8 +114,13 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
     );
   };
 
-  /** Never fails: a local failure keeps the figures already shown. */
+  /**
+   * Never fails: a local failure keeps the figures already shown. The refused
+   * rows are read with them: every moment the figures can have changed (a
+   * sync, a return from another screen) can have refused or dismissed a row.
+   */
   const _cargarStatsDiarios = async () => {
+    void rechazados.cargar();
     const nuevas = await cargarCifrasRuta();
     if (nuevas != null && mounted.current) setCifras((actuales) => igualQue(actuales, nuevas));
   };
@@ -124,19 +140,46 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
       if (mounted.current) mostrarAviso(mensajeParaCobrador(error), colores.rojo);
     } finally {
       sincronizandoAhora.current = false;
+      // A push can keep refused rows and then fail on the pull.
+      if (mounted.current) void rechazados.cargar();
       if (mounted.current) setSincronizando(false);
     }
   };
 
   /**
+   * The refused rows the logout would wipe: their only copy is on this phone.
+   * Null when they cannot be counted.
+   */
+  const _rechazadosAhora = async (): Promise<number | null> => {
+    try {
+      return (await contarPorEntregarEn(DatabaseHelper.instance)).rechazados;
+    } catch {
+      return null;
+    }
+  };
+
+  /** True when the logout stops here, saying why and offering the list. */
+  const _detenerSiHayRechazados = (cantidad: number | null): boolean => {
+    if (cantidad == null || cantidad === 0 || !mounted.current) return false;
+    setRechazadosAlSalir(cantidad);
+    void rechazados.cargar();
+    return true;
+  };
+
+  /**
    * Logging out wipes the phone, so one last upload runs first and the
-   * collector is warned about anything it could not deliver. Only one logout
-   * runs at a time: the upload can take a while on a poor connection.
+   * collector is warned about anything it could not deliver. Refused rows are
+   * never wiped: the logout refuses while any is kept. Only one logout runs
+   * at a time: the upload can take a while on a poor connection.
    */
   const _cerrarSesion = async () => {
     if (saliendoAhora.current) return;
     saliendoAhora.current = true;
     try {
+      // Asked first: no question is worth asking when the answer cannot be yes.
+      if (_detenerSiHayRechazados(await _rechazadosAhora())) return;
+      // Signing in needs the server: offline, the collector could not get back in.
+      setSinConexionAlSalir(!ConnectivityService.instance.isOnline);
       if (!(await confirmacionSalir.preguntar())) return;
       setSubiendoAntesDeSalir(true);
       const subida = iniciarSubidaAntesDeSalir();
@@ -147,7 +190,11 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
       setSubiendoAntesDeSalir(false);
       // Cancelled: still signed in, nothing wiped; the upload goes on by itself.
       if (fin.kind === 'cancelada') return;
-      const { pendientes } = fin;
+      // The last upload itself may just have had rows refused.
+      const rechazadosTrasSubir = await _rechazadosAhora();
+      if (_detenerSiHayRechazados(rechazadosTrasSubir)) return;
+      // Refused rows that cannot be counted are warned about as if some were left.
+      const pendientes = rechazadosTrasSubir == null ? null : fin.pendientes;
       if (pendientes !== 0) {
         setPendientesAlSalir(pendientes);
         if (!(await advertenciaPendientes.preguntar())) return;
@@ -260,6 +307,19 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
       cancelar: cancelarSubidaAntesDeSalir,
     } satisfies SubidaEnCurso,
     pendientesAlSalir,
+    sinConexionAlSalir,
+    salidaRechazada:
+      rechazadosAlSalir === 0
+        ? null
+        : ({
+            rechazados: rechazadosAlSalir,
+            cerrar: () => setRechazadosAlSalir(0),
+            verLista: () => {
+              setRechazadosAlSalir(0);
+              rechazados.abrir();
+            },
+          } satisfies SalidaRechazada),
+    rechazados,
     _cargarPerfil,
     _cargarStatsDiarios,
     _sincronizar,

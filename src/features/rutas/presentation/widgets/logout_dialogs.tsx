@@ -18,15 +18,42 @@ export function textoDatosSinSincronizar(pendientes: number | null): string {
   return `Hay ${pendientes} registros que no han llegado al servidor. Si sales ahora se perderán.`;
 }
 
-/** The logout's three dialogs: the question, the last upload, and the warning about data that would be lost. */
+export const TEXTO_SIN_CONEXION_AL_SALIR =
+  'No hay conexión: para volver a iniciar sesión necesitarás internet.';
+
+export function textoRechazadosAlSalir(rechazados: number): string {
+  const cuantos =
+    rechazados === 1
+      ? 'Hay 1 registro rechazado por el servidor.'
+      : `Hay ${rechazados} registros rechazados por el servidor.`;
+  return `${cuantos} Revísalos o descártalos antes de cerrar sesión.`;
+}
+
+/** Logout refused while refused rows are kept: the wipe would take the only copy. */
+export type SalidaRechazada = {
+  rechazados: number;
+  cerrar: () => void;
+  verLista: () => void;
+};
+
+/**
+ * The logout's dialogs: the question, the last upload, the refusal while the
+ * server refused rows, and the warning about data that would be lost.
+ */
 export function LogoutDialogs({
   confirmacion,
+  sinConexion,
   subiendo,
+  salidaRechazada,
   advertencia,
   pendientes,
 }: {
   confirmacion: Confirmacion;
+  /** Offline when asked: signing in again will need a connection. */
+  sinConexion: boolean;
   subiendo: SubidaEnCurso;
+  /** Null while no refusal is shown. */
+  salidaRechazada: SalidaRechazada | null;
   advertencia: Confirmacion;
   pendientes: number | null;
 }) {
@@ -40,6 +67,11 @@ export function LogoutDialogs({
         <Dialog.Title>Cerrar sesión</Dialog.Title>
         <Dialog.Content>
           <Text>¿Estás seguro de que deseas salir?</Text>
+          {sinConexion && (
+            <Text style={styles.aviso} testID="logout-sin-conexion">
+              {TEXTO_SIN_CONEXION_AL_SALIR}
+            </Text>
+          )}
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => confirmacion.responder(false)}>Cancelar</Button>
@@ -67,6 +99,21 @@ export function LogoutDialogs({
       </Dialog>
 
       <Dialog
+        testID="logout-rechazados"
+        visible={salidaRechazada != null}
+        onDismiss={salidaRechazada?.cerrar}
+      >
+        <Dialog.Title>No se puede cerrar sesión</Dialog.Title>
+        <Dialog.Content>
+          <Text>{textoRechazadosAlSalir(salidaRechazada?.rechazados ?? 0)}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={salidaRechazada?.cerrar}>Cancelar</Button>
+          <Button onPress={salidaRechazada?.verLista}>Ver rechazados</Button>
+        </Dialog.Actions>
+      </Dialog>
+
+      <Dialog
         testID="logout-pendientes"
         visible={advertencia.visible}
         onDismiss={() => advertencia.responder(false)}
@@ -89,4 +136,5 @@ export function LogoutDialogs({
 const styles = StyleSheet.create({
   progreso: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   progresoTexto: { flex: 1 },
+  aviso: { marginTop: 12, color: colores.rojo },
 });
