@@ -26,6 +26,14 @@ export { MAX_CUOTAS, MAX_PORCENTAJE };
 
 export const MENSAJE_MONTO_CUOTAS = 'Ingresa un monto y número de cuotas válidos.';
 
+/** The save refused what the server would refuse; the message is the collector's. */
+export class CreacionRechazada extends RangeError {
+  constructor(mensaje: string) {
+    super(mensaje);
+    this.name = 'CreacionRechazada';
+  }
+}
+
 export const CONSULTA_MAX_ORDEN =
   'SELECT COALESCE(MAX(route_order), 0) as max_order FROM clientes WHERE activo = 1';
 
@@ -162,10 +170,10 @@ export async function crearClienteConPrestamo(
 ): Promise<{ cliente: ClienteModel; prestamo: PrestamoModel }> {
   const { monto, porcentaje, numCuotas, frecuencia, fechaInicio } = datos;
   if (!montoYCuotasValidos(monto, numCuotas, porcentaje)) {
-    throw new RangeError(MENSAJE_MONTO_CUOTAS);
+    throw new CreacionRechazada(MENSAJE_MONTO_CUOTAS);
   }
   const rechazo = textoRechazado(datos);
-  if (rechazo != null) throw new RangeError(rechazo);
+  if (rechazo != null) throw new CreacionRechazada(rechazo);
   const nuevoUuid = opciones.nuevoUuid ?? randomUUID;
   const databaseHelper = opciones.databaseHelper ?? DatabaseHelper.instance;
 

@@ -1,5 +1,9 @@
 import { testClock, withDemoServer } from '../../../../server/test_support/demo_server';
 import type { DatabaseHelper } from '../../../core/database/database_helper';
+import {
+  mensajeParaCobrador,
+  MENSAJE_SIN_CONEXION as SIN_CONEXION,
+} from '../../../core/services/mensajes_error';
 import { signIn } from '../../../core/services/test_support/demo_collector';
 import { freshPhoneDatabase, serverClient } from '../../../core/services/test_support/local_db';
 import {
@@ -13,7 +17,6 @@ import {
   cuerpoSolicitud,
   leerVerificacion,
   SolicitudRepository,
-  textoDeErrorDeEnvio,
   tiposOfrecidos,
   type TipoSolicitud,
 } from './solicitud_repository';
@@ -215,7 +218,7 @@ describe('against the demo server', () => {
   });
 });
 
-describe('textoDeErrorDeEnvio', () => {
+describe('what the collector reads after a failed send', () => {
   async function errorDe(reply: Reply): Promise<unknown> {
     server.answer(() => reply);
     return repo.enviarSolicitud(entrada('nuevo_prestamo', '1')).then(
@@ -224,21 +227,30 @@ describe('textoDeErrorDeEnvio', () => {
     );
   }
 
-  it.each<[Reply, string]>([
-    [json(400, { message: 'Motivo demasiado corto' }), 'Motivo demasiado corto'],
-    [json(400, { message: 42 }), 'Request failed with status code 400'],
-    [json(500, { error: 'x' }), 'Request failed with status code 500'],
+  it.each<[string, Reply, string]>([
     [
-      { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
-      'Request failed with status code 502',
+      'a refusal with its reason',
+      json(400, { message: 'Motivo demasiado corto' }),
+      'Motivo demasiado corto',
     ],
-  ])('reply %j reads as %p', async (reply, texto) => {
-    expect(textoDeErrorDeEnvio(await errorDe(reply))).toBe(texto);
-  });
-
-  it('uses the plain text of anything that is not an HTTP error', () => {
-    expect(textoDeErrorDeEnvio(new Error('disk I/O error'))).toBe('disk I/O error');
-    expect(textoDeErrorDeEnvio('raro')).toBe('raro');
+    [
+      'a refusal without one',
+      json(400, { message: 42 }),
+      'El servidor rechazó la solicitud (código 400).',
+    ],
+    [
+      "a proxy's error page",
+      { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
+      'El servidor rechazó la solicitud (código 502).',
+    ],
+    ['a broken connection', { reset: true }, SIN_CONEXION],
+    [
+      "a captive portal's page with 200",
+      { status: 200, body: '<html>Inicia sesión</html>', contentType: 'text/html' },
+      'El servidor respondió algo que no es suyo; inténtalo de nuevo.',
+    ],
+  ])('%s', async (_caso, reply, texto) => {
+    expect(mensajeParaCobrador(await errorDe(reply))).toBe(texto);
   });
 });
 

@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { randomUUID } from 'expo-crypto';
 
 import { DatabaseHelper } from '../../../core/database/database_helper';
@@ -8,6 +8,7 @@ import { nowLocalIso } from '../../../core/models/local_dates';
 import { optionalText } from '../../../core/models/row_readers';
 import { AuthService } from '../../../core/services/auth_service';
 import { isJsonObject } from '../../../core/services/json_object';
+import { RespuestaAjenaError } from '../../../core/services/mensajes_error';
 import { errorText } from '../../../core/services/sync/server_error';
 import { textoDemasiadoLargo } from '../../../core/reglas/limites';
 import type { DatosPrestamo } from '../../../shell/navigation';
@@ -195,20 +196,6 @@ export function esSolicitudGuardada(body: unknown, cuerpo: CuerpoSolicitud): boo
   );
 }
 
-export const MENSAJE_RESPUESTA_AJENA =
-  'La respuesta no vino del servidor de la empresa. Revisa tu conexión e intenta de nuevo.';
-
-/** The text after "Error al enviar: ": the server's own explanation when it sent one. */
-export function textoDeErrorDeEnvio(error: unknown): string {
-  if (isAxiosError(error)) {
-    const data: unknown = error.response?.data;
-    if (isJsonObject(data) && typeof data.message === 'string' && data.message !== '') {
-      return data.message;
-    }
-  }
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** A fresh uuid for a request; the screen keeps it across resends. */
 export function nuevaSolicitudUuid(): string {
   return randomUUID();
@@ -227,7 +214,9 @@ export class SolicitudRepository {
   async enviarSolicitud(entrada: EntradaSolicitud): Promise<void> {
     const cuerpo = cuerpoSolicitud(entrada);
     const response = await (await this._cliente()).post('/solicitudes', cuerpo);
-    if (!esSolicitudGuardada(response.data, cuerpo)) throw new Error(MENSAJE_RESPUESTA_AJENA);
+    if (!esSolicitudGuardada(response.data, cuerpo)) {
+      throw new RespuestaAjenaError('respuesta de /solicitudes sin la solicitud guardada');
+    }
     try {
       const ahora = nowLocalIso();
       const db = await this._databaseHelper().database;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { format } from 'date-fns/format';
 import { PaperProvider } from 'react-native-paper';
 
+import { DatabaseHelper } from '../../../../core/database/database_helper';
 import type { ClienteFields } from '../../../../core/models/cliente_model';
 import { formatLocalDate } from '../../../../core/models/local_dates';
 import { useAvisosGlobales } from '../../../../shell/avisos';
@@ -285,20 +286,43 @@ describe('CrearClientePage save of a new client', () => {
     expect((await guardado()).clientes).toHaveLength(1);
   });
 
-  it('a server error ends the save on red and writes nothing', async () => {
-    servidorQueResponde({ status: 500, data: { message: 'falla' } });
-    const { navigation } = await renderCrear();
-    await llenar(VALIDO);
-    await guardar();
+  it.each<[string, Respuesta, string | null, string]>([
+    [
+      'a server fault with its reason',
+      { status: 500, data: { message: 'Base de datos en mantenimiento.' } },
+      null,
+      'Error: Base de datos en mantenimiento.',
+    ],
+    [
+      'a server fault without one',
+      { status: 500, data: {} },
+      null,
+      'Error: El servidor rechazó la solicitud (código 500).',
+    ],
+    [
+      "the phone's storage",
+      { status: 404, data: {} },
+      'pagos',
+      'Error: No se pudo guardar en el teléfono: la base de datos del teléfono está incompleta; reinicia la aplicación.',
+    ],
+  ])(
+    '%s: the save ends on red in Spanish and writes nothing',
+    async (_caso, resp, sinTabla, texto) => {
+      servidorQueResponde(resp);
+      if (sinTabla != null)
+        await (await DatabaseHelper.instance.database).execute(`DROP TABLE ${sinTabla}`);
+      const { navigation } = await renderCrear();
+      await llenar(VALIDO);
+      await guardar();
 
-    const aviso = await screen.findByText('Error: Request failed with status code 500');
-    expect(screen.getByTestId('crear-snackbar')).toHaveStyle({ backgroundColor: colores.rojo });
-    expect(aviso).toBeTruthy();
-    expect(boton()).toHaveTextContent('Crear Cliente y Préstamo', { exact: false });
-    expect(boton()).toBeEnabled();
-    expect(navigation.goBack).not.toHaveBeenCalled();
-    expect(await guardado()).toEqual({ clientes: [], prestamos: [], pagos: [] });
-  });
+      expect(await screen.findByText(texto)).toBeTruthy();
+      expect(screen.getByTestId('crear-snackbar')).toHaveStyle({ backgroundColor: colores.rojo });
+      expect(boton()).toHaveTextContent('Crear Cliente y Préstamo', { exact: false });
+      expect(boton()).toBeEnabled();
+      expect(navigation.goBack).not.toHaveBeenCalled();
+      expect(await filas('clientes')).toEqual([]);
+    },
+  );
 
   it('a form closed during the lookup writes nothing and says nothing', async () => {
     const retenida = respuestaRetenida();

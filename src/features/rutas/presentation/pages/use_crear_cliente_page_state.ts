@@ -4,7 +4,7 @@ import type { ClienteModel } from '../../../../core/models/cliente_model';
 import { formatoDinero, mensajeMontoConfuso } from '../../../../core/models/dinero';
 import { formatLocalDate } from '../../../../core/models/local_dates';
 import { textoDemasiadoLargo, type CampoLimitado } from '../../../../core/reglas/limites';
-import { errorText } from '../../../../core/services/sync/server_error';
+import { mensajeParaCobrador } from '../../../../core/services/mensajes_error';
 import { mostrarAvisoGlobal } from '../../../../shell/avisos';
 import { useAviso } from '../../../../shell/use_aviso';
 import type { DatosPrestamo, RootStackParamList } from '../../../../shell/navigation';
@@ -13,6 +13,7 @@ import { useAlArrancar } from '../../../../shell/use_al_arrancar';
 import { useMounted } from '../../../../shell/use_mounted';
 import {
   calcularTotales,
+  CreacionRechazada,
   crearClienteConPrestamo,
   INTERES_INICIAL,
   leerInteresPorDefecto,
@@ -238,7 +239,11 @@ export function useCrearClientePageState(
       mostrarAvisoGlobal(`✅ Cliente y préstamo de ${formatoDinero(monto)} creados.`, COLOR_CREADO);
       nav.cerrar();
     } catch (error) {
-      if (mounted.current) mostrarAviso(`Error: ${errorText(error)}`, colores.rojo);
+      if (mounted.current) {
+        const texto =
+          error instanceof CreacionRechazada ? error.message : mensajeParaCobrador(error);
+        mostrarAviso(`Error: ${texto}`, colores.rojo);
+      }
     } finally {
       enCurso.current = false;
       if (mounted.current) {

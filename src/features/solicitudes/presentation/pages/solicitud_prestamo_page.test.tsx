@@ -236,11 +236,15 @@ describe('SolicitudPrestamoPage sending', () => {
       { status: 400, data: { message: 'Ya existe una solicitud pendiente' } },
       'Error al enviar: Ya existe una solicitud pendiente',
     ],
-    ['there is no network', 'sin-red', 'Error al enviar: Network Error'],
+    [
+      'there is no network',
+      'sin-red',
+      'Error al enviar: Sin conexión con el servidor. Lo registrado queda guardado en el teléfono.',
+    ],
     [
       'a captive portal answers 200 with its page',
       { status: 200, data: '<html>Inicia sesión en la red</html>' },
-      'Error al enviar: La respuesta no vino del servidor de la empresa. Revisa tu conexión e intenta de nuevo.',
+      'Error al enviar: El servidor respondió algo que no es suyo; inténtalo de nuevo.',
     ],
   ])('when %s: the error on red, the fields as they were', async (_caso, respuesta, mensaje) => {
     servidor.responder(() => respuesta);

@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 
 import { formatoDinero, mensajeMontoConfuso } from '../../../../core/models/dinero';
 import { textoDemasiadoLargo } from '../../../../core/reglas/limites';
+import { mensajeParaCobrador } from '../../../../core/services/mensajes_error';
 import { mostrarAvisoGlobal } from '../../../../shell/avisos';
 import type { RootStackParamList, ScreenProps } from '../../../../shell/navigation';
 import { colores } from '../../../../shell/theme';
@@ -13,7 +14,7 @@ import {
   leerVerificacion,
   nuevaSolicitudUuid,
   solicitudRepository,
-  textoDeErrorDeEnvio,
+  SolicitudInvalida,
   tiposOfrecidos,
   type TipoSolicitud,
   type VerificacionLeida,
@@ -53,6 +54,11 @@ function errorMotivo(motivo: string): string | null {
   const limpio = motivo.trim();
   if (limpio === '') return 'El motivo es obligatorio';
   return textoDemasiadoLargo('motivoSolicitud', limpio);
+}
+
+/** Our own refusal keeps its words; any other failure gets the collector's. */
+function textoDeFallo(error: unknown): string {
+  return error instanceof SolicitudInvalida ? error.message : mensajeParaCobrador(error);
 }
 
 /** State and operations of the credit request screen. */
@@ -119,8 +125,7 @@ export function useSolicitudPrestamoPageState(
       mostrarAvisoGlobal(MENSAJE_EXITO, VERDE_EXITO, 4000);
       navigation.popToTop();
     } catch (error) {
-      if (mounted.current)
-        mostrarAviso(`Error al enviar: ${textoDeErrorDeEnvio(error)}`, colores.rojo);
+      if (mounted.current) mostrarAviso(`Error al enviar: ${textoDeFallo(error)}`, colores.rojo);
     } finally {
       // After a success the screen is on its way out; a tap during the
       // closing animation must not send the request a second time.
