@@ -90,14 +90,34 @@ describe('marking the rows a push reply confirms', () => {
     expect(body.clientes).toEqual([]);
   });
 
-  it('a failure part-way leaves every row as it was', async () => {
+  it('a failure part-way leaves every row as it was, and keeps no refused copy', async () => {
     const { db, sent } = await phoneWithPending();
     await expect(
       db.transaction(async (txn) => {
-        await markPushedRows(txn, sent, marks(all));
+        await markPushedRows(txn, sent, marks(all.slice(0, 100), all.slice(100)));
         throw new Error('después de marcar');
       }),
     ).rejects.toThrow('después de marcar');
     expect(new Set((await statuses(db)).values())).toEqual(new Set(['pending_sync']));
+    expect(await db.query('rechazados')).toEqual([]);
+  });
+
+  it('keeps a copy of each row it marks refused, as sent, with its reason', async () => {
+    const { db, sent, body } = await phoneWithPending();
+    const reasons = new Map([['q-2', 'cuota fuera del préstamo']]);
+    await db.transaction((txn) =>
+      markPushedRows(
+        txn,
+        sent,
+        { ...marks([], ['q-2', 'q-3', 'q-2']), reasons: new Map([['pagos', reasons]]) },
+        '2026-12-20T10:00:00.000',
+      ),
+    );
+    const rows = await db.query('rechazados', { orderBy: 'uuid' });
+    expect(rows.map((r) => [r.tabla, r.uuid, r.motivo, r.rechazado_at])).toEqual([
+      ['pagos', 'q-2', 'cuota fuera del préstamo', '2026-12-20T10:00:00.000'],
+      ['pagos', 'q-3', 'Rechazado por el servidor', '2026-12-20T10:00:00.000'],
+    ]);
+    expect(JSON.parse(String(rows[0].fila))).toEqual(body.pagos.find((p) => p.uuid === 'q-2'));
   });
 });
