@@ -5,8 +5,8 @@ import type { Row, SqlExecutor } from '../../../core/database/sqlite/types';
 import { ClienteModel } from '../../../core/models/cliente_model';
 import { leerDecimal, MAX_PESOS } from '../../../core/models/dinero';
 import { nowLocalIso } from '../../../core/models/local_dates';
-import { MAX_CUOTAS, MAX_PORCENTAJE, textoDemasiadoLargo } from '../../../core/reglas/limites';
 import { formatLocalDate, PrestamoModel } from '../../../core/models/prestamo_model';
+import { MAX_CUOTAS, MAX_PORCENTAJE, textoDemasiadoLargo } from '../../../core/reglas/limites';
 import { AuthService, type UserMap } from '../../../core/services/auth_service';
 import { errorText } from '../../../core/services/sync/server_error';
 import { SyncService } from '../../../core/services/sync_service';
@@ -15,14 +15,6 @@ import { SyncService } from '../../../core/services/sync_service';
 export const USER_UUID_LOCAL = 'cobrador-local-uuid';
 
 export const INTERES_INICIAL = 20;
-
-/**
- * Every instalment is a row written in the save's one transaction: a typo of
- * a few extra digits in the count must not write a schedule without end. A
- * thousand covers any daily loan of almost three years. The rate's bound is
- * the server's. Both live with the server's other limits.
- */
-export { MAX_CUOTAS, MAX_PORCENTAJE };
 
 export const MENSAJE_MONTO_CUOTAS = 'Ingresa un monto y número de cuotas válidos.';
 
