@@ -105,7 +105,7 @@ function perdidaDe(rechazo: Rechazo, clase: Clase, cliente: string): string {
     const base = `Gasto de ${formatoDinero(clase.monto ?? 0)}`;
     return descripcion == null ? base : `${base} (${descripcion})`;
   }
-  if (tabla === 'rutas') return `Ruta ${texto(fila, 'nombre') ?? ''}`.trim();
+  if (tabla === 'rutas') return `Ruta: ${texto(fila, 'nombre') ?? 'sin nombre'}`;
   if (tabla === 'tracking') {
     const cuando = texto(fila, 'timestamp_local');
     return cuando == null ? clase.sustantivo : `${clase.sustantivo} del ${cuando}`;
