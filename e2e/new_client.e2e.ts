@@ -96,20 +96,59 @@ describe('new clients and credit requests in the browser', () => {
     );
   });
 
-  it('opens "Error de datos" for a document of the local index, without creating anything', async () => {
+  it('offers "Transferir a mi ruta" for a document of another route, and offline says a transfer needs a connection', async () => {
     // The sync brings the index of documents registered on other routes.
     await sincronizar(journey.page);
     await abrirFormulario();
     await llenar('Gloria Restrepo', '43567891', '100000');
+
+    await journey.context.setOffline(true);
     await journey.page.getByTestId('crear-guardar').click();
-    await pantalla(journey.page, 'Error de datos');
     await journey.page
       .getByText(
-        'Lo sentimos, los datos del cliente no se cargaron correctamente. Intenta de nuevo.',
+        'Sin conexión: este documento es de otra ruta; conéctate para solicitar el traslado.',
       )
+      .first()
+      .waitFor();
+
+    await journey.context.setOffline(false);
+    await journey.page.getByTestId('crear-guardar').click();
+    await pantalla(journey.page, 'Solicitar Autorización');
+    await journey.page.getByText('Cliente en otra ruta').waitFor();
+    await journey.page
+      .getByRole('radio', { name: /Transferir a mi ruta/, checked: true })
       .waitFor();
     expect(serverCount('SELECT COUNT(*) AS n FROM clientes WHERE documento = ?', '43567891')).toBe(
       1,
     );
+  });
+
+  it("offline, a document already on the phone opens its client's request, not a second client", async () => {
+    await sincronizar(journey.page);
+    await journey.context.setOffline(true);
+    await abrirFormulario();
+    // María Fernanda's document, written with dots.
+    await llenar('María F. Rodríguez', '52.431.876', '150.000');
+    await journey.page.getByTestId('crear-guardar').click();
+
+    await pantalla(journey.page, 'Solicitar Autorización');
+    await journey.page.getByText('Crédito activo detectado').waitFor();
+    await journey.page.getByRole('radio', { name: /Aumento de crédito/ }).waitFor();
+    await expect(journey.page.getByTestId('solicitud-monto').inputValue()).resolves.toBe('150.000');
+    await journey.page.getByTestId('solicitud-ver-libreta').click();
+    await pantalla(journey.page, 'Cobro: María Fernanda Rodríguez Pérez');
+
+    await journey.context.setOffline(false);
+    for (const atras of ['libreta-atras', 'solicitud-volver', 'crear-volver']) {
+      await journey.page.getByTestId(atras).click();
+    }
+    await pantalla(journey.page, 'Mi Ruta de Hoy (v1.0.1)');
+    await sincronizar(journey.page);
+    expect(
+      serverCount(
+        "SELECT COUNT(*) AS n FROM clientes WHERE REPLACE(documento, '.', '') = ?",
+        '52431876',
+      ),
+    ).toBe(1);
   });
 });
