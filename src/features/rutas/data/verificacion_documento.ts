@@ -48,6 +48,8 @@ async function documentosIguales(
   documento: string,
 ) {
   const buscado = normalizarDocumento(documento);
+  // "..." would match every client stored without a document.
+  if (buscado === '') return [];
   const filas = await db.query(tabla, { columns: columnas, where: 'documento IS NOT NULL' });
   return filas.filter((fila) => normalizarDocumento(String(fila.documento)) === buscado);
 }
