@@ -44,12 +44,12 @@ describe('describirRechazo', () => {
       'Pago de $8.000 de Beto (Cuota 2)',
     ],
     [
-      'an instalment of a loan nobody knows',
+      'an unpaid instalment of a loan nobody knows',
       rechazo('pagos', 'pg-2', { prestamo_uuid: 'p-9', numero_dia: 1, monto_pagado: 0 }),
       SIN_NOMBRE,
       'Cuota 1',
-      0,
-      `Pago de $0 de ${SIN_NOMBRE} (Cuota 1)`,
+      null,
+      `Cuota 1 de ${SIN_NOMBRE} (sin pago)`,
     ],
     [
       'a credit request',

@@ -73,9 +73,11 @@ function claseDe({ tabla, fila }: Rechazo): Clase {
       return { queEs: 'Préstamo', monto: numero(fila, 'valor_prestamo'), sustantivo: 'Préstamo' };
     case 'pagos': {
       const dia = numero(fila, 'numero_dia');
+      const pagado = numero(fila, 'monto_pagado');
+      // A new loan's instalments travel unpaid: they hold no money, only the schedule.
       return {
         queEs: dia == null ? 'Cuota' : `Cuota ${dia}`,
-        monto: numero(fila, 'monto_pagado'),
+        monto: pagado != null && pagado > 0 ? pagado : null,
         sustantivo: 'Pago',
       };
     }
@@ -111,6 +113,7 @@ function perdidaDe(rechazo: Rechazo, clase: Clase, cliente: string): string {
     return cuando == null ? clase.sustantivo : `${clase.sustantivo} del ${cuando}`;
   }
   if (tabla === 'clientes') return `Cliente nuevo ${cliente}`;
+  if (tabla === 'pagos' && clase.monto == null) return `${clase.queEs} de ${cliente} (sin pago)`;
   const dinero = clase.monto == null ? '' : ` de ${formatoDinero(clase.monto)}`;
   const cuota = tabla === 'pagos' ? ` (${clase.queEs})` : '';
   return `${clase.sustantivo}${dinero} de ${cliente}${cuota}`;

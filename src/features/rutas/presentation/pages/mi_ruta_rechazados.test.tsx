@@ -139,31 +139,74 @@ describe('MiRutaPage refused rows', () => {
     ]);
   });
 
-  it('dismisses a row only after a confirmation naming what is lost', async () => {
+  it.each<[string, (pago: number) => ReturnType<typeof screen.getByText>, string, string[]]>([
+    [
+      'one row',
+      (pago) => linea(pago).getByText('Descartar'),
+      'Se perderá: Pago de $20.000 de Ana (Cuota 3)',
+      ['c-2', 'g-1'],
+    ],
+    [
+      'every row at once',
+      () => screen.getByText('Descartar todos'),
+      [
+        'Se perderán 3 registros:',
+        '• Cliente nuevo Ana María Ruiz',
+        '• Pago de $20.000 de Ana (Cuota 3)',
+        '• Gasto de $5.000 (Gasolina)',
+      ].join('\n'),
+      [],
+    ],
+  ])(
+    'dismisses %s only after a confirmation naming what is lost',
+    async (_caso, boton, perdida, quedan) => {
+      await conRechazos();
+      await renderMiRuta();
+      await abrirLista();
+      const pago = Number((await filas('rechazados'))[1]?.id);
+      const preguntar = async () => {
+        await fireEvent.press(boton(pago));
+        return within(await screen.findByTestId('rechazados-descartar'));
+      };
+
+      let pregunta = await preguntar();
+      expect(pregunta.getByText(perdida)).toBeTruthy();
+      await fireEvent.press(pregunta.getByText('Cancelar'));
+      await screen.findByTestId('rechazados-dialog');
+      expect(await filas('rechazados')).toHaveLength(3);
+
+      pregunta = await preguntar();
+      await fireEvent.press(pregunta.getByText('Descartar'));
+      await waitFor(async () =>
+        expect((await filas('rechazados')).map((row) => row.uuid)).toEqual(quedan),
+      );
+      if (quedan.length > 0) {
+        // The list comes back with what is left; behind it, the banner counts it.
+        const lista = within(await screen.findByTestId('rechazados-dialog'));
+        await waitFor(() => expect(lista.queryByTestId(`rechazado-${pago}`)).toBeNull());
+        expect(lista.getByText('Ana María Ruiz')).toBeTruthy();
+        await fireEvent.press(lista.getByText('Cerrar'));
+        expect(await screen.findByText('2 registros rechazados por el servidor')).toBeTruthy();
+      } else {
+        // Nothing left: the list closes and the banner goes.
+        await waitFor(() => expect(screen.queryByTestId('rechazados-banner', OCULTOS)).toBeNull());
+        expect(screen.queryByTestId('rechazados-dialog')).toBeNull();
+      }
+    },
+  );
+
+  it('says in the list when the sharing fails, and keeps every row', async () => {
     await conRechazos();
     await renderMiRuta();
-    await abrirLista();
-    const pago = Number((await filas('rechazados'))[1]?.id);
-    const preguntar = async () => {
-      await fireEvent.press(linea(pago).getByText('Descartar'));
-      return within(await screen.findByTestId('rechazados-descartar'));
-    };
-
-    let pregunta = await preguntar();
-    expect(pregunta.getByText('Se perderá: Pago de $20.000 de Ana (Cuota 3)')).toBeTruthy();
-    await fireEvent.press(pregunta.getByText('Cancelar'));
-    await waitFor(() => expect(screen.queryByTestId('rechazados-descartar', OCULTOS)).toBeNull());
+    const lista = await abrirLista();
+    documentos.falla = new Error('no app to share with');
+    await fireEvent.press(lista.getByText('Compartir con la oficina'));
+    expect(
+      await lista.findByText(
+        'No se pudo compartir la lista. Ocurrió un error inesperado; inténtalo de nuevo.',
+      ),
+    ).toBeTruthy();
     expect(await filas('rechazados')).toHaveLength(3);
-
-    pregunta = await preguntar();
-    await fireEvent.press(pregunta.getByText('Descartar'));
-    // The list comes back with what is left; behind it, the banner counts it.
-    const lista = within(await screen.findByTestId('rechazados-dialog'));
-    expect(await lista.findByText('Ana María Ruiz')).toBeTruthy();
-    expect(screen.queryByTestId(`rechazado-${pago}`, OCULTOS)).toBeNull();
-    expect((await filas('rechazados')).map((row) => row.uuid)).toEqual(['c-2', 'g-1']);
-    await fireEvent.press(lista.getByText('Cerrar'));
-    expect(await screen.findByText('2 registros rechazados por el servidor')).toBeTruthy();
   });
 });
 

@@ -31,29 +31,31 @@ export function useRechazados({ cobrador, abrirLibreta }: OpcionesRechazados) {
   const [vistas, setVistas] = useState<RechazoVista[]>([]);
   const [abierta, setAbierta] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [aDescartar, setADescartar] = useState<RechazoVista | null>(null);
+  const [aDescartar, setADescartar] = useState<readonly RechazoVista[]>([]);
   const confirmacionDescartar = useConfirmacion();
   const ocupado = useRef(false);
 
-  /** Never fails: a list that cannot be read keeps the one shown. */
-  const cargar = async () => {
+  /** Never fails: a list that cannot be read keeps the one shown. Resolves to how many are left (null: unread). */
+  const cargar = async (): Promise<number | null> => {
     try {
       const nuevas = await cargarRechazosVista(await DatabaseHelper.instance.database);
       if (mounted.current) setVistas(nuevas);
+      return nuevas.length;
     } catch {
       // The banner stays as it was; the logout guard counts the table itself.
+      return null;
     }
   };
 
   /** One step at a time: a second tap must not share twice or dismiss a row twice. */
-  const unaVez = async (paso: () => Promise<void>) => {
+  const unaVez = async (paso: () => Promise<void>, siFalla: string) => {
     if (ocupado.current) return;
     ocupado.current = true;
     setError(null);
     try {
       await paso();
     } catch (e) {
-      if (mounted.current) setError(mensajeParaCobrador(e));
+      if (mounted.current) setError(`${siFalla} ${mensajeParaCobrador(e)}`);
     } finally {
       ocupado.current = false;
     }
@@ -67,8 +69,9 @@ export function useRechazados({ cobrador, abrirLibreta }: OpcionesRechazados) {
   const cerrar = () => setAbierta(false);
 
   const compartir = () =>
-    unaVez(() =>
-      documentos.compartirTexto(textoParaLaOficina(vistas, cobrador()), TITULO_RECHAZADOS),
+    unaVez(
+      () => documentos.compartirTexto(textoParaLaOficina(vistas, cobrador()), TITULO_RECHAZADOS),
+      'No se pudo compartir la lista.',
     );
 
   /**
@@ -76,18 +79,25 @@ export function useRechazados({ cobrador, abrirLibreta }: OpcionesRechazados) {
    * confirmation naming it. The question takes the list's place while it is
    * asked: two dialogs open at once each hide the other from a screen reader.
    */
-  const descartar = (vista: RechazoVista) =>
+  const descartarVarias = (cuales: readonly RechazoVista[]) =>
     unaVez(async () => {
-      setADescartar(vista);
+      setADescartar(cuales);
       setAbierta(false);
       try {
         if (!(await confirmacionDescartar.preguntar())) return;
-        await descartarRechazados(await DatabaseHelper.instance.database, [vista.id]);
-        await cargar();
+        const ids = cuales.map((vista) => vista.id);
+        await descartarRechazados(await DatabaseHelper.instance.database, ids);
       } finally {
-        if (mounted.current) setAbierta(true);
+        // Also after a failure half-way: the list shows what is really left,
+        // and closes once nothing is.
+        const quedan = await cargar();
+        if (mounted.current) setAbierta(quedan !== 0);
       }
-    });
+    }, 'No se pudo descartar.');
+
+  const descartar = (vista: RechazoVista) => descartarVarias([vista]);
+  /** A client refused with its loan is a row per instalment: one question for all of them. */
+  const descartarTodos = () => descartarVarias(vistas);
 
   const abrirExistente = async (cliente: ClienteModel) => {
     setAbierta(false);
@@ -105,6 +115,7 @@ export function useRechazados({ cobrador, abrirLibreta }: OpcionesRechazados) {
     cerrar,
     compartir,
     descartar,
+    descartarTodos,
     abrirExistente,
   };
 }

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
 import { formatoDinero } from '../../../../core/models/dinero';
@@ -11,6 +11,14 @@ const GRIS_EN_DIALOGO = '#4B5563';
 
 function queEsConMonto(vista: RechazoVista): string {
   return vista.monto == null ? vista.queEs : `${vista.queEs} · ${formatoDinero(vista.monto)}`;
+}
+
+/** Every row the dismissal loses, by name: the collector confirms what goes, not a number. */
+export function textoPerdida(vistas: readonly RechazoVista[]): string {
+  if (vistas.length === 1) return `Se perderá: ${vistas[0]?.perdida ?? ''}`;
+  return [`Se perderán ${vistas.length} registros:`, ...vistas.map((v) => `• ${v.perdida}`)].join(
+    '\n',
+  );
 }
 
 function Linea({ vista, rechazados }: { vista: RechazoVista; rechazados: Rechazados }) {
@@ -37,11 +45,13 @@ function Linea({ vista, rechazados }: { vista: RechazoVista; rechazados: Rechaza
 /** The refused rows with what the collector can do about each, and the dismissal's question. */
 export function RechazadosDialog({ rechazados }: { rechazados: Rechazados }) {
   const { vistas, confirmacionDescartar, aDescartar } = rechazados;
+  // Half the window: a turned phone or one with large text keeps the title and the buttons in view.
+  const alto = { maxHeight: Math.max(160, useWindowDimensions().height * 0.5) };
   return (
     <Portal>
       <Dialog testID="rechazados-dialog" visible={rechazados.abierta} onDismiss={rechazados.cerrar}>
         <Dialog.Title>{TITULO_RECHAZADOS}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.area}>
+        <Dialog.ScrollArea style={[styles.area, alto]}>
           <ScrollView>
             <Text style={styles.explicacion}>
               El servidor no tiene estos registros. Compártelos con la oficina antes de
@@ -56,6 +66,17 @@ export function RechazadosDialog({ rechazados }: { rechazados: Rechazados }) {
             ))}
           </ScrollView>
         </Dialog.ScrollArea>
+        {vistas.length > 1 && (
+          <View style={styles.todos}>
+            <Button
+              compact
+              textColor={colores.rojo}
+              onPress={() => void rechazados.descartarTodos()}
+            >
+              Descartar todos
+            </Button>
+          </View>
+        )}
         {rechazados.error != null && (
           <Text style={styles.error} testID="rechazados-error">
             {rechazados.error}
@@ -74,13 +95,19 @@ export function RechazadosDialog({ rechazados }: { rechazados: Rechazados }) {
         visible={confirmacionDescartar.visible}
         onDismiss={() => confirmacionDescartar.responder(false)}
       >
-        <Dialog.Title>¿Descartar este registro?</Dialog.Title>
-        <Dialog.Content>
-          <Text>Se perderá: {aDescartar?.perdida ?? ''}</Text>
-          <Text style={styles.aviso}>
-            No está en el servidor: después de descartarlo no quedará en ningún lado.
-          </Text>
-        </Dialog.Content>
+        <Dialog.Title>
+          {aDescartar.length === 1 ? '¿Descartar este registro?' : '¿Descartar todos?'}
+        </Dialog.Title>
+        <Dialog.ScrollArea style={[styles.area, alto]}>
+          <ScrollView>
+            <Text style={styles.perdida}>{textoPerdida(aDescartar)}</Text>
+            <Text style={[styles.perdida, styles.aviso]}>
+              {aDescartar.length === 1
+                ? 'No está en el servidor: después de descartarlo no quedará en ningún lado.'
+                : 'No están en el servidor: después de descartarlos no quedarán en ningún lado.'}
+            </Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
         <Dialog.Actions>
           <Button onPress={() => confirmacionDescartar.responder(false)}>Cancelar</Button>
           <Button textColor={colores.rojo} onPress={() => confirmacionDescartar.responder(true)}>
@@ -93,7 +120,7 @@ export function RechazadosDialog({ rechazados }: { rechazados: Rechazados }) {
 }
 
 const styles = StyleSheet.create({
-  area: { maxHeight: 420, paddingHorizontal: 0 },
+  area: { paddingHorizontal: 0 },
   explicacion: { color: GRIS_EN_DIALOGO, paddingHorizontal: 24, paddingVertical: 8 },
   linea: { paddingHorizontal: 24, paddingVertical: 8, gap: 2 },
   cliente: { fontFamily: 'Inter_600SemiBold', fontSize: 15 },
@@ -102,4 +129,6 @@ const styles = StyleSheet.create({
   acciones: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   error: { color: colores.rojo, paddingHorizontal: 24, paddingTop: 8 },
   aviso: { marginTop: 8, color: GRIS_EN_DIALOGO },
+  perdida: { paddingHorizontal: 24, paddingTop: 8 },
+  todos: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
 });
