@@ -40,7 +40,7 @@ const clientesConElDocumento = () =>
   ).map((fila) => fila.nombre);
 
 describe('rows the server refuses, in the browser', () => {
-  it('a client the server refuses shows on the banner and its list, and logout will not wipe it', async () => {
+  it('a client the server refuses shows on the banner and its list, and logout will not wipe it until dismissed', async () => {
     await sincronizar(journey.page);
     oficinaRegistraElDocumento();
 
@@ -82,5 +82,21 @@ describe('rows the server refuses, in the browser', () => {
     await pantalla(journey.page, RUTA);
     await journey.page.getByTestId('rechazados-banner').waitFor();
     expect(clientesConElDocumento()).toEqual(['Registrado en la oficina']);
+
+    // Dismissed after the question that names every row, logout asks its usual question.
+    await journey.page.getByTestId('rechazados-banner').click();
+    await lista.getByText('Cliente nuevo').waitFor();
+    await lista.getByRole('button', { name: 'Descartar todos' }).click();
+    await pantalla(journey.page, '¿Descartar todos?');
+    await visible('• Cliente nuevo Lucía Fernanda Ortiz').waitFor();
+    await journey.page
+      .getByTestId('rechazados-descartar')
+      .getByRole('button', { name: 'Descartar', exact: true })
+      .click();
+    await journey.page.getByTestId('rechazados-banner').waitFor({ state: 'detached' });
+    await journey.page.getByTestId('mi-ruta-menu').click();
+    await pantalla(journey.page, 'Cerrar sesión');
+    await journey.page.getByTestId('menu-logout').click();
+    await pantalla(journey.page, '¿Estás seguro de que deseas salir?');
   });
 });
