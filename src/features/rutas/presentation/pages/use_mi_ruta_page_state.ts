@@ -191,7 +191,7 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
       // Cancelled: still signed in, nothing wiped; the upload goes on by itself.
       if (fin.kind === 'cancelada') return;
       // The last upload itself may just have had rows refused.
-      const rechazadosTrasSubir = await _rechazadosAhora();
+      const rechazadosTrasSubir = fin.rechazados ?? (await _rechazadosAhora());
       if (_detenerSiHayRechazados(rechazadosTrasSubir)) return;
       // Refused rows that cannot be counted are warned about as if some were left.
       const pendientes = rechazadosTrasSubir == null ? null : fin.pendientes;
