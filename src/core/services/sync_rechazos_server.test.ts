@@ -105,4 +105,23 @@ describe('rows the demo server refuses', () => {
       expect.arrayContaining([bad.cliente, bad.prestamo, ...bad.pagos]),
     );
   });
+
+  it('a payment taken just before the office moved the route away: kept refused with its money', async () => {
+    const phone = await phoneOf('demo');
+    const loan = await phone.writer.nuevoClienteConPrestamo(2, null);
+    await phone.sync().pushData();
+    await phone.writer.abonarCuota(loan.pagos[0], 15_000);
+    const second = await signIn(demo(), 'second');
+    const route = serverRows(demo(), 'clientes').get(loan.cliente)?.ruta_uuid;
+    demo().db.prepare('UPDATE rutas SET user_uuid = ? WHERE uuid = ?').run(second.userUuid, route);
+
+    await phone.sync().pushData();
+    expect(await statusOf(phone.db, 'pagos', loan.pagos[0])).toBe('conflict');
+    expect(serverRows(demo(), 'pagos').get(loan.pagos[0])?.monto_pagado).toBe(0);
+    const [refused] = (await listarRechazados(await phone.db.database)).filter(
+      (r) => r.uuid === loan.pagos[0],
+    );
+    expect(refused.fila.monto_pagado).toBe(15_000);
+    expect((await contarPorEntregar(await phone.db.database)).rechazados).toBeGreaterThan(0);
+  });
 });
