@@ -1,6 +1,6 @@
 import type { DatabaseHelper } from '../database/database_helper';
 import { SYNCED_TABLES } from '../database/schema';
-import type { SqlExecutor } from '../database/sqlite/types';
+import type { SqlExecutor, SqliteDatabase } from '../database/sqlite/types';
 
 /**
  * Rows the server refused, as they were sent. A refusal used to leave the
@@ -66,9 +66,18 @@ export async function listarRechazados(db: SqlExecutor): Promise<Rechazo[]> {
   }));
 }
 
-/** Only after the collector confirmed what is lost: nothing else ever deletes these. */
-export async function descartarRechazados(db: SqlExecutor, ids: readonly number[]): Promise<void> {
-  for (const id of ids) await db.delete('rechazados', 'id = ?', [id]);
+/**
+ * Only after the collector confirmed what is lost: nothing else ever deletes
+ * these. All the confirmed rows or none: a list left half dismissed would no
+ * longer be the one the collector agreed to lose.
+ */
+export async function descartarRechazados(
+  db: SqliteDatabase,
+  ids: readonly number[],
+): Promise<void> {
+  await db.transaction(async (txn) => {
+    for (const id of ids) await txn.delete('rechazados', 'id = ?', [id]);
+  });
 }
 
 /** What still waits for delivery, and how much of it the server refused. */

@@ -4,6 +4,7 @@ import { DatabaseHelper } from '../../../../core/database/database_helper';
 import type { SqlExecutor, SqliteDatabase } from '../../../../core/database/sqlite/types';
 import { documentos } from '../../../../core/platform/documentos';
 import { AuthService } from '../../../../core/services/auth_service';
+import { mensajeParaCobrador } from '../../../../core/services/mensajes_error';
 import { useMounted } from '../../../../shell/use_mounted';
 import { anularPago, AnulacionRechazadaError } from '../../data/anulacion_pago';
 import type { CobroLocal } from '../../data/diario_cobros';
@@ -84,7 +85,7 @@ export function useReciboPago({ cliente, alAnular, alFallar }: OpcionesRecibo) {
       if (mounted.current && esta === lectura.current) abrirRecibo(leido);
     } catch (error) {
       if (mounted.current && esta === lectura.current) {
-        alFallar(`No se pudo abrir el recibo: ${textoDeError(error)}`);
+        alFallar(`No se pudo abrir el recibo: ${mensajeParaCobrador(error)}`);
       }
     }
   };
@@ -139,7 +140,7 @@ export function useReciboPago({ cliente, alAnular, alFallar }: OpcionesRecibo) {
         setErrorAnular(
           error instanceof AnulacionRechazadaError
             ? error.message
-            : `No se pudo anular el pago: ${textoDeError(error)}`,
+            : `No se pudo anular el pago: ${mensajeParaCobrador(error)}`,
         );
       }
       return;

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 
 import { formatoDinero } from '../../../../core/models/dinero';
 import { documentos } from '../../../../core/platform/documentos';
+import { mensajeParaCobrador } from '../../../../core/services/mensajes_error';
 import { useMounted } from '../../../../shell/use_mounted';
 import { useReciboPago } from '../../../prestamos/presentation/pages/use_recibo_pago';
 import { cargarCierreDia, type CierreDia } from '../../data/cierre_dia';
@@ -46,7 +47,7 @@ export function useCierreDia({ avisar, alAnular }: OpcionesCierre) {
       if (mounted.current && esta === lectura.current) setCierre(leido);
     } catch (e) {
       if (mounted.current && esta === lectura.current) {
-        setError(`Error al preparar el cierre: ${textoDeError(e)}`);
+        setError(`Error al preparar el cierre: ${mensajeParaCobrador(e)}`);
       }
     }
   };

@@ -15,6 +15,11 @@ function textoDeError(error: unknown): string {
 }
 
 /** State and operations of the daily expenses screen. */
+const MENSAJE_ELIMINACION = {
+  por_avisar: 'Gasto eliminado en el teléfono; se avisará al servidor al recuperar la conexión.',
+  rechazado: 'El servidor no aceptó eliminar el gasto; sigue en la lista como rechazado.',
+} as const;
+
 export function useGastosDiarioPageState() {
   const mounted = useMounted();
   const [cargando, setCargando] = useState(true);
@@ -73,7 +78,14 @@ export function useGastosDiarioPageState() {
     setGastoAEliminar(gasto);
     if (!(await confirmacionEliminar.preguntar())) return;
     try {
-      await gastosRepository.eliminarGasto(gasto.uuid);
+      const resultado = await gastosRepository.eliminarGasto(gasto.uuid);
+      // The message says what happened: an expense the server still holds must not read as gone.
+      if (mounted.current && resultado !== 'eliminado') {
+        mostrarAviso(
+          MENSAJE_ELIMINACION[resultado],
+          resultado === 'rechazado' ? colores.rojo : null,
+        );
+      }
     } catch (e) {
       if (mounted.current) mostrarAviso(mensajeParaCobrador(e), colores.rojo);
     }
