@@ -314,6 +314,11 @@ describe('GastosDiarioPage delete', () => {
     await fireEvent.press(screen.getByText('Eliminar'));
     expect(await screen.findByText('Gastos del día (1)')).toBeTruthy();
     expect(screen.queryByTestId('gasto-g-1', OCULTOS)).toBeNull();
+    expect(
+      screen.getByText(
+        'Gasto eliminado en el teléfono; se avisará al servidor al recuperar la conexión.',
+      ),
+    ).toBeTruthy();
     expect(resumen('(-) Gastos del día')).toHaveTextContent('(-) Gastos del día$4.000');
     expect(debeEntregar()).toHaveTextContent('$-4.000');
     expect((await filas('gastos_diarios')).map((g) => [g.uuid, g.sync_status])).toEqual([
