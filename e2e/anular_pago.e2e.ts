@@ -61,7 +61,10 @@ describe('voiding a payment in the browser', () => {
     await abrirCliente(journey, nombre);
     await pagarCuota(journey.page, 28, '30.000', '$30.000');
     await volverALaRuta(journey.page);
-    expect(await cifra(journey.page, 'Cobrado')).toBe(cobradoAntes + 30_000);
+    // The route reads its figures again on return, after the screen shows.
+    expect(
+      await eventually(journey.page, () => cifra(journey.page, 'Cobrado'), cobradoAntes + 30_000),
+    ).toBe(cobradoAntes + 30_000);
     expect(
       await eventually(journey.page, async () => cobrosDelServidor(journey, nombre).length, 1),
     ).toBe(1);
