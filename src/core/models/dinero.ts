@@ -1,3 +1,5 @@
+import { MAX_PESOS } from '../reglas/limites';
+
 /**
  * Money as the screens show it and as the collector types it. Amounts are
  * doubles in pesos; every screen rounds to whole pesos for display.
@@ -9,11 +11,10 @@
 
 /**
  * The largest amount of pesos the company's server accepts in any money
- * column. A row above it is refused with every push, and one refused row
- * holds back every other pending row of the phone, so nothing above it is
- * ever written.
+ * column, from the limits both sides read: a row above it would be refused,
+ * so nothing above it is ever written.
  */
-export const MAX_PESOS = 1e12;
+export { MAX_PESOS };
 
 function agrupar(amount: number, separator: string): string {
   return Math.round(Math.abs(amount))
