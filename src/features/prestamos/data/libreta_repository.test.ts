@@ -2,7 +2,7 @@ import type { DatabaseHelper } from '../../../core/database/database_helper';
 import type { Row } from '../../../core/database/sqlite/types';
 import { anulado, cobro, insertarCobro } from '../../../core/services/test_support/cobros';
 import { filas, freshPhoneDatabase } from '../../../core/services/test_support/local_db';
-import { cargarLibreta } from './libreta_repository';
+import { cargarLibreta, leerClienteLibreta } from './libreta_repository';
 
 let phone: DatabaseHelper;
 beforeEach(() => {
@@ -168,5 +168,58 @@ describe('the journal of payments it returns', () => {
     ]);
     // Just after midnight "today" is the next day: yesterday's payments are no longer listed.
     expect((await cargar(new Date(2026, 11, 21, 0, 0, 1)))?.cobrosDeHoy).toEqual([]);
+  });
+});
+
+describe('whether the last payment waits for upload', () => {
+  const del = (uuid: string, hora: string) =>
+    cobro(uuid, { prestamo_uuid: 'p-1', fecha_hora: `2026-12-20T${hora}:00.000` });
+
+  it.each([
+    ['a loan without payments, its instalments made on this phone', [], 'pending_sync', false],
+    ['money on an instalment not yet sent, without a journal row', [], 'dinero', true],
+    [
+      'the newest journal row pending, an older one sent',
+      [
+        ['a', '09:00', 'synced'],
+        ['b', '10:00', 'pending_sync'],
+      ],
+      'synced',
+      true,
+    ],
+    [
+      'the newest journal row sent, an older one pending',
+      [
+        ['a', '09:00', 'pending_sync'],
+        ['b', '10:00', 'synced'],
+      ],
+      'synced',
+      false,
+    ],
+  ])('%s', async (_caso, journal, cuotas, espera) => {
+    await prestamoConCuotas({}, ['pendiente'], () => (cuotas === 'dinero' ? 5000 : 0));
+    await (
+      await phone.database
+    ).update('pagos', {
+      sync_status: cuotas === 'synced' ? 'synced' : 'pending_sync',
+    });
+    for (const [uuid, hora, estado] of journal) await insertarCobro(phone, del(uuid, hora), estado);
+    expect((await cargar(AHORA))?.ultimoPagoPendiente).toBe(espera);
+  });
+});
+
+describe('the client the book reads', () => {
+  it('reads the stored row by uuid, and nothing for an unknown one', async () => {
+    await insert(
+      'clientes',
+      filas.cliente('c-1', { direccion: 'Cra 7 # 12-30', documento: '1020304' }),
+    );
+    const db = await phone.database;
+    expect(await leerClienteLibreta(db, 'c-1')).toMatchObject({
+      uuid: 'c-1',
+      direccion: 'Cra 7 # 12-30',
+      documento: '1020304',
+    });
+    expect(await leerClienteLibreta(db, 'c-9')).toBeNull();
   });
 });

@@ -1,7 +1,9 @@
 import type { SqlExecutor } from '../../../core/database/sqlite/types';
 import { formatLocalDate, localDateTime, parseIsoDateTime } from '../../../core/models/local_dates';
+import { ClienteModel } from '../../../core/models/cliente_model';
 import { COLUMNAS_PAGO_ITEM, PagoItem } from '../../../core/models/pago_item';
 import { PrestamoModel } from '../../../core/models/prestamo_model';
+import { COBRO_PENDIENTE } from '../../../core/reglas/cobro_diario';
 import { cobrosDePrestamo, type CobroLocal } from './diario_cobros';
 
 /** A client's open loan as the loan book shows it, with the figures of its summary. */
@@ -19,6 +21,8 @@ export type LibretaCargada = {
   cobros: CobroLocal[];
   /** Those of them taken today: each opens its receipt again from the loan book. */
   cobrosDeHoy: CobroLocal[];
+  /** The last payment has not reached the company yet. */
+  ultimoPagoPendiente: boolean;
 };
 
 export const esMensual = (prestamo: PrestamoModel) => prestamo.frecuencia_pago === 'mensual';
@@ -87,6 +91,46 @@ export function resumirCuotas(prestamo: PrestamoModel, pagos: readonly PagoItem[
   return { cuotasPagadas, cuotasVencidas, totalPagado, saldoPendiente };
 }
 
+/**
+ * The client as the phone stores it. The route hands over only what its card
+ * showed; address, document and phone may have changed since, by a pull or
+ * the edit form, and the book must show the current ones.
+ */
+export async function leerClienteLibreta(
+  db: SqlExecutor,
+  clienteUuid: string,
+): Promise<ClienteModel | null> {
+  const [row] = await db.query('clientes', {
+    where: 'uuid = ?',
+    whereArgs: [clienteUuid],
+    limit: 1,
+  });
+  return row === undefined ? null : ClienteModel.fromMap(row);
+}
+
+/**
+ * Whether the loan's newest payment still waits for upload: its journal row,
+ * or, for money placed before the phone kept a journal, an instalment holding
+ * money that is still pending. An untouched instalment of a loan made on this
+ * phone is pending too, but it is no payment: without the money test a new
+ * loan would say its "last payment" waits.
+ */
+async function ultimoPagoPendiente(
+  db: SqlExecutor,
+  prestamoUuid: string,
+  cobros: readonly CobroLocal[],
+): Promise<boolean> {
+  const ultimo = cobros.at(-1);
+  if (ultimo !== undefined) return ultimo.sync_status === COBRO_PENDIENTE;
+  const [row] = await db.query('pagos', {
+    columns: ['uuid'],
+    where: 'prestamo_uuid = ? AND sync_status = ? AND monto_pagado > 0',
+    whereArgs: [prestamoUuid, 'pending_sync'],
+    limit: 1,
+  });
+  return row !== undefined;
+}
+
 /** Null when the client has no open loan. Throws on unreadable rows. */
 export async function cargarLibreta(
   db: SqlExecutor,
@@ -112,5 +156,6 @@ export async function cargarLibreta(
     ...resumirCuotas(prestamo, pagos, ahora),
     cobros,
     cobrosDeHoy: cobros.filter((c) => c.fecha === hoy),
+    ultimoPagoPendiente: await ultimoPagoPendiente(db, prestamo.uuid, cobros),
   };
 }
