@@ -1,10 +1,12 @@
-import type { SqlExecutor } from '../../../core/database/sqlite/types';
+import type { Row, SqlExecutor } from '../../../core/database/sqlite/types';
 import { formatLocalDate, localDateTime, parseIsoDateTime } from '../../../core/models/local_dates';
 import { ClienteModel } from '../../../core/models/cliente_model';
 import { COLUMNAS_PAGO_ITEM, PagoItem } from '../../../core/models/pago_item';
 import { PrestamoModel } from '../../../core/models/prestamo_model';
+import { optionalNumber } from '../../../core/models/row_readers';
 import { COBRO_PENDIENTE } from '../../../core/reglas/cobro_diario';
 import { cobrosDePrestamo, type CobroLocal } from './diario_cobros';
+import { faltaDe } from './reparto_pago';
 
 /** A client's open loan as the loan book shows it, with the figures of its summary. */
 export type LibretaCargada = {
@@ -21,6 +23,8 @@ export type LibretaCargada = {
   cobros: CobroLocal[];
   /** Those of them taken today: each opens its receipt again from the loan book. */
   cobrosDeHoy: CobroLocal[];
+  /** The lowest-numbered stored instalment still missing a peso or more; null when none is. */
+  cuotaPorCobrar: number | null;
   /** The last payment has not reached the company yet. */
   ultimoPagoPendiente: boolean;
 };
@@ -131,6 +135,22 @@ async function ultimoPagoPendiente(
   return row !== undefined;
 }
 
+/**
+ * Where "Cobrar cuota" opens the sheet. The expected amount is the row's own
+ * (a loan whose total does not divide evenly stores fractions), the share of
+ * the loan when the row has none; a residue of cents is paid, or the button
+ * would open on an instalment the calendar shows as done.
+ */
+export function cuotaPorCobrar(prestamo: PrestamoModel, rows: readonly Row[]): number | null {
+  for (const row of rows) {
+    const esperado = optionalNumber(row, 'monto_esperado') ?? prestamo.cuota_diaria;
+    if (faltaDe(esperado, optionalNumber(row, 'monto_pagado') ?? 0) > 0) {
+      return Number(row.numero_dia);
+    }
+  }
+  return null;
+}
+
 /** Null when the client has no open loan. Throws on unreadable rows. */
 export async function cargarLibreta(
   db: SqlExecutor,
@@ -140,7 +160,7 @@ export async function cargarLibreta(
   const prestamo = await prestamoAbierto(db, clienteUuid);
   if (prestamo === null) return null;
   const rows = await db.query('pagos', {
-    columns: [...COLUMNAS_PAGO_ITEM],
+    columns: [...COLUMNAS_PAGO_ITEM, 'monto_esperado'],
     where: 'prestamo_uuid = ?',
     whereArgs: [prestamo.uuid],
     orderBy: 'numero_dia ASC',
@@ -156,6 +176,7 @@ export async function cargarLibreta(
     ...resumirCuotas(prestamo, pagos, ahora),
     cobros,
     cobrosDeHoy: cobros.filter((c) => c.fecha === hoy),
+    cuotaPorCobrar: cuotaPorCobrar(prestamo, rows),
     ultimoPagoPendiente: await ultimoPagoPendiente(db, prestamo.uuid, cobros),
   };
 }

@@ -67,13 +67,16 @@ async function prestamo(extra: Row, estados: string[], montos: Record<number, nu
   }
 }
 
+/** Opens the book from a route param of `uuid` and `nombre` alone; `datos` are the stored row's. */
 async function abrirLibreta(datos: { telefono?: string | null; documento?: string } = {}) {
+  if (Object.keys(datos).length > 0) {
+    await (await DatabaseHelper.instance.database).update('clientes', datos, 'uuid = ?', ['c-1']);
+  }
   const falsa = navegacionFalsa();
   const cliente = new ClienteModel({
     uuid: 'c-1',
     user_uuid: 'u-1',
     nombre: 'Ana',
-    ...datos,
     created_at: String(ANA.created_at),
     updated_at: String(ANA.updated_at),
   });

@@ -10,6 +10,7 @@ import { BotonAtras } from '../../../../shell/widgets/boton_atras';
 import { esMensual, fechaInicioLocal, type LibretaCargada } from '../../data/libreta_repository';
 import { CalendarioLibretaWidget } from '../widgets/calendario_libreta_widget';
 import { AccionesPrestamo } from '../widgets/libreta_acciones';
+import { DatosCliente } from '../widgets/libreta_datos_cliente';
 import { LibretaError } from '../widgets/libreta_error';
 import { HistorialAbonosBancarios } from '../widgets/libreta_historial';
 import { PagosDeHoy } from '../widgets/libreta_pagos_hoy';
@@ -32,13 +33,13 @@ function navegacionDe(navigation: ScreenProps<'LibretaCliente'>['navigation']): 
 
 function Contenido({
   libreta,
-  nombre,
+  cliente,
   onTapCuota,
   onAbrirRecibo,
   acciones,
 }: {
   libreta: LibretaCargada;
-  nombre: string;
+  cliente: ClienteModel;
   onTapCuota: Parameters<typeof CalendarioLibretaWidget>[0]['onTapCuota'];
   onAbrirRecibo: (cobroUuid: string) => void;
   acciones: React.ReactNode;
@@ -47,6 +48,11 @@ function Contenido({
   return (
     <ScrollView contentContainerStyle={styles.contenido} testID="libreta-contenido">
       <ResumenFinanciero libreta={libreta} />
+      <DatosCliente
+        cliente={cliente}
+        notas={prestamo.notas}
+        ultimoPagoPendiente={libreta.ultimoPagoPendiente}
+      />
       {acciones}
       <PagosDeHoy cobros={libreta.cobrosDeHoy} onAbrir={onAbrirRecibo} />
       {esMensual(prestamo) ? (
@@ -54,7 +60,7 @@ function Contenido({
       ) : (
         <View style={styles.calendario}>
           <CalendarioLibretaWidget
-            nombreCliente={nombre}
+            nombreCliente={cliente.nombre}
             valorCuota={prestamo.cuota_diaria}
             numCuotas={prestamo.num_dias}
             fechaEntrega={fechaInicioLocal(prestamo)}
@@ -70,9 +76,9 @@ function Contenido({
 
 /** One client's loan booklet: the summary, the instalments, and every payment taken. */
 export function LibretaClientePage({ navigation, route }: ScreenProps<'LibretaCliente'>) {
-  const cliente = useMemo(() => new ClienteModel(route.params.cliente), [route.params.cliente]);
-  const state = useLibretaClientePageState(cliente, navegacionDe(navigation));
-  const { libreta, aviso, reciboPago, contacto } = state;
+  const delRuta = useMemo(() => new ClienteModel(route.params.cliente), [route.params.cliente]);
+  const state = useLibretaClientePageState(delRuta, navegacionDe(navigation));
+  const { cliente, libreta, aviso, reciboPago, contacto } = state;
 
   let cuerpo: React.ReactNode;
   if (state._cargando) {
@@ -82,18 +88,25 @@ export function LibretaClientePage({ navigation, route }: ScreenProps<'LibretaCl
       </View>
     );
   } else if (state._error != null || libreta == null) {
-    cuerpo = <LibretaError mensaje={state._error ?? ''} onVolver={state.volver} />;
+    cuerpo = (
+      <LibretaError
+        mensaje={state._error ?? ''}
+        onVolver={state.volver}
+        onNuevoPrestamo={state.sinPrestamo ? state.nuevoPrestamo : undefined}
+      />
+    );
   } else {
     cuerpo = (
       <Contenido
         libreta={libreta}
-        nombre={cliente.nombre}
+        cliente={cliente}
         onTapCuota={(cuota) => void state._registrarPago(cuota)}
         onAbrirRecibo={state.abrirReciboDeHoy}
         acciones={
           <AccionesPrestamo
             mensual={esMensual(libreta.prestamo)}
             onRegistrarAbono={state.registrarAbono}
+            onCobrarCuota={libreta.cuotaPorCobrar === null ? null : state.cobrarCuota}
             onNuevoPrestamo={state.nuevoPrestamo}
           />
         }

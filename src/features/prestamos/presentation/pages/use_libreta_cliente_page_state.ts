@@ -11,7 +11,11 @@ import { colores } from '../../../../shell/theme';
 import { useAviso } from '../../../../shell/use_aviso';
 import { useAlArrancar } from '../../../../shell/use_al_arrancar';
 import { useMounted } from '../../../../shell/use_mounted';
-import { cargarLibreta, type LibretaCargada } from '../../data/libreta_repository';
+import {
+  cargarLibreta,
+  leerClienteLibreta,
+  type LibretaCargada,
+} from '../../data/libreta_repository';
 import {
   autorDelPago,
   registrarPago,
@@ -43,9 +47,16 @@ function textoDeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** State and operations of the loan book of one client. */
-export function useLibretaClientePageState(cliente: ClienteModel, nav: LibretaNavegacion) {
+export const SIN_PRESTAMO = 'Este cliente no tiene un préstamo activo.';
+
+/**
+ * State and operations of the loan book of one client. `delRuta` is what the
+ * route handed over; once read, the stored client row replaces it.
+ */
+export function useLibretaClientePageState(delRuta: ClienteModel, nav: LibretaNavegacion) {
   const mounted = useMounted();
+  const [guardado, setGuardado] = useState<ClienteModel | null>(null);
+  const cliente = guardado ?? delRuta;
   const [_cargando, setCargando] = useState(true);
   const [_error, setError] = useState<string | null>(null);
   const [libreta, setLibreta] = useState<LibretaCargada | null>(null);
@@ -67,10 +78,13 @@ export function useLibretaClientePageState(cliente: ClienteModel, nav: LibretaNa
   /** Never fails: an error becomes the error view. A reload keeps the old content until it is done. */
   const _cargarDatos = async () => {
     try {
-      const cargada = await cargarLibreta(await DatabaseHelper.instance.database, cliente.uuid);
+      const db = await DatabaseHelper.instance.database;
+      const leido = await leerClienteLibreta(db, delRuta.uuid);
+      const cargada = await cargarLibreta(db, delRuta.uuid);
       if (!mounted.current) return;
+      if (leido !== null) setGuardado(leido);
       if (cargada === null) {
-        setError('Este cliente no tiene un préstamo activo.');
+        setError(SIN_PRESTAMO);
         setLibreta(null);
       } else {
         setError(null);
@@ -164,13 +178,22 @@ export function useLibretaClientePageState(cliente: ClienteModel, nav: LibretaNa
     if (cuota !== undefined) void _registrarPago(cuota);
   };
 
+  /** Daily and weekly: the oldest instalment still missing money. */
+  const cobrarCuota = () => {
+    const numero = libreta?.cuotaPorCobrar;
+    const cuota = libreta?.pagos.find((p) => p.numero_dia === numero);
+    if (cuota !== undefined) void _registrarPago(cuota);
+  };
+
   useAlArrancar(() => {
     void _cargarDatos();
   });
 
   return {
+    cliente,
     _cargando,
     _error,
+    sinPrestamo: _error === SIN_PRESTAMO,
     libreta,
     solicitud,
     aviso,
@@ -180,6 +203,7 @@ export function useLibretaClientePageState(cliente: ClienteModel, nav: LibretaNa
     cerrarHoja,
     confirmarPago,
     registrarAbono,
+    cobrarCuota,
     abrirReciboDeHoy,
     nuevoPrestamo: () => nav.abrirNuevoPrestamo(cliente),
     volver: nav.volver,

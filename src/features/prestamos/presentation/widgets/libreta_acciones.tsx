@@ -1,14 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-/** "Registrar Abono" only for monthly loans; "Nuevo Préstamo" always. */
+/**
+ * "Registrar Abono" for monthly loans, "Cobrar cuota" for the others (absent
+ * when nothing is owed); "Nuevo Préstamo" always.
+ */
 export function AccionesPrestamo({
   mensual,
   onRegistrarAbono,
+  onCobrarCuota,
   onNuevoPrestamo,
 }: {
   mensual: boolean;
   onRegistrarAbono: () => void;
+  onCobrarCuota: (() => void) | null;
   onNuevoPrestamo: () => void;
 }) {
   return (
@@ -25,6 +30,18 @@ export function AccionesPrestamo({
           Registrar Abono
         </Button>
       )}
+      {!mensual && onCobrarCuota !== null && (
+        <Button
+          mode="contained"
+          icon="cash"
+          style={styles.boton}
+          buttonColor="#388E3C"
+          onPress={onCobrarCuota}
+          testID="accion-cobrar-cuota"
+        >
+          Cobrar cuota
+        </Button>
+      )}
       <Button
         mode="outlined"
         icon="plus-circle-outline"
@@ -39,6 +56,14 @@ export function AccionesPrestamo({
 }
 
 const styles = StyleSheet.create({
-  fila: { flexDirection: 'row', gap: 12, paddingHorizontal: 12, paddingBottom: 8 },
-  boton: { flex: 1 },
+  // Two buttons side by side only where both labels fit whole: at 360 wide
+  // they cut to "Registrar Ab…", so below about 416 they stack.
+  fila: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+  },
+  boton: { flexGrow: 1, flexBasis: 190 },
 });
