@@ -140,6 +140,34 @@ describe('LibretaClientePage loading', () => {
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
+  it('offers "Nuevo Préstamo" beside "no préstamo activo", for the stored client', async () => {
+    await prestamo({ estado: 'pagado' }, ['pagado']);
+    const { navigation } = await abrirLibreta({ documento: '1020304' });
+    const vista = within(screen.getByTestId('libreta-error'));
+    expect(vista.getByText('Este cliente no tiene un préstamo activo.')).toBeTruthy();
+    await fireEvent.press(vista.getByText('Nuevo Préstamo'));
+    expect(navigation.push).toHaveBeenCalledWith('CrearCliente', {
+      cliente: expect.objectContaining({ uuid: 'c-1', documento: '1020304' }),
+    });
+  });
+
+  it("shows the stored client's address, document and phone, and the loan's notes", async () => {
+    await prestamo({ fecha_inicio: haceDias(0), notas: 'Cobrar en la tienda' }, ['pendiente']);
+    await (
+      await DatabaseHelper.instance.database
+    ).update('clientes', {
+      direccion: 'Cra 7 # 12-30',
+    });
+    // The route handed over only uuid and name.
+    await abrirLibreta({ documento: '1020304', telefono: '3013349087' });
+    const datos = within(screen.getByTestId('libreta-datos-cliente'));
+    expect(datos.getByText('Dirección: Cra 7 # 12-30')).toBeTruthy();
+    expect(datos.getByText('Documento: 1020304')).toBeTruthy();
+    expect(datos.getByText('Teléfono: 3013349087')).toBeTruthy();
+    expect(datos.getByText('Notas: Cobrar en la tienda')).toBeTruthy();
+    expect(screen.getByLabelText('WhatsApp')).toBeTruthy();
+  });
+
   it('shows a monthly loan as its history of payments, with the late fee only when there is one', async () => {
     await prestamo(
       {
@@ -206,11 +234,13 @@ describe('LibretaClientePage payments', () => {
     await prestamo({ fecha_inicio: haceDias(0) }, Array(6).fill('pendiente'));
     await abrirLibreta();
 
+    expect(screen.queryByText('Último pago pendiente de subir')).toBeNull();
     await fireEvent.press(screen.getByTestId('cuota-3'));
     expect(screen.getByText('Cuota N° 3')).toBeTruthy();
     await confirmar('50.000');
 
     expect(await screen.findByText('✅ Pago registrado: $50.000')).toBeTruthy();
+    expect(screen.getByText('Último pago pendiente de subir')).toBeTruthy();
     expect(await pagoDe(3)).toMatchObject({
       monto_pagado: 20000,
       estado: 'pagado',
@@ -243,6 +273,34 @@ describe('LibretaClientePage payments', () => {
     });
     expect(await screen.findByText('✅ Pago registrado: $20.000')).toBeTruthy();
     expect((await filas('pagos')).map((p) => p.monto_pagado)).toEqual([20000, 0, 0, 0]);
+  });
+
+  it.each([
+    ['a part-paid earlier one', 'diario', ['pagado', 'abono', 'pendiente'], { 2: 5000 }, 2],
+    ['past a residue below a peso', 'diario', ['pagado', 'abono', 'pendiente'], { 2: 19999.5 }, 3],
+    ['on a weekly loan', 'semanal', ['pagado', 'pendiente', 'pendiente'], {}, 2],
+  ])(
+    '"Cobrar cuota" opens the sheet on the oldest instalment owing money: %s',
+    async (_caso, frecuencia_pago, estados, montos, numero) => {
+      await prestamo({ fecha_inicio: haceDias(0), frecuencia_pago }, estados, montos);
+      await abrirLibreta();
+      await fireEvent.press(screen.getByText('Cobrar cuota'));
+      expect(screen.getByText(`Cuota N° ${numero}`)).toBeTruthy();
+    },
+  );
+
+  it('offers no "Cobrar cuota" when every instalment is paid, nor on a monthly loan', async () => {
+    await prestamo({ fecha_inicio: haceDias(0) }, ['pagado', 'abono'], { 2: 19999.5 });
+    await abrirLibreta();
+    expect(screen.getByText('Nuevo Préstamo')).toBeTruthy();
+    expect(screen.queryByText('Cobrar cuota')).toBeNull();
+    screen.unmount();
+    await (
+      await DatabaseHelper.instance.database
+    ).update('prestamos', { frecuencia_pago: 'mensual' });
+    await abrirLibreta();
+    expect(screen.getByText('Registrar Abono')).toBeTruthy();
+    expect(screen.queryByText('Cobrar cuota')).toBeNull();
   });
 
   it('refuses a paid instalment without opening the sheet', async () => {
