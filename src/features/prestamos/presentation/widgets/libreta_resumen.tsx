@@ -5,11 +5,12 @@ import { Text } from 'react-native-paper';
 import { formatoDinero } from '../../../../core/models/dinero';
 import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
 import { esMensual, type LibretaCargada } from '../../data/libreta_repository';
-
-const GRADIENTE_MORA = ['#991B1B', '#DC2626'] as const;
-const GRADIENTE_AL_DIA = ['#1E3A8A', '#2563EB'] as const;
-const VERDE_CLARO = '#B9F6CA';
-const ROJO_CLARO = '#EF9A9A';
+import {
+  FONDO_TILE,
+  GRADIENTE_AL_DIA,
+  GRADIENTE_MORA,
+  TEXTO_FIGURA,
+} from './libreta_resumen_colores';
 
 /** One figure of the summary; `positive` wins over `negative`. */
 export function _metricCard({
@@ -23,7 +24,11 @@ export function _metricCard({
   negative?: boolean;
   positive?: boolean;
 }) {
-  const color = positive ? VERDE_CLARO : negative ? ROJO_CLARO : '#FFFFFF';
+  const color = positive
+    ? TEXTO_FIGURA.positivo
+    : negative
+      ? TEXTO_FIGURA.negativo
+      : TEXTO_FIGURA.normal;
   return (
     <View style={styles.tile} testID={`figura-${label}`}>
       <Text style={styles.tileLabel}>{label}</Text>
@@ -97,8 +102,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingVertical: 8,
     paddingHorizontal: 10,
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    backgroundColor: FONDO_TILE,
   },
-  tileLabel: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 12 },
+  tileLabel: { color: TEXTO_FIGURA.etiqueta, fontSize: 12 },
   tileValue: { fontFamily: 'Inter_700Bold', fontSize: 16, marginTop: 2 },
 });
