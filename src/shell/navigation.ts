@@ -24,7 +24,12 @@ export type DatosPrestamo = {
 export type RootStackParamList = {
   Splash: undefined;
   Login: undefined;
-  MiRuta: undefined;
+  /**
+   * `recienIngresado` only from the login: the phone was just wiped, so the
+   * route screen downloads the route once by itself (a cold start with a
+   * stored session keeps what the phone holds).
+   */
+  MiRuta: { recienIngresado?: boolean } | undefined;
   GastosDiario: undefined;
   LibretaCliente: { cliente: ClienteFields };
   /** Without a client: a new client with its first loan; with one: a new loan for it. */

@@ -60,7 +60,9 @@ describe('LoginPage', () => {
     login.mockResolvedValue({ ok: true, user: {}, token: 't' });
     const { navigation } = await renderLogin();
     await fillAndSubmit('  a@b  ', '   ');
-    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('MiRuta'));
+    await waitFor(() =>
+      expect(navigation.replace).toHaveBeenCalledWith('MiRuta', { recienIngresado: true }),
+    );
     expect(login).toHaveBeenCalledWith('a@b', '');
   });
 

@@ -67,7 +67,7 @@ export function useLoginPageState(onSuccess: () => void) {
 }
 
 export function LoginPage({ navigation }: ScreenProps<'Login'>) {
-  const state = useLoginPageState(() => navigation.replace('MiRuta'));
+  const state = useLoginPageState(() => navigation.replace('MiRuta', { recienIngresado: true }));
 
   return (
     <KeyboardAvoidingView style={styles.fondo} behavior="padding">

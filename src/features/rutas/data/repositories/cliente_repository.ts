@@ -3,6 +3,15 @@ import type { Row } from '../../../../core/database/sqlite/types';
 import { ClienteModel } from '../../../../core/models/cliente_model';
 import { nowLocalIso } from '../../../../core/models/local_dates';
 import type { PrimeraCuotaAbierta } from '../busqueda_ruta';
+import { pagosDelDia } from '../cobrado_dia';
+
+/** What a route card tells beside the client, by client `uuid`. */
+export type MarcasClientes = {
+  /** Clients with a payment of the day that was not voided, as "Cobrado" counts them. */
+  pagadosHoy: ReadonlySet<string>;
+  /** Clients whose own row, loans or instalments have not reached the server yet. */
+  pendientes: ReadonlySet<string>;
+};
 
 /**
  * Every local client in route order, with the instalment of its newest open
@@ -38,6 +47,17 @@ export const CONSULTA_PRIMERAS_CUOTAS_ABIERTAS = `
       WHERE a.cliente_uuid = p.cliente_uuid AND a.estado IN ('activo', 'atrasado')
       ORDER BY a.created_at DESC, a.id DESC LIMIT 1)`;
 
+/**
+ * Clients with a row waiting for upload or for its deletion to travel (the
+ * two states every count of waiting work reads): the client itself, one of
+ * its loans, or an instalment of one of them.
+ */
+export const CONSULTA_CLIENTES_PENDIENTES = `
+  SELECT uuid AS cliente_uuid FROM clientes WHERE sync_status IN ('pending_sync', 'pending_delete')
+  UNION SELECT cliente_uuid FROM prestamos WHERE sync_status IN ('pending_sync', 'pending_delete')
+  UNION SELECT p.cliente_uuid FROM pagos q JOIN prestamos p ON p.uuid = q.prestamo_uuid
+    WHERE q.sync_status IN ('pending_sync', 'pending_delete')`;
+
 export class ClienteRepository {
   constructor(private readonly _databaseHelper: DatabaseHelper) {}
 
@@ -70,6 +90,22 @@ export class ClienteRepository {
       frecuencia_pago: row.frecuencia_pago == null ? 'diario' : String(row.frecuencia_pago),
       numero_dia: row.numero_dia == null ? null : Number(row.numero_dia),
     }));
+  }
+
+  /**
+   * The route cards' marks for `dia` ("yyyy-MM-dd"). Paid today follows the
+   * day's payments line by line: a voided payment leaves its line, flagged, and
+   * must not mark the client as paid.
+   */
+  async getMarcas(dia: string): Promise<MarcasClientes> {
+    const db = await this._databaseHelper.database;
+    const pagadosHoy = new Set<string>();
+    for (const pago of await pagosDelDia(db, dia)) {
+      if (!pago.anulado && pago.cliente_uuid != null) pagadosHoy.add(pago.cliente_uuid);
+    }
+    const rows = await db.rawQuery(CONSULTA_CLIENTES_PENDIENTES);
+    const pendientes = new Set(rows.map((row) => String(row.cliente_uuid)));
+    return { pagadosHoy, pendientes };
   }
 
   /**

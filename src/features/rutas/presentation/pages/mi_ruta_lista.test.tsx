@@ -51,7 +51,7 @@ async function tresClientes() {
 }
 
 describe('MiRutaPage client list', () => {
-  it('shows a spinner until the list is read, then the empty-route texts', async () => {
+  it('shows a spinner until the list is read, then asks for a sync', async () => {
     let terminarLectura!: () => void;
     const lectura = new Promise<void>((resolve) => {
       terminarLectura = resolve;
@@ -66,8 +66,7 @@ describe('MiRutaPage client list', () => {
     await renderMiRuta();
     expect(screen.getByTestId('clientes-cargando')).toBeTruthy();
     terminarLectura();
-    expect(await screen.findByText('No hay clientes en tu ruta.')).toBeTruthy();
-    expect(screen.getByText('Toca el ícono + para añadir uno.')).toBeTruthy();
+    expect(await screen.findByText('Toca Sincronizar (↻) para traer tu ruta.')).toBeTruthy();
     expect(screen.queryByTestId('clientes-cargando', OCULTOS)).toBeNull();
   });
 
@@ -192,7 +191,7 @@ describe('MiRutaPage figures', () => {
 
   it('recomputes the figures when the collector comes back from "Mis Gastos"', async () => {
     const { navigation, volverDeOtraPantalla } = await renderMiRuta();
-    await screen.findByText('No hay clientes en tu ruta.');
+    await screen.findByText('Toca Sincronizar (↻) para traer tu ruta.');
     await fireEvent.press(screen.getByTestId('accion-gastos'));
     // A second tap before the screen is covered must not stack it twice.
     await fireEvent.press(screen.getByTestId('accion-gastos'));

@@ -118,7 +118,7 @@ describe('MiRutaPage manual sync', () => {
     });
     const syncData = jest.spyOn(SyncService.prototype, 'syncData');
     await renderMiRuta();
-    await screen.findByText('No hay clientes en tu ruta.');
+    await screen.findByText('Toca Sincronizar (↻) para traer tu ruta.');
 
     await fireEvent.press(screen.getByTestId('accion-sincronizar'));
     expect(await screen.findByText('Sincronizando datos...')).toBeTruthy();
@@ -185,7 +185,7 @@ describe('MiRutaPage work that moves by itself', () => {
 
   it('after an automatic sync reloads the list and the figures and says so in indigo; once closed, does nothing', async () => {
     const { pantalla } = await renderMiRuta();
-    await screen.findByText('No hay clientes en tu ruta.');
+    await screen.findByText('Toca Sincronizar (↻) para traer tu ruta.');
     // Brought by the automatic run, behind the screen's back.
     await insertar('clientes', fila.cliente('c-1', 'Ana'));
     await insertar('prestamos', fila.prestamo('p-1', 'c-1', { cuota_diaria: 7000 }));

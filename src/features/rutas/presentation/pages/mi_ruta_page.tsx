@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Badge, Divider, Text } from 'react-native-paper';
 
 import type { ClienteModel } from '../../../../core/models/cliente_model';
 import { abrirYEsperarRegreso, type ScreenProps } from '../../../../shell/navigation';
@@ -25,12 +25,15 @@ function navegacionDe(navigation: ScreenProps<'MiRuta'>['navigation']): MiRutaNa
     abrirNuevoCliente: () => abrirYEsperarRegreso(navigation, 'CrearCliente'),
     abrirLibreta: (cliente) =>
       abrirYEsperarRegreso(navigation, 'LibretaCliente', { cliente: { ...cliente } }),
+    olvidarIngreso: () => navigation.setParams({ recienIngresado: undefined }),
   };
 }
 
 /** The collector's home: who is working, the day's cash and the route's clients. */
-export function MiRutaPage({ navigation }: ScreenProps<'MiRuta'>) {
-  const state = useMiRutaPageState(navegacionDe(navigation));
+export function MiRutaPage({ navigation, route }: ScreenProps<'MiRuta'>) {
+  const state = useMiRutaPageState(navegacionDe(navigation), {
+    recienIngresado: route.params?.recienIngresado === true,
+  });
   const { aviso } = state;
   // Stable, so the list is drawn again only when its own data changes.
   const abrirLibreta = useEvento(
@@ -61,19 +64,34 @@ export function MiRutaPage({ navigation }: ScreenProps<'MiRuta'>) {
           testID="accion-nuevo-cliente"
           onPress={() => void state.abrirNuevoCliente()}
         />
-        {state.sincronizando ? (
-          <View style={styles.accionOcupada}>
-            <ActivityIndicator size={20} color="#FFFFFF" testID="sincronizando" />
-          </View>
-        ) : (
-          <Appbar.Action
-            icon="sync"
-            color="#FFFFFF"
-            accessibilityLabel="Sincronizar"
-            testID="accion-sincronizar"
-            onPress={() => void state._sincronizar()}
-          />
-        )}
+        <View>
+          {state.sincronizando ? (
+            <View style={styles.accionOcupada}>
+              <ActivityIndicator size={20} color="#FFFFFF" testID="sincronizando" />
+            </View>
+          ) : (
+            <Appbar.Action
+              icon="sync"
+              color="#FFFFFF"
+              accessibilityLabel="Sincronizar"
+              testID="accion-sincronizar"
+              onPress={() => void state._sincronizar()}
+            />
+          )}
+          {/* Over the action, not in it: the press must reach the button beneath.
+              Left out at 0: a badge only faded out would still be read aloud. */}
+          {state.porEntregar > 0 && (
+            <Badge
+              size={18}
+              style={styles.porEntregar}
+              pointerEvents="none"
+              accessibilityLabel={`${state.porEntregar} por entregar`}
+              testID="por-entregar"
+            >
+              {state.porEntregar}
+            </Badge>
+          )}
+        </View>
         <OverflowMenu
           testID="mi-ruta-menu"
           entries={[
@@ -103,17 +121,26 @@ export function MiRutaPage({ navigation }: ScreenProps<'MiRuta'>) {
         <Text style={styles.pistaTexto}>
           {state.busqueda.filtrando
             ? 'Borra la búsqueda y el filtro para reordenar tu ruta de cobro.'
-            : 'Mantén presionado un cliente y arrastra para reordenar tu ruta de cobro.'}
+            : 'Arrastra el ícono ≡ de un cliente para cambiar el orden.'}
         </Text>
       </View>
       <BusquedaRutaBarra busqueda={state.busqueda} />
-      <ClientesLista
-        estado={state.clientes}
-        visibles={state.busqueda.visibles}
-        ordenable={!state.busqueda.filtrando}
-        onAbrir={abrirLibreta}
-        onReorder={reordenar}
-      />
+      {state.descargandoRuta ? (
+        <View style={styles.descarga} testID="descargando-ruta">
+          <ActivityIndicator />
+          <Text style={styles.descargaTexto}>Descargando tu ruta…</Text>
+        </View>
+      ) : (
+        <ClientesLista
+          estado={state.clientes}
+          visibles={state.busqueda.visibles}
+          ordenable={!state.busqueda.filtrando}
+          sincronizada={state.sincronizada}
+          marcas={state.marcas}
+          onAbrir={abrirLibreta}
+          onReorder={reordenar}
+        />
+      )}
 
       <LogoutDialogs
         confirmacion={state.confirmacionSalir}
@@ -134,6 +161,9 @@ const styles = StyleSheet.create({
   barra: { backgroundColor: colores.azulBarra },
   titulo: { fontSize: 16, fontFamily: 'Inter_600SemiBold' },
   accionOcupada: { width: 48, alignItems: 'center', justifyContent: 'center' },
+  porEntregar: { position: 'absolute', top: 4, right: 2 },
+  descarga: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  descargaTexto: { fontSize: 16, color: '#475569', fontFamily: 'Inter_600SemiBold' },
   pista: {
     flexDirection: 'row',
     alignItems: 'center',

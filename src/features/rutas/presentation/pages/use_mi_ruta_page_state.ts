@@ -12,10 +12,11 @@ import { colores } from '../../../../shell/theme';
 import { useAviso } from '../../../../shell/use_aviso';
 import { useAlArrancar } from '../../../../shell/use_al_arrancar';
 import { useMounted } from '../../../../shell/use_mounted';
-import { cargarCifrasRuta, type CifrasDia } from '../../data/cifras_dia';
+import { cargarCifrasRuta, hoyLocal, type CifrasDia } from '../../data/cifras_dia';
 import { iniciarSubidaAntesDeSalir, olvidarCajaDelCobrador } from '../../data/logout_guard';
+import type { MarcasClientes } from '../../data/repositories/cliente_repository';
 import { primeraRutaLocal } from '../../data/rutas_locales';
-import { useClientes } from '../providers/clientes_provider';
+import { clienteRepositoryProvider, useClientes } from '../providers/clientes_provider';
 import type { SalidaRechazada, SubidaEnCurso } from '../widgets/logout_dialogs';
 import type { Perfil } from '../widgets/mi_ruta_header';
 import { useConfirmacion } from '../widgets/use_confirmacion';
@@ -31,6 +32,14 @@ export type MiRutaNavegacion = {
   abrirGastos: () => Promise<void>;
   abrirNuevoCliente: () => Promise<void>;
   abrirLibreta: (cliente: ClienteModel) => Promise<void>;
+  /** Drops the sign-in's mark from the screen's route, once its download has started. */
+  olvidarIngreso: () => void;
+};
+
+/** How the screen was reached. */
+export type MiRutaEntrada = {
+  /** Straight from a sign-in, which wiped the phone: the route must be downloaded. */
+  recienIngresado: boolean;
 };
 
 export const COLOR_EXITO = '#16A34A';
@@ -42,6 +51,20 @@ const PERFIL_INICIAL: Perfil = {
   empresa: 'Mi Empresa',
   ruta: 'Sin ruta asignada',
 };
+
+const SIN_MARCAS: MarcasClientes = { pagadosHoy: new Set(), pendientes: new Set() };
+
+function mismosElementos(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  return a.size === b.size && [...a].every((uuid) => b.has(uuid));
+}
+
+/** `actual` when nothing changed, for the same reason as `igualQue`: the list is memoised. */
+function mismasMarcas(actual: MarcasClientes, nuevas: MarcasClientes): MarcasClientes {
+  return mismosElementos(actual.pagadosHoy, nuevas.pagadosHoy) &&
+    mismosElementos(actual.pendientes, nuevas.pendientes)
+    ? actual
+    : nuevas;
+}
 
 function texto(user: UserMap, key: string, siFalta: string): string {
   const value = user[key];
@@ -62,7 +85,7 @@ function igualQue<T extends Record<string, string | number>>(actual: T, nuevo: T
 }
 
 /** State and operations of the route screen. */
-export function useMiRutaPageState(nav: MiRutaNavegacion) {
+export function useMiRutaPageState(nav: MiRutaNavegacion, entrada: MiRutaEntrada) {
   const mounted = useMounted();
   const { state: clientes, notifier } = useClientes();
   const busqueda = useBusquedaRuta(clientes);
@@ -74,6 +97,11 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
     prestamos: 0,
   });
   const [sincronizando, setSincronizando] = useState(false);
+  // The first download after a sign-in, shown in place of the still empty list.
+  const [descargandoRuta, setDescargandoRuta] = useState(false);
+  const [sincronizada, setSincronizada] = useState(false);
+  const [marcas, setMarcas] = useState<MarcasClientes>(SIN_MARCAS);
+  const [porEntregar, setPorEntregar] = useState(0);
   const { aviso, mostrarAviso, limpiarAviso } = useAviso();
   const confirmacionSalir = useConfirmacion();
   const advertenciaPendientes = useConfirmacion();
@@ -121,17 +149,40 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
    */
   const _cargarStatsDiarios = async () => {
     void rechazados.cargar();
+    void _cargarMarcas();
     const nuevas = await cargarCifrasRuta();
     if (nuevas != null && mounted.current) setCifras((actuales) => igualQue(actuales, nuevas));
   };
 
-  const _sincronizar = async () => {
+  /**
+   * The badge on the sync action and the cards' marks. Never fails: a count
+   * that cannot be read keeps the one shown, which is at worst a moment old.
+   */
+  const _cargarMarcas = async () => {
+    try {
+      const [nuevas, cuenta] = await Promise.all([
+        clienteRepositoryProvider.read().getMarcas(hoyLocal()),
+        contarPorEntregarEn(DatabaseHelper.instance),
+      ]);
+      if (!mounted.current) return;
+      setMarcas((actuales) => mismasMarcas(actuales, nuevas));
+      setPorEntregar(cuenta.total);
+    } catch {
+      // Kept as shown.
+    }
+  };
+
+  const _sincronizar = () => sincronizarRuta(false);
+
+  const sincronizarRuta = async (primeraDescarga: boolean) => {
     if (sincronizandoAhora.current) return;
     sincronizandoAhora.current = true;
     setSincronizando(true);
+    setDescargandoRuta(primeraDescarga);
     mostrarAviso('Sincronizando datos...', null);
     try {
       await new SyncService(await AuthService.apiAutenticada(), DatabaseHelper.instance).syncData();
+      if (mounted.current) setSincronizada(true);
       void notifier.loadClientes();
       await _cargarPerfil();
       await _cargarStatsDiarios();
@@ -143,6 +194,7 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
       // A push can keep refused rows and then fail on the pull.
       if (mounted.current) void rechazados.cargar();
       if (mounted.current) setSincronizando(false);
+      if (mounted.current) setDescargandoRuta(false);
     }
   };
 
@@ -272,7 +324,10 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
   const _onReorder = (desde: number, hasta: number) => {
     // Indices of a filtered list are not the route's: the list offers no drag then.
     if (busqueda.filtrando) return;
-    void notifier.reorderClientes(desde, desde < hasta ? hasta - 1 : hasta);
+    // Every client is renumbered and waits for upload: the marks and the badge say so.
+    void notifier
+      .reorderClientes(desde, desde < hasta ? hasta - 1 : hasta)
+      .then(() => (mounted.current ? _cargarMarcas() : undefined));
   };
 
   useAlArrancar(() => {
@@ -282,10 +337,16 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
     // After a logout in this process the shared list was emptied: read it for this session.
     void notifier.cargarSiVaciada();
     void LocationService.instance.initialize();
+    if (entrada.recienIngresado) {
+      // Forgotten at once: a reload of this screen (a browser's) must not download again.
+      nav.olvidarIngreso();
+      void sincronizarRuta(true);
+    }
     // Stays set after this screen closes (a newer route screen replaces it),
     // so it must do nothing once the screen is gone.
     ConnectivityService.instance.onAutoSyncCompleted = () => {
       if (!mounted.current) return;
+      setSincronizada(true);
       void notifier.loadClientes();
       void _cargarStatsDiarios();
       mostrarAviso('Sincronización automática completada ☁️✅', COLOR_AUTO_SYNC);
@@ -298,6 +359,10 @@ export function useMiRutaPageState(nav: MiRutaNavegacion) {
     clientes,
     busqueda,
     sincronizando,
+    descargandoRuta,
+    sincronizada,
+    marcas,
+    porEntregar,
     aviso,
     limpiarAviso,
     confirmacionSalir,

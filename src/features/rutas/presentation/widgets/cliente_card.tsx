@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { ClienteModel } from '../../../../core/models/cliente_model';
@@ -13,22 +14,38 @@ function Badge({ texto, fondo, color }: { texto: string; fondo: string; color: s
   );
 }
 
+// Its own green: the "Activo" badge's would make the two read as one.
+const PAGADO_FONDO = '#DCFCE7';
+const PAGADO_TEXTO = '#166534';
+
+/**
+ * A browser has no long press that a mouse user would find, and a held click
+ * there selects text: the handle alone drags on the web.
+ */
+const ARRASTRE_POR_PULSACION_LARGA = Platform.OS === 'android';
+
 /**
  * One client of the route. `posicion` is the place in the whole route,
  * counted from 1, not the stored order, which may have gaps or repeats.
  * Without `drag` the card has no handle (a search shows part of the route).
+ * On Android a long press anywhere on the card drags it too, as the route's
+ * hint and the platform's habit both promise; a tap still opens the loan book.
  */
 export function ClienteCard({
   cliente,
   posicion,
   drag,
   arrastrando,
+  pagadoHoy,
+  pendiente,
   onPress,
 }: {
   cliente: ClienteModel;
   posicion: number;
   drag?: () => void;
   arrastrando: boolean;
+  pagadoHoy: boolean;
+  pendiente: boolean;
   onPress: () => void;
 }) {
   const activo = cliente.activo === 1;
@@ -36,6 +53,7 @@ export function ClienteCard({
     <Card
       style={[styles.card, arrastrando && styles.arrastrando]}
       onPress={onPress}
+      onLongPress={ARRASTRE_POR_PULSACION_LARGA ? drag : undefined}
       testID={`cliente-${cliente.uuid}`}
     >
       <View style={styles.fila}>
@@ -50,15 +68,29 @@ export function ClienteCard({
             accessibilityLabel="Arrastrar para reordenar"
             testID={`arrastrar-${cliente.uuid}`}
           >
-            <IconoDecorativo name="drag" size={24} color={coloresRuta.etiqueta} />
+            <IconoDecorativo name="reorder-horizontal" size={24} color={coloresRuta.etiqueta} />
           </Pressable>
         ) : (
           <View style={styles.sinAsa} />
         )}
         <View style={styles.cuerpo}>
-          <Text style={styles.titulo} numberOfLines={1}>
-            {`${posicion}. ${cliente.nombre}`}
-          </Text>
+          <View style={styles.linea}>
+            <Text style={styles.titulo} numberOfLines={1}>
+              {`${posicion}. ${cliente.nombre}`}
+            </Text>
+            {pendiente && (
+              // Not decorative: nothing else on the card says the server lacks its rows.
+              <MaterialCommunityIcons
+                name="cloud-off-outline"
+                size={16}
+                color={coloresRuta.pendiente}
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel="Pendiente de subir"
+                testID={`pendiente-${cliente.uuid}`}
+              />
+            )}
+          </View>
           {cliente.direccion != null && cliente.direccion !== '' && (
             <View style={styles.linea}>
               <IconoDecorativo name="map-marker" size={14} color={coloresRuta.etiqueta} />
@@ -81,6 +113,7 @@ export function ClienteCard({
                 color={coloresRuta.inactivoTexto}
               />
             )}
+            {pagadoHoy && <Badge texto="Pagado hoy" fondo={PAGADO_FONDO} color={PAGADO_TEXTO} />}
             {cliente.cuota_diaria_activa != null && (
               <Badge
                 // Unlike the figures row: whole pesos, no thousands separator.
@@ -104,7 +137,7 @@ const styles = StyleSheet.create({
   asa: { paddingHorizontal: 10, alignSelf: 'stretch', justifyContent: 'center' },
   sinAsa: { width: 16 },
   cuerpo: { flex: 1, gap: 4 },
-  titulo: { fontSize: 16, fontFamily: 'Inter_600SemiBold', color: '#111827' },
+  titulo: { flexShrink: 1, fontSize: 16, fontFamily: 'Inter_600SemiBold', color: '#111827' },
   linea: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   direccion: { color: coloresRuta.etiqueta, fontSize: 13, flex: 1 },
   badges: { flexDirection: 'row', gap: 6, flexWrap: 'wrap' },

@@ -1,10 +1,11 @@
-import { memo, useRef } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import DraggableFlatList from 'react-native-draggable-flatlist';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { ClienteModel } from '../../../../core/models/cliente_model';
 import type { ClienteEnRuta } from '../../data/busqueda_ruta';
+import type { MarcasClientes } from '../../data/repositories/cliente_repository';
 import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
 import type { AsyncValue } from '../providers/clientes_provider';
 import { ClienteCard } from './cliente_card';
@@ -23,19 +24,26 @@ function textoDeError(error: unknown): string {
  * one less when the client moves down (first of three dropped below the
  * third: library 0 → 2, here 0 → 3). With `ordenable` off the handles are
  * gone and no drop is passed on: indices in a partial list are not the
- * route's. Memoised: the route screen redraws for every message and spinner,
+ * route's. An empty route says what to do next: before any sync of this
+ * session the phone may simply not hold the route yet, and a newcomer told
+ * to add clients would type in ones the office already has. Memoised: the route screen redraws for every message and spinner,
  * and a whole list of cards redrawn with it costs more than the change.
  */
 export const ClientesLista = memo(function ClientesLista({
   estado,
   visibles,
   ordenable,
+  sincronizada,
+  marcas,
   onAbrir,
   onReorder,
 }: {
   estado: AsyncValue<ClienteModel[]>;
   visibles: readonly ClienteEnRuta<ClienteModel>[];
   ordenable: boolean;
+  /** Whether a sync has completed since this session began. */
+  sincronizada: boolean;
+  marcas: MarcasClientes;
   onAbrir: (cliente: ClienteModel) => void;
   onReorder: (desde: number, hasta: number) => void;
 }) {
@@ -53,12 +61,22 @@ export const ClientesLista = memo(function ClientesLista({
       </View>
     );
   }
+  if (estado.value.length === 0 && !sincronizada) {
+    return (
+      <View style={styles.centro} testID="clientes-vacia">
+        <IconoDecorativo name="cloud-download-outline" size={64} color="#CBD5E1" />
+        <Text style={styles.vacio}>Tu ruta aún no está en este teléfono.</Text>
+        <Text style={styles.vacioAyuda}>Toca Sincronizar (↻) para traer tu ruta.</Text>
+      </View>
+    );
+  }
   if (estado.value.length === 0) {
     return (
-      <View style={styles.centro}>
+      <View style={styles.centro} testID="clientes-vacia">
         <IconoDecorativo name="account-group" size={64} color="#CBD5E1" />
         <Text style={styles.vacio}>No hay clientes en tu ruta.</Text>
-        <Text style={styles.vacioAyuda}>Toca el ícono + para añadir uno.</Text>
+        {/* The bar's "Nuevo Cliente" action is drawn as `account-plus`. */}
+        <Text style={styles.vacioAyuda}>Toca el ícono de persona con + para añadir uno.</Text>
       </View>
     );
   }
@@ -74,6 +92,7 @@ export const ClientesLista = memo(function ClientesLista({
     <ListaOrdenable
       visibles={visibles}
       ordenable={ordenable}
+      marcas={marcas}
       onAbrir={onAbrir}
       onReorder={onReorder}
     />
@@ -83,11 +102,13 @@ export const ClientesLista = memo(function ClientesLista({
 function ListaOrdenable({
   visibles,
   ordenable,
+  marcas,
   onAbrir,
   onReorder,
 }: {
   visibles: readonly ClienteEnRuta<ClienteModel>[];
   ordenable: boolean;
+  marcas: MarcasClientes;
   onAbrir: (cliente: ClienteModel) => void;
   onReorder: (desde: number, hasta: number) => void;
 }) {
@@ -96,13 +117,15 @@ function ListaOrdenable({
   // book's return would reload the list and could read the order from before
   // the drop was stored. No card opens between the start and the end of a drag.
   const arrastrando = useRef(false);
+  // The library redraws its cells only when this changes: new marks must reach them too.
+  const redibujar = useMemo(() => ({ visibles, marcas }), [visibles, marcas]);
   return (
     <DraggableFlatList
       testID="clientes-lista"
       data={visibles as ClienteEnRuta<ClienteModel>[]}
       // The library's own index is only the last one a cell was drawn with;
       // the number on the card must follow the list as it is now.
-      extraData={visibles}
+      extraData={redibujar}
       keyExtractor={({ cliente }) => cliente.uuid}
       containerStyle={styles.lista}
       contentContainerStyle={styles.contenido}
@@ -120,6 +143,8 @@ function ListaOrdenable({
           posicion={item.posicion}
           drag={ordenable ? drag : undefined}
           arrastrando={isActive}
+          pagadoHoy={marcas.pagadosHoy.has(item.cliente.uuid)}
+          pendiente={marcas.pendientes.has(item.cliente.uuid)}
           onPress={() => {
             if (!arrastrando.current) onAbrir(item.cliente);
           }}

@@ -1,22 +1,23 @@
 import { act, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { ScreenProps } from '../../../../../shell/navigation';
+import type { RootStackParamList, ScreenProps } from '../../../../../shell/navigation';
 import { MiRutaPage } from '../mi_ruta_page';
 import { navegacionFalsa } from './navegacion_falsa';
 
 /**
  * Renders the route screen, then lets the start-up loads (profile, figures,
  * list) run inside act, so their late updates do not land after a test's last
- * look at the screen.
+ * look at the screen. `params` as the stack hands them (the login's, or none
+ * at a cold start).
  */
-export async function renderMiRuta() {
+export async function renderMiRuta(params?: RootStackParamList['MiRuta']) {
   const falsa = navegacionFalsa();
   const pantalla = await render(
     <PaperProvider>
       <MiRutaPage
         navigation={falsa.navigation as unknown as ScreenProps<'MiRuta'>['navigation']}
-        route={{ key: 'ruta', name: 'MiRuta' } as ScreenProps<'MiRuta'>['route']}
+        route={{ key: 'ruta', name: 'MiRuta', params } as ScreenProps<'MiRuta'>['route']}
       />
     </PaperProvider>,
   );

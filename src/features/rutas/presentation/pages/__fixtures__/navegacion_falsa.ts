@@ -13,6 +13,7 @@ export function navegacionFalsa() {
     push: jest.fn(),
     goBack: jest.fn(),
     replace: jest.fn(),
+    setParams: jest.fn(),
     addListener: jest.fn((evento: string, oyente: () => void) => {
       const lista = oyentes.get(evento) ?? new Set();
       lista.add(oyente);
