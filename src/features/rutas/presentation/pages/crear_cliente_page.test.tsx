@@ -11,6 +11,7 @@ import { colores } from '../../../../shell/theme';
 import { clientesProvider } from '../providers/clientes_provider';
 import { navegacionFalsa } from './__fixtures__/navegacion_falsa';
 import { OCULTOS } from './__fixtures__/ocultos';
+import { conSalida } from './__fixtures__/salida_falsa';
 import {
   respuestaRetenida,
   servidorGuionado,
@@ -41,7 +42,8 @@ function servidorQueResponde(buscar: Respuesta | Promise<Respuesta>) {
 }
 
 async function renderCrear(cliente?: ClienteFields) {
-  const falsa = navegacionFalsa();
+  const base = navegacionFalsa();
+  const falsa = { ...base, ...conSalida(base.navigation) };
   const pantalla = await render(
     <PaperProvider>
       <CrearClientePage
@@ -603,16 +605,19 @@ describe('CrearClientePage opened with a client of the loan book', () => {
 describe('CrearClientePage start date', () => {
   const tile = () => screen.getByTestId('fecha-inicio');
 
-  it('opens the calendar on the start date, from 2020 to 2030; dismissing changes nothing', async () => {
+  it('opens the calendar on the start date, from 1 January of last year to 31 December of the year after next; dismissing changes nothing', async () => {
     const { navigation } = await renderCrear();
     const hoy = format(new Date(), 'dd/MM/yyyy');
     expect(tile()).toHaveTextContent(`Fecha de Inicio${hoy}`, { exact: false });
     await fireEvent.press(tile());
     const modal = screen.getByTestId('paper-dates-modal');
-    expect(modal.props).toMatchObject({
-      mode: 'single',
-      locale: 'es',
-      validRange: { startDate: new Date(2020, 0, 1), endDate: new Date(2030, 0, 1) },
+    const anio = new Date().getFullYear();
+    expect(modal.props).toMatchObject({ mode: 'single', locale: 'es' });
+    // Both ends are days the calendar offers (it widens them to the day's
+    // first and last moment), and no day between is taken out.
+    expect(modal.props.validRange).toEqual({
+      startDate: new Date(anio - 1, 0, 1),
+      endDate: new Date(anio + 2, 11, 31),
     });
     expect(format(modal.props.date as Date, 'dd/MM/yyyy')).toBe(hoy);
     await fireEvent.changeText(screen.getByTestId('paper-dates-dia'), '2026-03-02');
@@ -648,5 +653,81 @@ describe('CrearClientePage start date', () => {
       '2026-03-16',
       '2026-03-23',
     ]);
+  });
+});
+
+describe('CrearClientePage messages under the fields', () => {
+  it('a message goes as soon as its field is right, and only that one', async () => {
+    await renderCrear();
+    await llenar({ monto: '1,500,000' });
+    await guardar();
+    const mensaje = (campo: string) => screen.queryByTestId(`campo-${campo}-mensaje`, OCULTOS);
+    expect(mensaje('nombre')).toHaveTextContent('Este campo es obligatorio');
+    expect(mensaje('monto')).toHaveTextContent('Usa punto para los miles: 1.500.000');
+
+    await escribir('nombre', 'Ana');
+    expect(mensaje('nombre')).toBeNull();
+    expect(mensaje('documento')).toHaveTextContent('El documento es obligatorio');
+
+    // Still wrong, for another reason: the message follows the text.
+    await escribir('monto', 'mucho');
+    expect(mensaje('monto')).toHaveTextContent('Revisa el monto');
+    await escribir('monto', '1.500.000');
+    expect(mensaje('monto')).toBeNull();
+
+    // A field emptied after the message went gets none until the next press.
+    await escribir('nombre', '');
+    expect(mensaje('nombre')).toBeNull();
+  });
+});
+
+describe('CrearClientePage leaving with typed data', () => {
+  const dialogo = () => screen.queryByText('¿Descartar los cambios?');
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ['untouched', {}, false],
+    ['with a name typed', { nombre: 'Ana' }, true],
+    ['with the instalments changed', { cuotas: '20' }, true],
+    ['with a field typed and emptied again', { nombre: '' }, false],
+  ])('%s', async (_caso, textos, pregunta) => {
+    const { salir, navigation } = await renderCrear();
+    await llenar(textos);
+    const { prevenida } = await salir();
+    expect(prevenida).toBe(pregunta);
+    expect(dialogo() != null).toBe(pregunta);
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+  });
+
+  it('"Seguir editando" keeps the form as typed; "Descartar" carries out the same way out', async () => {
+    const { salir, navigation } = await renderCrear();
+    await escribir('nombre', 'Ana');
+    await salir();
+    await fireEvent.press(screen.getByText('Seguir editando'));
+    await waitFor(() => expect(dialogo()).toBeNull());
+    expect(screen.getByTestId('campo-nombre')).toHaveDisplayValue('Ana');
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+
+    const { accion } = await salir();
+    await fireEvent.press(screen.getByText('Descartar'));
+    expect(navigation.dispatch).toHaveBeenCalledWith(accion);
+    // The replayed action removes the screen: it must not ask a second time.
+    expect((await salir()).prevenida).toBe(false);
+  });
+
+  it('a save that closes the form leaves without asking', async () => {
+    servidorQueResponde({ status: 404, data: {} });
+    const { salir, navigation } = await renderCrear();
+    await llenar(VALIDO);
+    await guardar();
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    expect((await salir()).prevenida).toBe(false);
+    expect(dialogo()).toBeNull();
+  });
+
+  it('taken along by a screen above it (a sent request pops to the route), it does not ask', async () => {
+    const { salir } = await renderCrear();
+    await escribir('nombre', 'Ana');
+    expect((await salir({ enFoco: false })).prevenida).toBe(false);
+    expect(dialogo()).toBeNull();
   });
 });

@@ -9,6 +9,10 @@ import { colores } from '../../../../shell/theme';
 import { AvisoSnackbar } from '../../../../shell/widgets/aviso_snackbar';
 import { BotonAtras } from '../../../../shell/widgets/boton_atras';
 import {
+  DescartarCambiosDialog,
+  useDescartarCambios,
+} from '../../../../shell/widgets/descartar_cambios';
+import {
   CampoTexto,
   ElegirFrecuencia,
   etiquetaCuotas,
@@ -37,6 +41,7 @@ export function CrearClientePage({ navigation, route }: ScreenProps<'CrearClient
     abrirSolicitud: (params) => navigation.push('SolicitudPrestamo', params),
     cerrar: () => navigation.goBack(),
   });
+  const salida = useDescartarCambios(navigation, state.hayCambios);
   const { textos, errores } = state;
 
   return (
@@ -158,6 +163,7 @@ export function CrearClientePage({ navigation, route }: ScreenProps<'CrearClient
       </ScrollView>
 
       <AvisoSnackbar aviso={state.aviso} onDismiss={state.limpiarAviso} testID="crear-snackbar" />
+      <DescartarCambiosDialog salida={salida} />
     </View>
   );
 }

@@ -88,6 +88,20 @@ export function validarFormulario(textos: Textos): Errores {
   return errores;
 }
 
+/**
+ * The message a field shows after an edit: one already shown is checked again
+ * against the new text and goes once the text is right; a field without one
+ * gets none while the collector is still typing.
+ */
+export function erroresTrasEditar(errores: Errores, textos: Textos, campo: keyof Textos): Errores {
+  if (errores[campo] == null) return errores;
+  const siguen: Errores = { ...errores };
+  const nuevo = validarFormulario(textos)[campo];
+  if (nuevo == null) delete siguen[campo];
+  else siguen[campo] = nuevo;
+  return siguen;
+}
+
 function textosIniciales(cliente: ClienteModel | null): Textos {
   return {
     nombre: cliente?.nombre ?? '',
@@ -114,6 +128,7 @@ export function useCrearClientePageState(
   const [cuota, setCuota] = useState(0);
   const [fechaInicio, setFechaInicio] = useState(() => new Date());
   const [textos, setTextos] = useState<Textos>(() => textosIniciales(cliente));
+  const [iniciales] = useState(() => ({ textos, fecha: formatLocalDate(fechaInicio) }));
   const [errores, setErrores] = useState<Errores>({});
   const { aviso, mostrarAviso, limpiarAviso } = useAviso();
 
@@ -124,6 +139,8 @@ export function useCrearClientePageState(
     actual.current = { textos, porcentaje, frecuencia, fechaInicio };
   });
   const enCurso = useRef(false);
+  // Set just before a save closes the form: what was typed is stored, nothing is lost.
+  const guardado = useRef(false);
 
   const _cargarInteresDefault = async (): Promise<void> => {
     let valor: number | null;
@@ -148,6 +165,7 @@ export function useCrearClientePageState(
 
   const cambiarTexto = (campo: keyof Textos, valor: string) => {
     setTextos((previos) => ({ ...previos, [campo]: valor }));
+    setErrores((previos) => erroresTrasEditar(previos, { ...textos, [campo]: valor }, campo));
     if (campo === 'monto') _recalcular(valor, textos.cuotas);
     if (campo === 'cuotas') _recalcular(textos.monto, valor);
   };
@@ -155,6 +173,19 @@ export function useCrearClientePageState(
   const cambiarFrecuencia = (valor: Frecuencia) => {
     setFrecuencia(valor);
     _recalcular();
+  };
+
+  /** Whether leaving now would lose something the collector typed or chose. */
+  const hayCambios = (): boolean => {
+    if (guardado.current) return false;
+    const ahora = actual.current;
+    return (
+      ahora.frecuencia !== 'diario' ||
+      formatLocalDate(ahora.fechaInicio) !== iniciales.fecha ||
+      (Object.keys(ahora.textos) as (keyof Textos)[]).some(
+        (campo) => ahora.textos[campo] !== iniciales.textos[campo],
+      )
+    );
   };
 
   const _verificarDocumento = (documento: string) => buscarDocumento(documento, cliente);
@@ -237,6 +268,7 @@ export function useCrearClientePageState(
       await clientesProvider.read().loadClientes();
       if (!mounted.current) return;
       mostrarAvisoGlobal(`✅ Cliente y préstamo de ${formatoDinero(monto)} creados.`, COLOR_CREADO);
+      guardado.current = true;
       nav.cerrar();
     } catch (error) {
       if (mounted.current) {
@@ -271,6 +303,7 @@ export function useCrearClientePageState(
     aviso,
     cambiarTexto,
     cambiarFrecuencia,
+    hayCambios,
     cambiarFechaInicio: setFechaInicio,
     limpiarAviso,
     _cargarInteresDefault,

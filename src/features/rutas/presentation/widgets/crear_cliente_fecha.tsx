@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
@@ -9,7 +9,19 @@ import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
 
 registerTranslation('es', es);
 
-const RANGO = { startDate: new Date(2020, 0, 1), endDate: new Date(2030, 0, 1) };
+/**
+ * The days a loan may start: 1 January of last year to 31 December of the
+ * year after next, both ends selectable (the calendar takes the start at its
+ * first moment and the end at its last). Counted from the day the calendar
+ * opens, so a form left open over New Year does not keep last year's range.
+ */
+export function rangoFechaInicio(hoy: Date) {
+  const anio = hoy.getFullYear();
+  return {
+    startDate: localDateTime(anio - 1, 0, 1),
+    endDate: localDateTime(anio + 2, 11, 31),
+  };
+}
 
 /** The start date tile; a tap opens the calendar with it preselected. */
 export function FechaInicioTile({
@@ -20,6 +32,7 @@ export function FechaInicioTile({
   onCambio: (fecha: Date) => void;
 }) {
   const [abierto, setAbierto] = useState(false);
+  const rango = useMemo(() => (abierto ? rangoFechaInicio(new Date()) : undefined), [abierto]);
   return (
     <>
       <TouchableRipple
@@ -41,7 +54,7 @@ export function FechaInicioTile({
         mode="single"
         visible={abierto}
         date={fecha}
-        validRange={RANGO}
+        validRange={rango}
         onDismiss={() => setAbierto(false)}
         onConfirm={({ date }) => {
           setAbierto(false);
