@@ -3,7 +3,14 @@ import { Text } from 'react-native-paper';
 
 import type { PagoItem } from '../../../../core/models/pago_item';
 import { coloresLibreta as c } from './calendario_colores';
-import { COLUMNAS, lineasCelda, nombreAccesible, posicionCelda, sello } from './calendario_reglas';
+import {
+  COLUMNAS,
+  lineasCelda,
+  nombreAccesible,
+  posicionCelda,
+  SEPARADOR,
+  sello,
+} from './calendario_reglas';
 
 const LETRAS = ['L', 'M', 'M', 'J', 'V', 'S', 'D'] as const;
 
@@ -21,6 +28,7 @@ function contenidoCelda(cuota: PagoItem, formatoSinSimbolo: (monto: number) => s
         <>
           <Text style={styles.abonoMonto} numberOfLines={1}>
             {formatoSinSimbolo(cuota.monto_pagado).trim()}
+            {SEPARADOR}
           </Text>
           <View style={styles.abonoEtiqueta}>
             <Text style={styles.abonoEtiquetaTexto}>ABONO</Text>
@@ -28,7 +36,12 @@ function contenidoCelda(cuota: PagoItem, formatoSinSimbolo: (monto: number) => s
         </>
       );
     case 'atrasado':
-      return <Text style={styles.cruz}>✕</Text>;
+      // The name already says "atrasada"; read aloud, the glyph is "multiplication x".
+      return (
+        <Text style={styles.cruz} aria-hidden>
+          ✕
+        </Text>
+      );
     default:
       return null;
   }
@@ -78,7 +91,10 @@ export function _buildCelda(
         !ultimaFila && styles.lineaAbajo,
       ]}
     >
-      <Text style={styles.numero}>{etiquetaDia}</Text>
+      <Text style={styles.numero}>
+        {etiquetaDia}
+        {SEPARADOR}
+      </Text>
       <View style={styles.centro}>{contenidoCelda(cuota, formatoSinSimbolo)}</View>
     </Pressable>
   );

@@ -53,6 +53,19 @@ const rango = (desde: number, hasta: number) =>
 const tieneDerecha = (n: number) => (estilo(`cuota-${n}`).borderRightWidth ?? 0) > 0;
 const tieneAbajo = (n: number) => (estilo(`cuota-${n}`).borderBottomWidth ?? 0) > 0;
 
+type Nodo = ReturnType<typeof screen.getByTestId>;
+
+/** The text a cell shows, as the web or a screen reader strings it together; hidden parts left out. */
+function textoVisible(nodo: Nodo | string): string {
+  const juntar = (n: Nodo | string): string =>
+    typeof n === 'string'
+      ? n
+      : n.props['aria-hidden'] === true
+        ? ''
+        : n.children.map(juntar).join('');
+  return juntar(nodo).replace(/\s+/g, ' ').trim();
+}
+
 describe('CalendarioLibretaWidget day grid', () => {
   it('heads the grid with the weekdays from Monday and draws the booklet heading', async () => {
     await dibujar();
@@ -138,13 +151,10 @@ describe('CalendarioLibretaWidget day grid', () => {
     expect(estilo('cuota-2').backgroundColor).toBe('rgba(255, 193, 7, 0.08)');
 
     const atrasada = within(screen.getByRole('button', { name: 'Cuota 3, atrasada: 3' }));
-    expect(atrasada.getByText('✕')).toBeTruthy();
+    // Hidden from screen readers: its name already says "atrasada".
+    expect(atrasada.getByText('✕', { includeHiddenElements: true })).toBeTruthy();
     const pendiente = screen.getByRole('button', { name: 'Cuota 4, pendiente: 4' });
-    expect(
-      within(pendiente)
-        .getAllByText(/.+/)
-        .map((t) => t.props.children),
-    ).toEqual(['4']);
+    expect(textoVisible(pendiente)).toBe('4');
   });
 
   it('draws a number without a row as pending and hands a placeholder to the tap', async () => {
@@ -336,6 +346,29 @@ describe('CalendarioLibretaWidget by frequency', () => {
       expect(tabla.getByText(cabecera)).toBeTruthy();
       expect(['FECHA', 'CUOTA', 'ESTADO'].every((t) => tabla.getByText(t))).toBe(true);
       expect(within(screen.getByTestId('cuota-2')).getByText(segunda!)).toBeTruthy();
+    },
+  );
+});
+
+describe('CalendarioLibretaWidget cells name what they show', () => {
+  const cuotas = [
+    pago(1, 'pagado', 50000, new Date(2024, 2, 5)),
+    pago(2, 'pagado', 50000),
+    pago(3, 'abono', 25000),
+    pago(4, 'atrasado'),
+    pago(5, 'pendiente'),
+  ];
+  it.each(['diario', 'semanal'])(
+    "%s: every cell's visible text, its pieces apart, is inside its accessible name",
+    async (frecuencia) => {
+      await dibujar({ frecuencia, numCuotas: 5, listaPagos: cuotas });
+      for (const n of rango(1, 5)) {
+        const celda = screen.getByTestId(`cuota-${n}`);
+        const visible = textoVisible(celda);
+        // The number stands apart from what follows it ("3 25,000", never "325,000").
+        expect(visible).toMatch(new RegExp(`^#?${n}( |$)`));
+        expect(celda.props.accessibilityLabel).toContain(visible);
+      }
     },
   );
 });

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import type { PagoItem } from '../../../../core/models/pago_item';
 import { coloresLibreta as c } from './calendario_colores';
-import { esVencida, marcaEstado, nombreAccesible } from './calendario_reglas';
+import { esVencida, marcaEstado, nombreAccesible, SEPARADOR } from './calendario_reglas';
 
 const COLOR_MARCA = {
   OK: c.verde,
@@ -84,8 +84,14 @@ export function _buildListaCuotas(
               vencida ? styles.filaVencida : cuota.estado === 'pagado' && styles.filaPagada,
             ]}
           >
-            <Text style={[styles.numero, styles.col1]}>{numero}</Text>
-            <Text style={[styles.texto, styles.col2]}>{fechaTexto}</Text>
+            <Text style={[styles.numero, styles.col1]}>
+              {numero}
+              {SEPARADOR}
+            </Text>
+            <Text style={[styles.texto, styles.col2]}>
+              {fechaTexto}
+              {SEPARADOR}
+            </Text>
             <Text
               style={[
                 styles.texto,
@@ -96,6 +102,7 @@ export function _buildListaCuotas(
               numberOfLines={1}
             >
               {monto}
+              {SEPARADOR}
             </Text>
             <View style={[styles.col4, styles.centrado]}>
               {_estadoBadge(cuota.estado, vencida)}
@@ -129,10 +136,13 @@ const styles = StyleSheet.create({
   },
   filaVencida: { backgroundColor: c.filaVencida },
   filaPagada: { backgroundColor: c.filaPagada },
+  // At 360 wide a sixth of the row is narrower than "ESTADO" or "ABONO", and
+  // the right-aligned "CUOTA" / "$50,000" ran into them: the status column
+  // gets more, and a gap keeps the amount off it.
   col1: { flex: 1 },
   col2: { flex: 2 },
-  col3: { flex: 2 },
-  col4: { flex: 1 },
+  col3: { flex: 2, paddingRight: 8 },
+  col4: { flex: 1.5 },
   derecha: { textAlign: 'right' },
   centrado: { textAlign: 'center', alignItems: 'center' },
   numero: { color: c.tinta, fontFamily: 'Inter_700Bold' },

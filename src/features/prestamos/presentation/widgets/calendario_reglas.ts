@@ -13,6 +13,13 @@ import { faltaDe } from '../../data/reparto_pago';
 
 export const COLUMNAS = 7;
 
+/**
+ * Ends each piece of a cell's text. The pieces are separate boxes: without it
+ * a screen reader or the web reads "5OK", a word the cell's accessible name
+ * ("…: 5 OK") does not contain, and voice control cannot match what is shown.
+ */
+export const SEPARADOR = ' ';
+
 /** Label and unit of the amount line. Only the exact lower-case names count; anything else is daily. */
 export function etiquetaFrecuencia(frecuencia: string): { etiqueta: string; unidad: string } {
   if (frecuencia === 'semanal') return { etiqueta: 'Cuota Semanal:', unidad: 'semanas' };
