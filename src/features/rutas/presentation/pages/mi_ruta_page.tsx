@@ -73,19 +73,25 @@ export function MiRutaPage({ navigation, route }: ScreenProps<'MiRuta'>) {
             <Appbar.Action
               icon="sync"
               color="#FFFFFF"
-              accessibilityLabel="Sincronizar"
+              accessibilityLabel={
+                state.porEntregar > 0
+                  ? `Sincronizar, ${state.porEntregar} por entregar`
+                  : 'Sincronizar'
+              }
               testID="accion-sincronizar"
               onPress={() => void state._sincronizar()}
             />
           )}
           {/* Over the action, not in it: the press must reach the button beneath.
-              Left out at 0: a badge only faded out would still be read aloud. */}
+              Hidden from screen readers, which hear the count in the action's
+              name (a bare "3" after it says nothing); left out at 0, as a badge
+              only faded out would still be there. */}
           {state.porEntregar > 0 && (
             <Badge
               size={18}
               style={styles.porEntregar}
               pointerEvents="none"
-              accessibilityLabel={`${state.porEntregar} por entregar`}
+              aria-hidden
               testID="por-entregar"
             >
               {state.porEntregar}

@@ -76,6 +76,8 @@ describe('MiRutaPage right after a sign-in', () => {
     pull.soltar({ status: 200, data: { clientes: [fila.cliente('c-s', 'Sofía')] } });
     expect(await screen.findByText('1. Sofía')).toBeTruthy();
     expect(screen.queryByText('Descargando tu ruta…', OCULTOS)).toBeNull();
+    // Left to the list: a lingering "completed" would answer the next press before its sync ends.
+    expect(screen.queryByText('Sincronización completada ✅', OCULTOS)).toBeNull();
     expect(syncData).toHaveBeenCalledTimes(1);
   });
 
@@ -123,8 +125,9 @@ describe('MiRutaPage work waiting for the server', () => {
     await fireEvent.press(screen.getByTestId('accion-gastos'));
     await volverDeOtraPantalla();
 
-    await waitFor(() => expect(screen.getByTestId('por-entregar')).toHaveTextContent('3'));
-    expect(screen.getByLabelText('3 por entregar')).toBeTruthy();
+    // Drawn for the eye only: screen readers get the count from the action's name.
+    await waitFor(() => expect(screen.getByTestId('por-entregar', OCULTOS)).toHaveTextContent('3'));
+    expect(screen.getByLabelText('Sincronizar, 3 por entregar')).toBeTruthy();
   });
 
   describe('on the route cards', () => {

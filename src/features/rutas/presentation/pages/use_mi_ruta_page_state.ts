@@ -174,19 +174,26 @@ export function useMiRutaPageState(nav: MiRutaNavegacion, entrada: MiRutaEntrada
 
   const _sincronizar = () => sincronizarRuta(false);
 
+  /**
+   * `primeraDescarga`: the one after a sign-in, whose progress and result the
+   * list's place itself shows. Its messages are left out: a "completed" still
+   * on screen would read as the answer to the next press of the button.
+   */
   const sincronizarRuta = async (primeraDescarga: boolean) => {
     if (sincronizandoAhora.current) return;
     sincronizandoAhora.current = true;
     setSincronizando(true);
     setDescargandoRuta(primeraDescarga);
-    mostrarAviso('Sincronizando datos...', null);
+    if (!primeraDescarga) mostrarAviso('Sincronizando datos...', null);
     try {
       await new SyncService(await AuthService.apiAutenticada(), DatabaseHelper.instance).syncData();
       if (mounted.current) setSincronizada(true);
       void notifier.loadClientes();
       await _cargarPerfil();
       await _cargarStatsDiarios();
-      if (mounted.current) mostrarAviso('Sincronización completada ✅', COLOR_EXITO);
+      if (mounted.current && !primeraDescarga) {
+        mostrarAviso('Sincronización completada ✅', COLOR_EXITO);
+      }
     } catch (error) {
       if (mounted.current) mostrarAviso(mensajeParaCobrador(error), colores.rojo);
     } finally {
