@@ -10,6 +10,7 @@ import {
   servidorGuionado,
   type Respuesta,
 } from '../../../rutas/presentation/pages/__fixtures__/servidor_guionado';
+import { conSalida } from '../../../rutas/presentation/pages/__fixtures__/salida_falsa';
 import {
   filas,
   telefonoNuevoPorPrueba,
@@ -52,7 +53,8 @@ async function renderSolicitud(
   libreta?: ClienteFields,
 ) {
   // The stack fake has no popToTop; the route screen is reached through it.
-  const navigation = { ...navegacionFalsa().navigation, popToTop: jest.fn() };
+  const pila = { ...navegacionFalsa().navigation, popToTop: jest.fn() };
+  const { navigation, salir } = conSalida(pila);
   await render(
     <PaperProvider>
       <SolicitudPrestamoPage
@@ -67,7 +69,7 @@ async function renderSolicitud(
       />
     </PaperProvider>,
   );
-  return navigation;
+  return Object.assign(navigation, { salir });
 }
 
 const tiposMostrados = () =>
@@ -325,5 +327,51 @@ describe('SolicitudPrestamoPage error views', () => {
     ).toBeTruthy();
     await fireEvent.press(screen.getByText('Volver'));
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+});
+
+describe('SolicitudPrestamoPage messages and leaving', () => {
+  it('a message goes as soon as its field is right, and only that one', async () => {
+    await renderSolicitud({ cliente: CLIENTE });
+    await escribir('solicitud-monto', '');
+    await enviar();
+    expect(screen.getByText('El motivo es obligatorio')).toBeTruthy();
+
+    await escribir('solicitud-motivo', 'Buen pagador');
+    expect(screen.queryByText('El motivo es obligatorio')).toBeNull();
+    expect(screen.getByText('Ingresa el monto a solicitar')).toBeTruthy();
+    await escribir('solicitud-monto', '500,000');
+    expect(screen.getByText('Usa punto para los miles: 500.000')).toBeTruthy();
+    await escribir('solicitud-monto', '500.000');
+    expect(screen.queryByText('Usa punto para los miles: 500.000')).toBeNull();
+    expect(servidor.peticiones).toEqual([]);
+  });
+
+  it.each<[string, (() => Promise<unknown>) | null, boolean]>([
+    ['untouched, with the amount the form brought', null, false],
+    ['with a reason typed', () => escribir('solicitud-motivo', 'Buen pagador'), true],
+    ['with the amount changed', () => escribir('solicitud-monto', '900.000'), true],
+  ])('%s', async (_caso, editar, pregunta) => {
+    const navigation = await renderSolicitud({ cliente: CLIENTE });
+    await editar?.();
+    expect((await navigation.salir()).prevenida).toBe(pregunta);
+    expect(screen.queryByText('¿Descartar los cambios?') != null).toBe(pregunta);
+  });
+
+  it('"Descartar" carries out the way out the collector took', async () => {
+    const navigation = await renderSolicitud({ cliente: CLIENTE });
+    await escribir('solicitud-motivo', 'Buen pagador');
+    const { accion } = await navigation.salir();
+    await fireEvent.press(screen.getByText('Descartar'));
+    expect(navigation.dispatch).toHaveBeenCalledWith(accion);
+  });
+
+  it('a sent request leaves without asking', async () => {
+    servidor.responder(aceptada);
+    const navigation = await renderSolicitud({ cliente: CLIENTE });
+    await escribir('solicitud-motivo', 'Buen pagador');
+    await enviar();
+    await waitFor(() => expect(navigation.popToTop).toHaveBeenCalled());
+    expect((await navigation.salir()).prevenida).toBe(false);
   });
 });

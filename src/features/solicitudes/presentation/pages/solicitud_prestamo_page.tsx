@@ -7,6 +7,10 @@ import type { ScreenProps } from '../../../../shell/navigation';
 import { colores } from '../../../../shell/theme';
 import { AvisoSnackbar } from '../../../../shell/widgets/aviso_snackbar';
 import { BotonAtras } from '../../../../shell/widgets/boton_atras';
+import {
+  DescartarCambiosDialog,
+  useDescartarCambios,
+} from '../../../../shell/widgets/descartar_cambios';
 import { IconoDecorativo, iconoDeCampo } from '../../../../shell/widgets/icono_decorativo';
 import { _alertCard } from '../widgets/alert_card';
 import { ClienteEncontradoCard } from '../widgets/cliente_encontrado_card';
@@ -19,6 +23,7 @@ const NARANJA = '#EF6C00';
 /** Asks the administrator for what the collector may not grant alone. */
 export function SolicitudPrestamoPage({ navigation, route }: ScreenProps<'SolicitudPrestamo'>) {
   const state = useSolicitudPrestamoPageState(route.params, navigation);
+  const salida = useDescartarCambios(navigation, state.hayCambios);
   const { vista } = state;
 
   if (vista.tipo === 'sin-cliente') return <ErrorDeDatosView onVolver={state.volver} />;
@@ -134,6 +139,7 @@ export function SolicitudPrestamoPage({ navigation, route }: ScreenProps<'Solici
       </ScrollView>
 
       <AvisoSnackbar aviso={state.aviso} onDismiss={state.limpiarAviso} testID="solicitud-aviso" />
+      <DescartarCambiosDialog salida={salida} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { formatoDinero, mensajeMontoConfuso } from '../../../../core/models/dinero';
 import { textoDemasiadoLargo } from '../../../../core/reglas/limites';
@@ -73,6 +73,7 @@ export function useSolicitudPrestamoPageState(
     esTipoSolicitud(params.tipoInicial) ? params.tipoInicial : 'nuevo_prestamo',
   );
   const [monto, setMonto] = useState(() => textoMontoInicial(params.datosPrestamo.valor_prestamo));
+  const [iniciales] = useState(() => ({ tipo, monto }));
   // One uuid for the screen's life: a resend after a reply that never came
   // must be the same request to the server, not a second one.
   const [uuid] = useState(nuevaSolicitudUuid);
@@ -82,6 +83,12 @@ export function useSolicitudPrestamoPageState(
   const { aviso, mostrarAviso, limpiarAviso } = useAviso();
   // State updates land a render later: a second tap in between must not send twice.
   const enCurso = useRef(false);
+  // What the form shows at the moment of leaving: the question reads it from
+  // inside the navigation's event, before the last edit's render.
+  const actual = useRef({ tipo, monto, motivo, enviada: false });
+  useEffect(() => {
+    actual.current = { ...actual.current, tipo, monto, motivo };
+  });
 
   const tipos = useMemo(
     () => (vista.tipo === 'formulario' ? tiposOfrecidos(vista.datos) : []),
@@ -89,9 +96,9 @@ export function useSolicitudPrestamoPageState(
   );
   const montoVisible = tipo !== 'transferir_ruta';
 
-  const _errorMonto = (): string | null => {
+  const _errorMonto = (texto = monto): string | null => {
     if (!montoVisible) return null;
-    const lectura = leerMontoSolicitado(monto);
+    const lectura = leerMontoSolicitado(texto);
     return lectura.ok ? null : (mensajeMontoConfuso(lectura) ?? 'Ingresa el monto a solicitar');
   };
 
@@ -102,6 +109,28 @@ export function useSolicitudPrestamoPageState(
     };
     setErrores(nuevos);
     return nuevos.monto == null && nuevos.motivo == null;
+  };
+
+  // A message already shown goes as soon as its field is right; none is added
+  // while the collector is still typing.
+  const cambiarMonto = (texto: string) => {
+    setMonto(texto);
+    setErrores((previos) =>
+      previos.monto == null ? previos : { ...previos, monto: _errorMonto(texto) },
+    );
+  };
+  const cambiarMotivo = (texto: string) => {
+    setMotivo(texto);
+    setErrores((previos) =>
+      previos.motivo == null ? previos : { ...previos, motivo: errorMotivo(texto) },
+    );
+  };
+
+  /** Whether leaving now would lose something the collector typed or chose. */
+  const hayCambios = (): boolean => {
+    const ahora = actual.current;
+    if (ahora.enviada) return false;
+    return ahora.tipo !== iniciales.tipo || ahora.monto !== iniciales.monto || ahora.motivo !== '';
   };
 
   const _enviarSolicitud = async (): Promise<void> => {
@@ -120,6 +149,7 @@ export function useSolicitudPrestamoPageState(
         datosPrestamo: params.datosPrestamo,
       });
       enviada = true;
+      actual.current.enviada = true;
       if (!mounted.current) return;
       // This screen closes at once: the message is drawn above the route screen.
       mostrarAvisoGlobal(MENSAJE_EXITO, VERDE_EXITO, 4000);
@@ -141,9 +171,10 @@ export function useSolicitudPrestamoPageState(
     setTipo,
     montoVisible,
     monto,
-    setMonto,
+    setMonto: cambiarMonto,
     motivo,
-    setMotivo,
+    setMotivo: cambiarMotivo,
+    hayCambios,
     errores,
     enviando,
     aviso,
