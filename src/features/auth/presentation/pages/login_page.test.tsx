@@ -56,6 +56,43 @@ describe('LoginPage', () => {
     expect(login).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [
+      'e-mail',
+      'login-email',
+      'cobrador.ruvalo',
+      'cobrador@ruvalo.demo',
+      'Ingresa un correo válido',
+    ],
+    ['password', 'login-password', null, 'secreta', 'Ingresa tu contraseña'],
+  ])(
+    'the %s message goes as soon as the field is right',
+    async (_campo, testID, todaviaMalo, bueno, mensaje) => {
+      await renderLogin();
+      await fillAndSubmit('cobrador.demo', '');
+      if (todaviaMalo != null) {
+        await fireEvent.changeText(screen.getByTestId(testID), todaviaMalo);
+        expect(screen.getByText(mensaje)).toBeTruthy();
+      }
+      await fireEvent.changeText(screen.getByTestId(testID), bueno);
+      expect(screen.queryByText(mensaje)).toBeNull();
+      // The other field's message waits for its own fix.
+      expect(screen.getAllByText(/^Ingresa /)).toHaveLength(1);
+      expect(login).not.toHaveBeenCalled();
+    },
+  );
+
+  it('shows and hides the password with the eye, named for what it will do', async () => {
+    await renderLogin();
+    await fireEvent.changeText(screen.getByTestId('login-password'), 'secreta');
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+    await fireEvent.press(screen.getByLabelText('Mostrar contraseña'));
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+    await fireEvent.press(screen.getByLabelText('Ocultar contraseña'));
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('login-password').props.value).toBe('secreta');
+  });
+
   it('accepts any text with @, validates as typed and sends trimmed values', async () => {
     login.mockResolvedValue({ ok: true, user: {}, token: 't' });
     const { navigation } = await renderLogin();

@@ -22,12 +22,30 @@ export function validarLogin(email: string, password: string): FieldErrors {
 export function useLoginPageState(onSuccess: () => void) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({ email: null, password: null });
   const [loading, setLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const mounted = useMounted();
   // A second press can arrive before the disabled button is drawn.
   const inFlight = useRef(false);
+
+  // A message already shown goes as soon as its field is right; none is added
+  // while the collector is still typing.
+  const cambiarEmail = (texto: string) => {
+    setEmail(texto);
+    setFieldErrors((previos) =>
+      previos.email == null ? previos : { ...previos, email: validarLogin(texto, password).email },
+    );
+  };
+  const cambiarPassword = (texto: string) => {
+    setPassword(texto);
+    setFieldErrors((previos) =>
+      previos.password == null
+        ? previos
+        : { ...previos, password: validarLogin(email, texto).password },
+    );
+  };
 
   const _iniciarSesion = async () => {
     if (inFlight.current) return;
@@ -56,9 +74,11 @@ export function useLoginPageState(onSuccess: () => void) {
 
   return {
     email,
-    setEmail,
+    setEmail: cambiarEmail,
     password,
-    setPassword,
+    setPassword: cambiarPassword,
+    passwordVisible,
+    alternarPassword: () => setPasswordVisible((visible) => !visible),
     fieldErrors,
     loading,
     errorMessage,
@@ -79,39 +99,54 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
         <Text style={styles.subtitulo}>Sistema de Gestión de Cobros & Rutas</Text>
 
         <View style={styles.formulario}>
-          <TextInput
-            testID="login-email"
-            label="Correo electrónico"
-            accessibilityLabel="Correo electrónico"
-            mode="outlined"
-            value={state.email}
-            onChangeText={state.setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            left={iconoDeCampo('email-outline')}
-            error={state.fieldErrors.email != null}
-          />
-          <HelperText type="error" visible={state.fieldErrors.email != null}>
-            {state.fieldErrors.email ?? ''}
-          </HelperText>
+          <View style={styles.campos}>
+            <TextInput
+              testID="login-email"
+              label="Correo electrónico"
+              accessibilityLabel="Correo electrónico"
+              mode="outlined"
+              value={state.email}
+              onChangeText={state.setEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              left={iconoDeCampo('email-outline')}
+              error={state.fieldErrors.email != null}
+              style={styles.entrada}
+            />
+            <HelperText type="error" visible={state.fieldErrors.email != null}>
+              {state.fieldErrors.email ?? ''}
+            </HelperText>
 
-          <TextInput
-            testID="login-password"
-            label="Contraseña"
-            accessibilityLabel="Contraseña"
-            mode="outlined"
-            value={state.password}
-            onChangeText={state.setPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            left={iconoDeCampo('lock-outline')}
-            error={state.fieldErrors.password != null}
-            onSubmitEditing={() => void state._iniciarSesion()}
-          />
-          <HelperText type="error" visible={state.fieldErrors.password != null}>
-            {state.fieldErrors.password ?? ''}
-          </HelperText>
+            <TextInput
+              testID="login-password"
+              label="Contraseña"
+              accessibilityLabel="Contraseña"
+              mode="outlined"
+              value={state.password}
+              onChangeText={state.setPassword}
+              secureTextEntry={!state.passwordVisible}
+              autoCapitalize="none"
+              left={iconoDeCampo('lock-outline')}
+              right={
+                <TextInput.Icon
+                  testID="login-ver-password"
+                  icon={state.passwordVisible ? 'eye-off' : 'eye'}
+                  accessibilityLabel={
+                    state.passwordVisible ? 'Ocultar contraseña' : 'Mostrar contraseña'
+                  }
+                  forceTextInputFocus={false}
+                  onPress={state.alternarPassword}
+                />
+              }
+              error={state.fieldErrors.password != null}
+              onSubmitEditing={() => void state._iniciarSesion()}
+              style={styles.entrada}
+            />
+            <HelperText type="error" visible={state.fieldErrors.password != null}>
+              {state.fieldErrors.password ?? ''}
+            </HelperText>
+          </View>
 
           {state.errorMessage != null && (
             <View style={styles.errorCaja} testID="login-error">
@@ -158,6 +193,18 @@ const styles = StyleSheet.create({
   titulo: { color: '#FFFFFF', fontSize: 32, fontFamily: 'Inter_700Bold' },
   subtitulo: { color: '#94A3B8', marginTop: 4, marginBottom: 32, textAlign: 'center' },
   formulario: { width: '100%', maxWidth: 420 },
+  // The fields sit on a light card: Paper draws their labels and error lines
+  // in the theme's colours, made for a light surface. On the dark page the
+  // floating label read at 1.9:1 and the error line at 2.7:1; on white they
+  // read at 9.1:1 and 6.5:1 (the focused blue at 5.7:1).
+  campos: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 16,
+    paddingBottom: 4,
+    marginBottom: 12,
+  },
+  entrada: { backgroundColor: '#FFFFFF' },
   errorCaja: {
     flexDirection: 'row',
     alignItems: 'center',
