@@ -73,15 +73,19 @@ function FormularioGasto({
   const [categoria, setCategoria] = useState<string>(CATEGORIAS_GASTO[0].key);
   const [descripcion, setDescripcion] = useState('');
   const [monto, setMonto] = useState('');
-  const [invalido, setInvalido] = useState(false);
+  const [intentado, setIntentado] = useState(false);
   // What will be stored, to the cent, so a misread amount is seen before it
   // is saved; or why nothing will be.
   const montoLeido = parseMontoGasto(monto);
   const montoConfuso = mensajeMontoConfuso(leerMontoGasto(monto));
 
+  // Read on every render, not kept from the press: the message goes as soon
+  // as the fields are right, without another press of "Guardar".
+  const gasto = leerNuevoGasto(categoria, descripcion, monto);
+  const invalido = intentado && gasto == null;
+
   const guardar = () => {
-    const gasto = leerNuevoGasto(categoria, descripcion, monto);
-    if (gasto == null) setInvalido(true);
+    if (gasto == null) setIntentado(true);
     else onGuardar(gasto);
   };
 
@@ -133,9 +137,11 @@ function FormularioGasto({
             {montoConfuso}
           </HelperText>
         )}
-        <HelperText type="error" visible={invalido}>
-          Completa todos los campos correctamente.
-        </HelperText>
+        {invalido && (
+          <HelperText type="error" testID="gasto-invalido">
+            Completa todos los campos correctamente.
+          </HelperText>
+        )}
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={onCancelar}>Cancelar</Button>
