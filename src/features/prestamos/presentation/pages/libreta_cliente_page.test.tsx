@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { DatabaseHelper } from '../../../../core/database/database_helper';
@@ -111,7 +112,6 @@ describe('LibretaClientePage loading', () => {
     await prestamo({ fecha_inicio: haceDias(10), porcentaje: 20 }, estados, { 4: 5000 });
     await abrirLibreta();
 
-    expect(screen.getByText('Cobro: Ana')).toBeTruthy();
     expect(screen.getByText('DIARIO')).toBeTruthy();
     expect(screen.getByTestId('resumen-en-mora')).toBeTruthy();
     expect(screen.getByText('⚠ EN MORA — 6 cuota(s) vencida(s)')).toBeTruthy();
@@ -120,6 +120,24 @@ describe('LibretaClientePage loading', () => {
     expect(valor('Saldo pendiente')).toHaveTextContent('$535.000');
     expect(valor('Interés')).toHaveTextContent('20%');
     expect(screen.getByTestId('cuota-30')).toBeTruthy();
+  });
+
+  it.each([
+    ['a 412-wide phone', 412, 1, 'Cobro: Ana'],
+    // The prefix would cut the first name beside the bar's actions.
+    ['a 360-wide phone at large text', 360, 1.3, 'Ana'],
+  ])('titles the book on %s', async (_caso, width, fontScale, titulo) => {
+    const antes = ReactNative.Dimensions.get('window');
+    ReactNative.Dimensions.set({ window: { ...antes, width, fontScale } });
+    try {
+      await prestamo({ fecha_inicio: haceDias(0) }, ['pendiente']);
+      await abrirLibreta();
+      expect(within(screen.getByTestId('appbar-content')).getByText(titulo)).toBeTruthy();
+      // Gone before the size changes back, or the change re-renders outside act.
+      await screen.unmount();
+    } finally {
+      ReactNative.Dimensions.set({ window: antes });
+    }
   });
 
   it('opens an overdue ("atrasado") loan, so its money can be taken', async () => {
@@ -294,7 +312,7 @@ describe('LibretaClientePage payments', () => {
     await abrirLibreta();
     expect(screen.getByText('Nuevo Préstamo')).toBeTruthy();
     expect(screen.queryByText('Cobrar cuota')).toBeNull();
-    screen.unmount();
+    await screen.unmount();
     await (
       await DatabaseHelper.instance.database
     ).update('prestamos', { frecuencia_pago: 'mensual' });

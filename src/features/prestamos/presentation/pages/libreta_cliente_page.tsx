@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Portal, Text } from 'react-native-paper';
 
 import { ClienteModel } from '../../../../core/models/cliente_model';
@@ -74,11 +74,24 @@ function Contenido({
   );
 }
 
+/**
+ * The bar's title. Beside the back arrow, two contact actions and the
+ * frequency chip, a 360-wide phone at large text leaves room for about eight
+ * letters: "Cobro: " would take most of them and cut the client's first name,
+ * so a narrow bar shows the name alone (ellipsized at its end).
+ */
+function useTituloLibreta(nombre: string): string {
+  const { width, fontScale } = useWindowDimensions();
+  return width / fontScale < ANCHO_TITULO_COMPLETO ? nombre : `Cobro: ${nombre}`;
+}
+const ANCHO_TITULO_COMPLETO = 400;
+
 /** One client's loan booklet: the summary, the instalments, and every payment taken. */
 export function LibretaClientePage({ navigation, route }: ScreenProps<'LibretaCliente'>) {
   const delRuta = useMemo(() => new ClienteModel(route.params.cliente), [route.params.cliente]);
   const state = useLibretaClientePageState(delRuta, navegacionDe(navigation));
   const { cliente, libreta, aviso, reciboPago, contacto } = state;
+  const titulo = useTituloLibreta(cliente.nombre);
 
   let cuerpo: React.ReactNode;
   if (state._cargando) {
@@ -119,7 +132,8 @@ export function LibretaClientePage({ navigation, route }: ScreenProps<'LibretaCl
       <Appbar.Header style={styles.barra} elevated={false}>
         <BotonAtras onPress={state.volver} testID="libreta-atras" />
         <Appbar.Content
-          title={`Cobro: ${cliente.nombre}`}
+          title={titulo}
+          titleMaxFontSizeMultiplier={1.3}
           color="#FFFFFF"
           titleStyle={styles.titulo}
         />
@@ -143,7 +157,9 @@ export function LibretaClientePage({ navigation, route }: ScreenProps<'LibretaCl
         )}
         {libreta != null && state._error == null && (
           <View style={styles.chip} testID="libreta-frecuencia">
-            <Text style={styles.chipTexto}>{libreta.prestamo.frecuencia_pago.toUpperCase()}</Text>
+            <Text style={styles.chipTexto} maxFontSizeMultiplier={1.2}>
+              {libreta.prestamo.frecuencia_pago.toUpperCase()}
+            </Text>
           </View>
         )}
       </Appbar.Header>
