@@ -142,6 +142,9 @@ describe('new clients and credit requests in the browser', () => {
     for (const atras of ['libreta-atras', 'solicitud-volver', 'crear-volver']) {
       await journey.page.getByTestId(atras).click();
     }
+    // The form still holds what was typed: leaving it asks first.
+    await pantalla(journey.page, '¿Descartar los cambios?');
+    await journey.page.getByTestId('descartar-confirmar').click();
     await pantalla(journey.page, 'Mi Ruta de Hoy (v1.0.1)');
     await sincronizar(journey.page);
     expect(
