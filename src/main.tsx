@@ -4,7 +4,7 @@ import {
   Inter_700Bold,
   useFonts,
 } from '@expo-google-fonts/inter';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect } from 'react';
@@ -13,6 +13,8 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
+import { protegerHistorialWeb } from './shell/historial_web';
+import { linking } from './shell/linking';
 import type { RootStackParamList } from './shell/navigation';
 import { _SplashRouter } from './shell/splash_router';
 import { colores, ruvaloTheme } from './shell/theme';
@@ -26,6 +28,8 @@ import { pantallaDiferida, type PantallaDiferida } from './shell/pantalla_diferi
 import type { PantallaTrasIngreso } from './shell/pantallas_tras_ingreso';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const cargarPantallas = () => import('./shell/pantallas_tras_ingreso');
 
@@ -48,7 +52,11 @@ export function RuvaloApp() {
   if (!fontsLoaded && !fontError) return <View style={styles.fondo} />;
   return (
     <PaperProvider theme={ruvaloTheme} settings={ruvaloPaperSettings}>
-      <NavigationContainer documentTitle={{ formatter: () => 'Ruvalo App' }}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        documentTitle={{ formatter: () => 'Ruvalo App' }}
+      >
         <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Splash" component={_SplashRouter} />
           <Stack.Screen name="Login" component={LoginPage} />
@@ -99,6 +107,10 @@ export function AppRoot() {
 export async function main(): Promise<void> {
   // 1. The user-interface binding.
   registerRootComponent(AppRoot);
+  // Before the navigation writes its first history entry: the guard goes below it.
+  protegerHistorialWeb(() =>
+    navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined,
+  );
 
   // A wrong server address is a build fault: say so instead of failing every call later.
   try {

@@ -19,7 +19,10 @@ export function webExport(directory: string): Router {
       return;
     }
     res.setHeader('Cache-Control', 'no-cache');
-    res.sendFile(index);
+    // Relative to `root`: given as one absolute path, a folder whose name
+    // starts with a dot (the journeys' `.e2e-tmp`) counts as a hidden file
+    // and every deep link answers 404.
+    res.sendFile('index.html', { root });
   };
   const router = Router();
   router.use((_req, res, next) => {
