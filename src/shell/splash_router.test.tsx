@@ -1,8 +1,10 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { tokenVault } from '../core/platform/secure_token/fake';
-import type { ScreenProps } from './navigation';
+import type { RootStackParamList, ScreenProps } from './navigation';
 import { _SplashRouter, SPLASH_DELAY_MS } from './splash_router';
 
 jest.mock('../core/platform/secure_token', () => require('../core/platform/secure_token/fake'));
@@ -32,7 +34,7 @@ describe('_SplashRouter', () => {
     ['a stored token', 'tok-123', 'MiRuta'],
     ['an empty token', '', 'Login'],
     ['no token', null, 'Login'],
-  ])('with %s replaces the splash with %s', async (_case, token, destination) => {
+  ])('with %s (token %p) replaces the splash with %s', async (_case, token, destination) => {
     tokenVault.token = token;
     const { navigation } = await renderSplash();
     await waitFor(() => expect(navigation.replace).toHaveBeenCalledTimes(1));
@@ -54,5 +56,38 @@ describe('_SplashRouter', () => {
     await screen.unmount();
     await sleep(SPLASH_DELAY_MS + 100);
     expect(navigation.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('_SplashRouter in the app stack', () => {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  const Destino = () => null;
+
+  beforeEach(() => {
+    tokenVault.token = null;
+    tokenVault.failReads = false;
+  });
+
+  // Back from the first real screen must leave the app, not show the splash.
+  it.each([
+    ['a stored token', 'tok-123', 'MiRuta'],
+    ['no token', null, 'Login'],
+  ])('with %s (token %p) leaves %s alone in the history', async (_case, token, destination) => {
+    tokenVault.token = token;
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    await render(
+      <PaperProvider>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Splash" component={_SplashRouter} />
+            <Stack.Screen name="Login" component={Destino} />
+            <Stack.Screen name="MiRuta" component={Destino} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>,
+    );
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe(destination));
+    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual([destination]);
+    expect(ref.canGoBack()).toBe(false);
   });
 });

@@ -1,7 +1,9 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { ScreenProps } from '../../../../shell/navigation';
+import type { RootStackParamList, ScreenProps } from '../../../../shell/navigation';
 import { AuthService, type LoginResult } from '../../../../core/services/auth_service';
 import { LoginPage } from './login_page';
 
@@ -101,6 +103,29 @@ describe('LoginPage', () => {
       expect(navigation.replace).toHaveBeenCalledWith('MiRuta', { recienIngresado: true }),
     );
     expect(login).toHaveBeenCalledWith('a@b', '');
+  });
+
+  // Back from the route after a sign-in must leave the app, never show the login.
+  it('leaves the route alone in the stack after a sign-in, told it was just signed in', async () => {
+    login.mockResolvedValue({ ok: true, user: {}, token: 't' });
+    const Stack = createNativeStackNavigator<RootStackParamList>();
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    await render(
+      <PaperProvider>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Login" component={LoginPage} />
+            <Stack.Screen name="MiRuta" component={() => null} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>,
+    );
+    await fillAndSubmit('cobrador@ruvalo.demo', 'secreta');
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('MiRuta'));
+    expect(ref.getRootState()?.routes.map((route) => [route.name, route.params])).toEqual([
+      ['MiRuta', { recienIngresado: true }],
+    ]);
+    expect(ref.canGoBack()).toBe(false);
   });
 
   it('shows the returned message in the error box and keeps the fields', async () => {
