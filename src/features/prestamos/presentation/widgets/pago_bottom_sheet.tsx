@@ -1,4 +1,5 @@
 import { BottomSheetScrollView, type BottomSheetScrollViewMethods } from '@gorhom/bottom-sheet';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
@@ -170,19 +171,30 @@ function PagoBottomSheet(props: PagoBottomSheetProps) {
       )}
 
       {chips.length > 0 && (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.chips}
-          testID="pago-chips"
-        >
-          {chips.map((valor) => (
-            <Chip key={valor} onPress={() => estado.setMonto(textoEntero(valor))}>
-              {formatoDinero(valor)}
-            </Chip>
-          ))}
-        </ScrollView>
+        <View>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.chips}
+            testID="pago-chips"
+          >
+            {chips.map((valor) => (
+              <Chip key={valor} onPress={() => estado.setMonto(textoEntero(valor))}>
+                {formatoDinero(valor)}
+              </Chip>
+            ))}
+          </ScrollView>
+          {/* The row has no scroll bar: the chip fading at the edge says there are more. */}
+          <LinearGradient
+            pointerEvents="none"
+            colors={['rgba(255, 255, 255, 0)', '#FFFFFF']}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={styles.chipsBorde}
+            testID="pago-chips-borde"
+          />
+        </View>
       )}
 
       {mensual && (
@@ -300,7 +312,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tipoTexto: { fontFamily: 'Inter_700Bold', textAlign: 'center' },
-  chips: { gap: 8 },
+  // The end padding lets the last chip scroll clear of the fade.
+  chips: { gap: 8, paddingRight: 32 },
+  chipsBorde: { position: 'absolute', top: 0, right: 0, bottom: 0, width: 32 },
   campo: { backgroundColor: '#FFFFFF' },
   total: { fontSize: 22, fontFamily: 'Inter_700Bold' },
   boton: { borderRadius: 10 },

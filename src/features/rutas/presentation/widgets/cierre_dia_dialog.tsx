@@ -233,7 +233,8 @@ export function CierreDiaDialog({ estado }: { estado: EstadoCierre }) {
 const styles = StyleSheet.create({
   // On a turned phone the lines shrink to fit, so the share buttons and "Cerrar" stay on screen.
   dialogo: { maxHeight: '90%' },
-  area: { maxHeight: 440, paddingHorizontal: 0 },
+  // Without the shrink the lines kept their height and pushed "Cerrar" out of a short dialog.
+  area: { maxHeight: 440, flexShrink: 1, paddingHorizontal: 0 },
   scroll: { paddingHorizontal: 24, paddingVertical: 8 },
   contenido: { gap: 6 },
   fecha: { color: GRIS_EN_DIALOGO },

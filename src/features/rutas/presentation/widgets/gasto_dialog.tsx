@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   Button,
   Dialog,
@@ -92,56 +92,60 @@ function FormularioGasto({
   return (
     <>
       <Dialog.Title>Agregar Gasto</Dialog.Title>
+      {/* With the keyboard up or the phone turned the form is taller than the
+          screen: it scrolls, and the buttons stay below it, outside the scroll. */}
       <Dialog.ScrollArea style={styles.area}>
-        <Text style={styles.etiqueta}>Categoría</Text>
-        <View accessibilityRole="radiogroup">
-          {CATEGORIAS_GASTO.map(({ key, label }) => (
-            <OpcionCategoria
-              key={key}
-              label={label}
-              elegida={categoria === key}
-              onElegir={() => setCategoria(key)}
-              testID={`categoria-${key}`}
-            />
-          ))}
-        </View>
-        <TextInput
-          testID="gasto-descripcion"
-          label="Descripción"
-          accessibilityLabel="Descripción"
-          mode="outlined"
-          value={descripcion}
-          onChangeText={setDescripcion}
-          autoCapitalize="sentences"
-          maxLength={LIMITES_TEXTO.descripcionGasto}
-        />
-        <TextInput
-          testID="gasto-monto"
-          label="Monto"
-          accessibilityLabel="Monto"
-          mode="outlined"
-          value={monto}
-          onChangeText={setMonto}
-          error={montoConfuso != null}
-          keyboardType="decimal-pad"
-          left={<TextInput.Affix text="$ " />}
-          style={styles.monto}
-        />
-        {montoLeido != null && (
-          <HelperText type="info" testID="gasto-monto-vista">
-            {`Se registrará: ${formatoDineroExacto(montoLeido)}`}
-          </HelperText>
-        )}
-        {montoConfuso != null && (
-          <HelperText type="error" testID="gasto-monto-error">
-            {montoConfuso}
-          </HelperText>
-        )}
-        {invalido && (
-          <HelperText type="error" testID="gasto-invalido">
-            Completa todos los campos correctamente.
-          </HelperText>
-        )}
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <Text style={styles.etiqueta}>Categoría</Text>
+          <View accessibilityRole="radiogroup">
+            {CATEGORIAS_GASTO.map(({ key, label }) => (
+              <OpcionCategoria
+                key={key}
+                label={label}
+                elegida={categoria === key}
+                onElegir={() => setCategoria(key)}
+                testID={`categoria-${key}`}
+              />
+            ))}
+          </View>
+          <TextInput
+            testID="gasto-descripcion"
+            label="Descripción"
+            accessibilityLabel="Descripción"
+            mode="outlined"
+            value={descripcion}
+            onChangeText={setDescripcion}
+            autoCapitalize="sentences"
+            maxLength={LIMITES_TEXTO.descripcionGasto}
+          />
+          <TextInput
+            testID="gasto-monto"
+            label="Monto"
+            accessibilityLabel="Monto"
+            mode="outlined"
+            value={monto}
+            onChangeText={setMonto}
+            error={montoConfuso != null}
+            keyboardType="decimal-pad"
+            left={<TextInput.Affix text="$ " />}
+            style={styles.monto}
+          />
+          {montoLeido != null && (
+            <HelperText type="info" testID="gasto-monto-vista">
+              {`Se registrará: ${formatoDineroExacto(montoLeido)}`}
+            </HelperText>
+          )}
+          {montoConfuso != null && (
+            <HelperText type="error" testID="gasto-monto-error">
+              {montoConfuso}
+            </HelperText>
+          )}
+          {invalido && (
+            <HelperText type="error" testID="gasto-invalido">
+              Completa todos los campos correctamente.
+            </HelperText>
+          )}
+        </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={onCancelar}>Cancelar</Button>
@@ -162,7 +166,7 @@ export function GastoDialog({
 }) {
   return (
     <Portal>
-      <Dialog testID="gasto-dialog" visible={visible} onDismiss={onCancelar}>
+      <Dialog testID="gasto-dialog" visible={visible} onDismiss={onCancelar} style={styles.dialogo}>
         {visible && <FormularioGasto onCancelar={onCancelar} onGuardar={onGuardar} />}
       </Dialog>
     </Portal>
@@ -170,7 +174,10 @@ export function GastoDialog({
 }
 
 const styles = StyleSheet.create({
-  area: { paddingVertical: 8 },
+  dialogo: { maxHeight: '90%' },
+  // Shrinks before the title and the buttons do.
+  area: { flexShrink: 1, paddingHorizontal: 0 },
+  scroll: { paddingHorizontal: 24, paddingVertical: 8 },
   etiqueta: { fontFamily: 'Inter_600SemiBold', marginBottom: 4 },
   // The size of the RadioButton.Item row it replaces (its 36-point radio, 2 above and below).
   opcion: { paddingVertical: 8, paddingHorizontal: 16 },

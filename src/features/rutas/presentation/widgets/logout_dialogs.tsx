@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colores } from '../../../../shell/theme';
@@ -63,16 +63,21 @@ export function LogoutDialogs({
         testID="logout-dialog"
         visible={confirmacion.visible}
         onDismiss={() => confirmacion.responder(false)}
+        style={styles.dialogo}
       >
         <Dialog.Title>Cerrar sesión</Dialog.Title>
-        <Dialog.Content>
-          <Text>¿Estás seguro de que deseas salir?</Text>
-          {sinConexion && (
-            <Text style={styles.aviso} testID="logout-sin-conexion">
-              {TEXTO_SIN_CONEXION_AL_SALIR}
-            </Text>
-          )}
-        </Dialog.Content>
+        {/* With the offline warning and large text the question outgrows a
+            turned phone: it scrolls, and "Cancelar" stays below it. */}
+        <Dialog.ScrollArea style={styles.area}>
+          <ScrollView contentContainerStyle={styles.scroll}>
+            <Text>¿Estás seguro de que deseas salir?</Text>
+            {sinConexion && (
+              <Text style={styles.aviso} testID="logout-sin-conexion">
+                {TEXTO_SIN_CONEXION_AL_SALIR}
+              </Text>
+            )}
+          </ScrollView>
+        </Dialog.ScrollArea>
         <Dialog.Actions>
           <Button onPress={() => confirmacion.responder(false)}>Cancelar</Button>
           <Button textColor={colores.rojo} onPress={() => confirmacion.responder(true)}>
@@ -117,11 +122,14 @@ export function LogoutDialogs({
         testID="logout-pendientes"
         visible={advertencia.visible}
         onDismiss={() => advertencia.responder(false)}
+        style={styles.dialogo}
       >
         <Dialog.Title>Datos sin sincronizar</Dialog.Title>
-        <Dialog.Content>
-          <Text>{textoDatosSinSincronizar(pendientes)}</Text>
-        </Dialog.Content>
+        <Dialog.ScrollArea style={styles.area}>
+          <ScrollView contentContainerStyle={styles.scroll}>
+            <Text>{textoDatosSinSincronizar(pendientes)}</Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
         <Dialog.Actions>
           <Button onPress={() => advertencia.responder(false)}>Cancelar</Button>
           <Button textColor={colores.rojo} onPress={() => advertencia.responder(true)}>
@@ -134,6 +142,10 @@ export function LogoutDialogs({
 }
 
 const styles = StyleSheet.create({
+  dialogo: { maxHeight: '90%' },
+  // Borderless: a short question should look like any other dialog's text.
+  area: { flexShrink: 1, paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
+  scroll: { paddingHorizontal: 24, paddingBottom: 8 },
   progreso: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   progresoTexto: { flex: 1 },
   aviso: { marginTop: 12, color: colores.rojo },
