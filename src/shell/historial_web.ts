@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { RUTAS_WEB } from './linking';
+
 /** Marks the browser's entry below the app's first screen. */
 const GUARDIA = 'ruvaloGuardia';
 /** Per tab: a reload keeps the guard it set before, and must not stack a second one. */
@@ -40,7 +42,7 @@ export function protegerHistorialWeb(pantallaActual: PantallaActual): void {
     (event) => {
       let pasos = 0;
       if (esGuardia(event.state)) pasos = 1;
-      else if (pantallaActual() === 'Login' && location.pathname !== '/login') pasos = -1;
+      else if (pantallaActual() === 'Login' && location.pathname !== RUTAS_WEB.Login(undefined)) pasos = -1;
       if (pasos === 0) return;
       event.stopImmediatePropagation();
       history.go(pasos);
