@@ -67,7 +67,12 @@ export function MiRutaPage({ navigation, route }: ScreenProps<'MiRuta'>) {
         <View>
           {state.sincronizando ? (
             <View style={styles.accionOcupada}>
-              <ActivityIndicator size={20} color="#FFFFFF" testID="sincronizando" />
+              <ActivityIndicator
+                size={20}
+                color="#FFFFFF"
+                testID="sincronizando"
+                accessibilityLabel="Sincronizando"
+              />
             </View>
           ) : (
             <Appbar.Action
@@ -133,7 +138,7 @@ export function MiRutaPage({ navigation, route }: ScreenProps<'MiRuta'>) {
       <BusquedaRutaBarra busqueda={state.busqueda} />
       {state.descargandoRuta ? (
         <View style={styles.descarga} testID="descargando-ruta">
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel="Descargando tu ruta" />
           <Text style={styles.descargaTexto}>Descargando tu ruta…</Text>
         </View>
       ) : (
