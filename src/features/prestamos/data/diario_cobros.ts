@@ -53,20 +53,6 @@ export async function cobrosDelDia(db: SqlExecutor, fecha: string): Promise<Cobr
   return rows.map(comoCobro);
 }
 
-/** One loan's journal of a day, oldest first. */
-export async function cobrosDelPrestamo(
-  db: SqlExecutor,
-  prestamoUuid: string,
-  fecha: string,
-): Promise<CobroLocal[]> {
-  const rows = await db.query('cobros', {
-    where: 'prestamo_uuid = ? AND fecha = ?',
-    whereArgs: [prestamoUuid, fecha],
-    orderBy: 'fecha_hora ASC, id ASC',
-  });
-  return rows.map(comoCobro);
-}
-
 /** Every journal row of a loan, oldest first (the monthly history shows each payment). */
 export async function cobrosDePrestamo(
   db: SqlExecutor,
