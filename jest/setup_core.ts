@@ -20,3 +20,9 @@ jest.mock('../src/core/platform/secure_token', () =>
 jest.mock('../src/core/platform/preferences', () =>
   require('../src/core/platform/preferences/fake'),
 );
+
+// These suites write real SQLite files: the failure-injection walks reopen a
+// store per statement and take seconds on a loaded CI disk. Five seconds is
+// jest's guess for a unit test, not a limit on anything the app must meet
+// (speed is measured by the bench), so a slow disk must not read as a fault.
+jest.setTimeout(30_000);

@@ -6,7 +6,13 @@ import type { DatabaseHelper } from '../database/database_helper';
 import { COBRO_LOCAL, COBRO_RECHAZADO, COBRO_SUBIDO } from '../reglas/cobro_diario';
 import { contarPorEntregar, listarRechazados } from './rechazados';
 import { SyncService } from './sync_service';
-import { anularLocal, cobro, cobrosLocales, insertarCobro } from './test_support/cobros';
+import {
+  anularLocal,
+  cobro,
+  cobrosLocales,
+  insertarCobro,
+  insertarCobros,
+} from './test_support/cobros';
 import { filas, freshPhoneDatabase, serverClient } from './test_support/local_db';
 import {
   json,
@@ -46,9 +52,11 @@ function storeEverything(request: RecordedRequest): Reply {
   return json(200, { synced: sentRows(request).map((row) => row.uuid), conflicts: [] });
 }
 
-async function seed(...uuids: string[]) {
-  for (const uuid of uuids) await insertarCobro(phone, cobro(uuid));
-}
+const seed = (...uuids: string[]) =>
+  insertarCobros(
+    phone,
+    uuids.map((uuid) => cobro(uuid)),
+  );
 
 async function states(): Promise<Record<string, [unknown, unknown]>> {
   const rows = await cobrosLocales(phone);

@@ -52,6 +52,20 @@ export async function insertarCobro(
   ).insert('cobros', { ...fila, sync_status: estado, motivo_rechazo: motivo });
 }
 
+/**
+ * Many pending rows in one commit: a row-per-commit backlog of hundreds
+ * spends seconds in fsync on a slow disk and times the test out.
+ */
+export async function insertarCobros(phone: DatabaseHelper, filas: CobroFila[]): Promise<void> {
+  await (
+    await phone.database
+  ).transaction(async (txn) => {
+    for (const fila of filas) {
+      await txn.insert('cobros', { ...fila, sync_status: COBRO_PENDIENTE, motivo_rechazo: null });
+    }
+  });
+}
+
 /** The phone's journal rows by uuid, as stored. */
 export async function cobrosLocales(phone: DatabaseHelper): Promise<Map<string, Row>> {
   const filas = await (await phone.database).query('cobros', { orderBy: 'id' });
