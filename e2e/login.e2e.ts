@@ -1,4 +1,5 @@
-import { journeyPerTest, pantalla, signIn as signInWith } from './support/journey';
+import { cifra, RUTA, visible } from './support/dia_de_cobro';
+import { eventually, journeyPerTest, pantalla, signIn as signInWith } from './support/journey';
 
 jest.setTimeout(90_000);
 
@@ -14,6 +15,38 @@ describe('signing in and out in the browser', () => {
     await pantalla(journey.page, 'Credenciales incorrectas');
     expect(await journey.page.getByTestId('login-error').innerText()).toContain(
       'Credenciales incorrectas',
+    );
+  });
+
+  it("brings the route and the day's cash by itself after the first sign-in, with no button pressed", async () => {
+    // The first card in visiting order and the collector's cash for today, as the server holds them.
+    const primero = journey.server.db
+      .prepare(
+        `SELECT c.uuid, c.nombre FROM clientes c
+         JOIN rutas r ON r.uuid = c.ruta_uuid
+         JOIN users u ON u.uuid = r.user_uuid
+         WHERE lower(u.email) = lower(?) AND r.activa = 1 AND c.activo = 1
+         ORDER BY c.route_order LIMIT 1`,
+      )
+      .get(journey.server.credentials.email) as { uuid: string; nombre: string };
+    const { caja_asignada: caja } = journey.server.db
+      .prepare(
+        `SELECT d.caja_asignada FROM caja_diaria d JOIN users u ON u.uuid = d.user_uuid
+         WHERE lower(u.email) = lower(?) ORDER BY d.fecha DESC LIMIT 1`,
+      )
+      .get(journey.server.credentials.email) as { caja_asignada: number };
+    expect(caja).toBeGreaterThan(0);
+
+    await signIn(journey.server.credentials.email, journey.server.credentials.password);
+    await pantalla(journey.page, RUTA);
+    // A newcomer who does not know the sync icon still gets the route: nothing is pressed here.
+    await visible(journey.page, `cliente-${primero.uuid}`).waitFor({ timeout: 30_000 });
+    expect(await visible(journey.page, `cliente-${primero.uuid}`).innerText()).toContain(
+      `1. ${primero.nombre}`,
+    );
+    expect(await eventually(journey.page, () => cifra(journey.page, 'Caja'), caja)).toBe(caja);
+    expect(await journey.page.getByText('Toca Sincronizar (↻) para traer tu ruta.').count()).toBe(
+      0,
     );
   });
 

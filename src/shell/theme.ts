@@ -7,6 +7,9 @@ export const colores = {
   // Red 800, not 600 (#DC2626): as text on a dialog's tinted surface the
   // lighter red read at 4.0:1; this one keeps 4.7:1 there and 5.6:1 under white.
   rojo: '#C62828',
+  // Green 900 behind a snack bar's light text and its white button: the
+  // 700 (#388E3C) read at 3.6:1 under the text and 4.1:1 under the button.
+  verdeAviso: '#1B5E20',
 } as const;
 
 /**

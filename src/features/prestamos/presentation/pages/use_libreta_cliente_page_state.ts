@@ -26,7 +26,7 @@ import { subirEnSegundoPlano } from './subida_en_segundo_plano';
 import { useContactoCliente } from './use_contacto_cliente';
 import { useReciboPago } from './use_recibo_pago';
 
-export const COLOR_PAGO_OK = '#388E3C';
+export const COLOR_PAGO_OK = colores.verdeAviso;
 
 /** Where the loan book leads. */
 export type LibretaNavegacion = {

@@ -245,7 +245,7 @@ describe('CrearClientePage save of a new client', () => {
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
     expect(useAvisosGlobales.getState().aviso).toMatchObject({
       texto: '✅ Cliente y préstamo de $1.500.000 creados.',
-      color: '#388E3C',
+      color: '#1B5E20',
     });
     const { clientes, prestamos, pagos } = await guardado();
     expect(clientes).toEqual([

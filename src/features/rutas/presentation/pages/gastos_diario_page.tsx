@@ -38,6 +38,10 @@ function Cuerpo({ state }: { state: State }) {
   return (
     <FlatList
       testID="gastos-lista"
+      // On a phone on its side the summary alone outgrows the screen; with no
+      // expense card below it nothing inside takes the focus, and a keyboard
+      // could not scroll the list.
+      focusable
       data={state.gastos}
       keyExtractor={(gasto) => gasto.uuid}
       contentContainerStyle={styles.contenido}

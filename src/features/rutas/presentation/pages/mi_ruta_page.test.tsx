@@ -382,7 +382,8 @@ describe('MiRutaPage logout', () => {
     await insertar('configuraciones_locales', { clave: 'caja_hoy', valor: '50000.0' });
     const primera = await renderMiRuta();
     expect(await screen.findByText('1. Ana')).toBeTruthy();
-    expect(within(screen.getByTestId('cifra-Caja')).getByText('$50.000')).toBeTruthy();
+    // The figures load on their own, after the list: wait for them.
+    expect(await within(screen.getByTestId('cifra-Caja')).findByText('$50.000')).toBeTruthy();
 
     await pedirCerrarSesion();
     await fireEvent.press(screen.getByText('Salir'));

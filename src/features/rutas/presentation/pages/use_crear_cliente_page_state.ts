@@ -57,7 +57,7 @@ export type Textos = {
 };
 
 /** A snack bar message of the form itself; `color` null for the toolkit's default. */
-export const COLOR_CREADO = '#388E3C';
+export const COLOR_CREADO = colores.verdeAviso;
 
 /** The texts stored and pushed, with the server's limit each one is held to. */
 const CAMPOS_LIMITADOS: readonly (keyof Textos & CampoLimitado)[] = [

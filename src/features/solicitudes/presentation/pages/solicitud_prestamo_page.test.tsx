@@ -218,7 +218,7 @@ describe('SolicitudPrestamoPage sending', () => {
     });
     expect(useAvisosGlobales.getState().aviso).toMatchObject({
       texto: '✅ Solicitud enviada al administrador. Te notificaremos cuando sea aprobada.',
-      color: '#388E3C',
+      color: '#1B5E20',
       duracion: 4000,
     });
     expect(await filas('solicitudes_locales')).toEqual([

@@ -22,7 +22,7 @@ import {
 
 const MENSAJE_EXITO =
   '✅ Solicitud enviada al administrador. Te notificaremos cuando sea aprobada.';
-const VERDE_EXITO = '#388E3C';
+const VERDE_EXITO = colores.verdeAviso;
 
 type Vista =
   | { tipo: 'sin-cliente' }
