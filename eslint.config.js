@@ -20,7 +20,45 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/features/**'], message: 'core must not import features' }] },
+        {
+          patterns: [
+            { group: ['**/features/**'], message: 'core must not import features' },
+            {
+              group: ['**/kit/**', '**/shell/**'],
+              message: 'core must not import the kit or the frame',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The frame (src/shell) lists the features' screens: a feature importing it closes a loop.
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/shell/**'], message: 'features import src/kit, never the frame' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/kit/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/features/**', '**/shell/**'],
+              message: 'the kit sits under the features and the frame',
+            },
+          ],
+        },
       ],
     },
   },

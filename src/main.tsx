@@ -15,11 +15,11 @@ import { create } from 'zustand';
 
 import { protegerHistorialWeb } from './shell/historial_web';
 import { linking } from './shell/linking';
-import type { RootStackParamList } from './shell/navigation';
+import type { RootStackParamList } from './kit/navegacion';
 import { _SplashRouter } from './shell/splash_router';
-import { colores, ruvaloTheme } from './shell/theme';
-import { AvisoGlobalHost } from './shell/widgets/aviso_global';
-import { ruvaloPaperSettings } from './shell/widgets/icono_decorativo';
+import { colores, ruvaloTheme } from './kit/theme';
+import { AvisoGlobalHost } from './kit/widgets/aviso_global';
+import { ruvaloPaperSettings } from './kit/widgets/icono_decorativo';
 import { getApiBaseUrl } from './core/config/api_base_url';
 import { DatabaseHelper } from './core/database/database_helper';
 import { iniciarServiciosDeFondo } from './core/services/servicios_de_fondo';

@@ -1,7 +1,7 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '../kit/navegacion';
 
 type Pantalla = keyof RootStackParamList;
 

@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colores } from './theme';
+import { colores } from '../kit/theme';
 
 export type PantallaDiferida = {
   Pantalla: ComponentType<object>;

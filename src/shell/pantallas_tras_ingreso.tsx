@@ -15,7 +15,7 @@ import { CrearClientePage } from '../features/rutas/presentation/pages/crear_cli
 import { GastosDiarioPage } from '../features/rutas/presentation/pages/gastos_diario_page';
 import { MiRutaPage } from '../features/rutas/presentation/pages/mi_ruta_page';
 import { SolicitudPrestamoPage } from '../features/solicitudes/presentation/pages/solicitud_prestamo_page';
-import { colores } from './theme';
+import { colores } from '../kit/theme';
 
 /**
  * Gestures (the route's drag handles, the payment sheet) are set up with the

@@ -4,7 +4,7 @@ import { render, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { tokenVault } from '../core/platform/secure_token/fake';
-import type { RootStackParamList, ScreenProps } from './navigation';
+import type { RootStackParamList, ScreenProps } from '../kit/navegacion';
 import { _SplashRouter, SPLASH_DELAY_MS } from './splash_router';
 
 jest.mock('../core/platform/secure_token', () => require('../core/platform/secure_token/fake'));

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AuthService } from '../core/services/auth_service';
-import { IconoDecorativo } from './widgets/icono_decorativo';
-import type { ScreenProps } from './navigation';
-import { colores } from './theme';
+import { IconoDecorativo } from '../kit/widgets/icono_decorativo';
+import type { ScreenProps } from '../kit/navegacion';
+import { colores } from '../kit/theme';
 
 export const SPLASH_DELAY_MS = 300;
 

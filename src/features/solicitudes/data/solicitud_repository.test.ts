@@ -11,7 +11,7 @@ import {
   startScriptedServer,
   type Reply,
 } from '../../../core/services/test_support/scripted_server';
-import type { DatosPrestamo } from '../../../shell/navigation';
+import type { DatosPrestamo } from '../../../kit/navegacion';
 import {
   _doubleFrom,
   cuerpoSolicitud,

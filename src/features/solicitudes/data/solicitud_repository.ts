@@ -11,7 +11,7 @@ import { isJsonObject } from '../../../core/services/json_object';
 import { RespuestaAjenaError } from '../../../core/services/mensajes_error';
 import { errorText } from '../../../core/services/sync/server_error';
 import { textoDemasiadoLargo } from '../../../core/reglas/limites';
-import type { DatosPrestamo } from '../../../shell/navigation';
+import type { DatosPrestamo } from '../../../kit/navegacion';
 
 export type TipoSolicitud = 'nuevo_prestamo' | 'aumento' | 'transferir_ruta';
 

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { RootStackParamList, ScreenProps } from '../../../../shell/navigation';
+import type { RootStackParamList, ScreenProps } from '../../../../kit/navegacion';
 import { AuthService, type LoginResult } from '../../../../core/services/auth_service';
 import { LoginPage } from './login_page';
 

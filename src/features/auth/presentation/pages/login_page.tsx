@@ -2,11 +2,11 @@ import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
-import type { ScreenProps } from '../../../../shell/navigation';
-import { colores } from '../../../../shell/theme';
+import type { ScreenProps } from '../../../../kit/navegacion';
+import { colores } from '../../../../kit/theme';
 import { AuthService } from '../../../../core/services/auth_service';
-import { useMounted } from '../../../../shell/use_mounted';
-import { IconoDecorativo, iconoDeCampo } from '../../../../shell/widgets/icono_decorativo';
+import { useMounted } from '../../../../kit/use_mounted';
+import { IconoDecorativo, iconoDeCampo } from '../../../../kit/widgets/icono_decorativo';
 
 type FieldErrors = { email: string | null; password: string | null };
 

@@ -10,7 +10,7 @@ import { formatLocalDate } from '../../../../core/models/local_dates';
 import { PrestamoModel } from '../../../../core/models/prestamo_model';
 import { documentos } from '../../../../core/platform/documentos/fake';
 import { enlaces } from '../../../../core/platform/enlaces/fake';
-import type { ScreenProps } from '../../../../shell/navigation';
+import type { ScreenProps } from '../../../../kit/navegacion';
 import { navegacionFalsa } from '../../../rutas/presentation/pages/__fixtures__/navegacion_falsa';
 import { servidorGuionado } from '../../../rutas/presentation/pages/__fixtures__/servidor_guionado';
 import {

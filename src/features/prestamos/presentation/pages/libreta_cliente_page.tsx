@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { ActivityIndicator, Appbar, Portal, Text } from 'react-native-paper';
 
 import { ClienteModel } from '../../../../core/models/cliente_model';
-import type { ScreenProps } from '../../../../shell/navigation';
-import { colores } from '../../../../shell/theme';
-import { AvisoSnackbar } from '../../../../shell/widgets/aviso_snackbar';
-import { BotonAtras } from '../../../../shell/widgets/boton_atras';
+import type { ScreenProps } from '../../../../kit/navegacion';
+import { colores } from '../../../../kit/theme';
+import { AvisoSnackbar } from '../../../../kit/widgets/aviso_snackbar';
+import { BotonAtras } from '../../../../kit/widgets/boton_atras';
 import { esMensual, fechaInicioLocal, type LibretaCargada } from '../../data/libreta_repository';
 import { CalendarioLibretaWidget } from '../widgets/calendario_libreta_widget';
 import { AccionesPrestamo } from '../widgets/libreta_acciones';

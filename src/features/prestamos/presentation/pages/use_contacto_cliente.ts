@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import type { ClienteModel } from '../../../../core/models/cliente_model';
 import { enlaces } from '../../../../core/platform/enlaces';
-import { colores } from '../../../../shell/theme';
+import { colores } from '../../../../kit/theme';
 import { contactoCliente } from '../../data/contacto_cliente';
 
 /** The app bar's ways to reach the client; each is null when the stored phone cannot serve it. */

@@ -7,10 +7,10 @@ import type { PagoItem } from '../../../../core/models/pago_item';
 import type { PrestamoModel } from '../../../../core/models/prestamo_model';
 import { AuthService } from '../../../../core/services/auth_service';
 import { mensajeParaCobrador } from '../../../../core/services/mensajes_error';
-import { colores } from '../../../../shell/theme';
-import { useAviso } from '../../../../shell/use_aviso';
-import { useAlArrancar } from '../../../../shell/use_al_arrancar';
-import { useMounted } from '../../../../shell/use_mounted';
+import { colores } from '../../../../kit/theme';
+import { useAviso } from '../../../../kit/use_aviso';
+import { useAlArrancar } from '../../../../kit/use_al_arrancar';
+import { useMounted } from '../../../../kit/use_mounted';
 import {
   cargarLibreta,
   leerClienteLibreta,

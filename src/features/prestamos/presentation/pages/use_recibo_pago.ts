@@ -5,7 +5,7 @@ import type { SqlExecutor, SqliteDatabase } from '../../../../core/database/sqli
 import { documentos } from '../../../../core/platform/documentos';
 import { AuthService } from '../../../../core/services/auth_service';
 import { mensajeParaCobrador } from '../../../../core/services/mensajes_error';
-import { useMounted } from '../../../../shell/use_mounted';
+import { useMounted } from '../../../../kit/use_mounted';
 import { anularPago, AnulacionRechazadaError } from '../../data/anulacion_pago';
 import type { CobroLocal } from '../../data/diario_cobros';
 import { reciboHtml, tituloRecibo } from '../../data/recibo';

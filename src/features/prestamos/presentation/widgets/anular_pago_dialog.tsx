@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { colores } from '../../../../shell/theme';
+import { colores } from '../../../../kit/theme';
 import type { Recibo } from '../../data/recibo';
 import type { EstadoRecibo } from '../pages/use_recibo_pago';
 

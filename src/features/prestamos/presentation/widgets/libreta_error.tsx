@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
+import { IconoDecorativo } from '../../../../kit/widgets/icono_decorativo';
 
 /**
  * Shown instead of the book: no open loan, or rows that could not be read.

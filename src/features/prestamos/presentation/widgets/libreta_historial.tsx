@@ -4,8 +4,8 @@ import { Card, Text } from 'react-native-paper';
 import { formatoDinero } from '../../../../core/models/dinero';
 import type { PagoItem } from '../../../../core/models/pago_item';
 import type { CobroFila } from '../../../../core/reglas/cobro_diario';
-import { colores } from '../../../../shell/theme';
-import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
+import { colores } from '../../../../kit/theme';
+import { IconoDecorativo } from '../../../../kit/widgets/icono_decorativo';
 import { gruposHistorial, type EntradaHistorial } from './historial_reglas';
 
 function subtitulo(entrada: EntradaHistorial): string {

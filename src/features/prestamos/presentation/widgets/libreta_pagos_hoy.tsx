@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { formatoDinero } from '../../../../core/models/dinero';
-import { colores } from '../../../../shell/theme';
+import { colores } from '../../../../kit/theme';
 import type { CobroLocal } from '../../data/diario_cobros';
 import { horaDe } from './historial_reglas';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatoDinero } from '../../../../core/models/dinero';
-import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
+import { IconoDecorativo } from '../../../../kit/widgets/icono_decorativo';
 import { esMensual, type LibretaCargada } from '../../data/libreta_repository';
 import {
   FONDO_TILE,

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text } from 'react-native-paper';
 
-import { colores } from '../../../../shell/theme';
+import { colores } from '../../../../kit/theme';
 import type { FilaRecibo, Recibo } from '../../data/recibo';
 import type { EstadoRecibo } from '../pages/use_recibo_pago';
 import { AnularPagoDialog } from './anular_pago_dialog';

@@ -4,14 +4,14 @@ import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { ClienteModel } from '../../../../core/models/cliente_model';
 import { LIMITES_TEXTO } from '../../../../core/reglas/limites';
-import type { ScreenProps } from '../../../../shell/navigation';
-import { colores } from '../../../../shell/theme';
-import { AvisoSnackbar } from '../../../../shell/widgets/aviso_snackbar';
-import { BotonAtras } from '../../../../shell/widgets/boton_atras';
+import type { ScreenProps } from '../../../../kit/navegacion';
+import { colores } from '../../../../kit/theme';
+import { AvisoSnackbar } from '../../../../kit/widgets/aviso_snackbar';
+import { BotonAtras } from '../../../../kit/widgets/boton_atras';
 import {
   DescartarCambiosDialog,
   useDescartarCambios,
-} from '../../../../shell/widgets/descartar_cambios';
+} from '../../../../kit/widgets/descartar_cambios';
 import {
   CampoTexto,
   ElegirFrecuencia,

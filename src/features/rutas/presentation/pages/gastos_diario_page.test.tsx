@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { ScreenProps } from '../../../../shell/navigation';
+import type { ScreenProps } from '../../../../kit/navegacion';
 import { DatabaseHelper } from '../../../../core/database/database_helper';
 import { PrestamoModel } from '../../../../core/models/prestamo_model';
 import { documentos } from '../../../../core/platform/documentos/fake';

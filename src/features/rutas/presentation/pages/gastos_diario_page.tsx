@@ -1,11 +1,11 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, FAB, Portal, Text } from 'react-native-paper';
 
-import type { ScreenProps } from '../../../../shell/navigation';
-import { colores } from '../../../../shell/theme';
-import { AvisoSnackbar } from '../../../../shell/widgets/aviso_snackbar';
-import { BotonAtras } from '../../../../shell/widgets/boton_atras';
-import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
+import type { ScreenProps } from '../../../../kit/navegacion';
+import { colores } from '../../../../kit/theme';
+import { AvisoSnackbar } from '../../../../kit/widgets/aviso_snackbar';
+import { BotonAtras } from '../../../../kit/widgets/boton_atras';
+import { IconoDecorativo } from '../../../../kit/widgets/icono_decorativo';
 import { ReciboDialog } from '../../../prestamos/presentation/widgets/recibo_dialog';
 import { CierreDiaDialog } from '../widgets/cierre_dia_dialog';
 import { EliminarGastoDialog } from '../widgets/eliminar_gasto_dialog';

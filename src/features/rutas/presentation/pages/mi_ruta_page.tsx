@@ -2,12 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Badge, Divider, Text } from 'react-native-paper';
 
 import type { ClienteModel } from '../../../../core/models/cliente_model';
-import { abrirYEsperarRegreso, type ScreenProps } from '../../../../shell/navigation';
-import { colores } from '../../../../shell/theme';
-import { useEvento } from '../../../../shell/use_evento';
-import { AvisoSnackbar } from '../../../../shell/widgets/aviso_snackbar';
-import { OverflowMenu } from '../../../../shell/widgets/overflow_menu';
-import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
+import { abrirYEsperarRegreso, type ScreenProps } from '../../../../kit/navegacion';
+import { colores } from '../../../../kit/theme';
+import { useEvento } from '../../../../kit/use_evento';
+import { AvisoSnackbar } from '../../../../kit/widgets/aviso_snackbar';
+import { OverflowMenu } from '../../../../kit/widgets/overflow_menu';
+import { IconoDecorativo } from '../../../../kit/widgets/icono_decorativo';
 import { CifrasRow } from '../widgets/cifras_row';
 import { BusquedaRutaBarra } from '../widgets/busqueda_ruta_barra';
 import { ClientesLista } from '../widgets/clientes_lista';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ClienteModel } from '../../../../core/models/cliente_model';
-import { useMounted } from '../../../../shell/use_mounted';
+import { useMounted } from '../../../../kit/use_mounted';
 import {
   clientesEnMora,
   filtrarRuta,

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { formatoDinero } from '../../../../core/models/dinero';
 import { documentos } from '../../../../core/platform/documentos';
 import { mensajeParaCobrador } from '../../../../core/services/mensajes_error';
-import { useMounted } from '../../../../shell/use_mounted';
+import { useMounted } from '../../../../kit/use_mounted';
 import { useReciboPago } from '../../../prestamos/presentation/pages/use_recibo_pago';
 import { cargarCierreDia, type CierreDia } from '../../data/cierre_dia';
 import { htmlCierre, textoCierre, tituloCierre } from '../../data/cierre_documento';

@@ -5,12 +5,12 @@ import { formatoDinero, mensajeMontoConfuso } from '../../../../core/models/dine
 import { formatLocalDate } from '../../../../core/models/local_dates';
 import { textoDemasiadoLargo, type CampoLimitado } from '../../../../core/reglas/limites';
 import { mensajeParaCobrador } from '../../../../core/services/mensajes_error';
-import { mostrarAvisoGlobal } from '../../../../shell/avisos';
-import { useAviso } from '../../../../shell/use_aviso';
-import type { DatosPrestamo, RootStackParamList } from '../../../../shell/navigation';
-import { colores } from '../../../../shell/theme';
-import { useAlArrancar } from '../../../../shell/use_al_arrancar';
-import { useMounted } from '../../../../shell/use_mounted';
+import { mostrarAvisoGlobal } from '../../../../kit/avisos';
+import { useAviso } from '../../../../kit/use_aviso';
+import type { DatosPrestamo, RootStackParamList } from '../../../../kit/navegacion';
+import { colores } from '../../../../kit/theme';
+import { useAlArrancar } from '../../../../kit/use_al_arrancar';
+import { useMounted } from '../../../../kit/use_mounted';
 import {
   calcularTotales,
   CreacionRechazada,

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
 import { mensajeParaCobrador } from '../../../../core/services/mensajes_error';
-import { useAlArrancar } from '../../../../shell/use_al_arrancar';
-import { colores } from '../../../../shell/theme';
-import { useAviso } from '../../../../shell/use_aviso';
-import { useMounted } from '../../../../shell/use_mounted';
+import { useAlArrancar } from '../../../../kit/use_al_arrancar';
+import { colores } from '../../../../kit/theme';
+import { useAviso } from '../../../../kit/use_aviso';
+import { useMounted } from '../../../../kit/use_mounted';
 import { aEntregar } from '../../data/cifras_dia';
 import { gastosRepository, type GastoRow, type NuevoGasto } from '../../data/gastos_repository';
 import { useConfirmacion } from '../widgets/use_confirmacion';

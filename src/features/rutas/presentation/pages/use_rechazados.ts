@@ -5,7 +5,7 @@ import type { ClienteModel } from '../../../../core/models/cliente_model';
 import { documentos } from '../../../../core/platform/documentos';
 import { mensajeParaCobrador } from '../../../../core/services/mensajes_error';
 import { descartarRechazados } from '../../../../core/services/rechazados';
-import { useMounted } from '../../../../shell/use_mounted';
+import { useMounted } from '../../../../kit/use_mounted';
 import {
   cargarRechazosVista,
   textoParaLaOficina,

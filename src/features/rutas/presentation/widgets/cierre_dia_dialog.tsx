@@ -9,7 +9,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { colores } from '../../../../shell/theme';
+import { colores } from '../../../../kit/theme';
 import { formatoDinero } from '../../data/cifras_dia';
 import type { CierreDia, PagoDelDia } from '../../data/cierre_dia';
 import {

@@ -6,7 +6,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import type { ClienteModel } from '../../../../core/models/cliente_model';
 import type { ClienteEnRuta } from '../../data/busqueda_ruta';
 import type { MarcasClientes } from '../../data/repositories/cliente_repository';
-import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
+import { IconoDecorativo } from '../../../../kit/widgets/icono_decorativo';
 import type { AsyncValue } from '../providers/clientes_provider';
 import { ClienteCard } from './cliente_card';
 import { coloresRuta } from './colores_ruta';

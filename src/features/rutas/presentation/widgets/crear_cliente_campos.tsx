@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Divider, HelperText, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
-import { IconoDecorativo, iconoDeCampo } from '../../../../shell/widgets/icono_decorativo';
+import { IconoDecorativo, iconoDeCampo } from '../../../../kit/widgets/icono_decorativo';
 import type { Frecuencia } from '../pages/use_crear_cliente_page_state';
 
 type Icono = ComponentProps<typeof IconoDecorativo>['name'];

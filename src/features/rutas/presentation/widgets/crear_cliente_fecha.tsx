@@ -5,7 +5,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
 
 import { localDateTime } from '../../../../core/models/local_dates';
-import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
+import { IconoDecorativo } from '../../../../kit/widgets/icono_decorativo';
 
 registerTranslation('es', es);
 

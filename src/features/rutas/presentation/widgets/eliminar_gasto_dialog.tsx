@@ -1,6 +1,6 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { colores } from '../../../../shell/theme';
+import { colores } from '../../../../kit/theme';
 import { formatoDinero } from '../../data/cifras_dia';
 import type { GastoRow } from '../../data/gastos_repository';
 import type { Confirmacion } from './use_confirmacion';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
-import { colores } from '../../../../shell/theme';
-import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
+import { colores } from '../../../../kit/theme';
+import { IconoDecorativo } from '../../../../kit/widgets/icono_decorativo';
 import { formatoDinero } from '../../data/cifras_dia';
 import { etiquetaCategoria, GASTO_RECHAZADO, type GastoRow } from '../../data/gastos_repository';
 import { coloresRuta } from './colores_ruta';

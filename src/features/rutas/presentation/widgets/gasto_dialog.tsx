@@ -20,7 +20,7 @@ import {
   type NuevoGasto,
 } from '../../data/gastos_repository';
 import { leerMontoGasto } from '../../data/gastos_reglas';
-import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
+import { IconoDecorativo } from '../../../../kit/widgets/icono_decorativo';
 
 /**
  * One category as a radio row. Paper's `RadioButton.Item` nests a second,

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { colores } from '../../../../shell/theme';
+import { colores } from '../../../../kit/theme';
 import type { Confirmacion } from './use_confirmacion';
 
 /** The last upload's progress dialog; "Cancelar" stops waiting for it. */

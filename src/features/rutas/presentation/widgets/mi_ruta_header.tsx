@@ -3,8 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colores } from '../../../../shell/theme';
-import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
+import { colores } from '../../../../kit/theme';
+import { IconoDecorativo } from '../../../../kit/widgets/icono_decorativo';
 import { coloresRuta } from './colores_ruta';
 
 export type Perfil = { nombre: string; email: string; empresa: string; ruta: string };

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { colores } from '../../../../shell/theme';
-import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
+import { colores } from '../../../../kit/theme';
+import { IconoDecorativo } from '../../../../kit/widgets/icono_decorativo';
 import { textoBanner } from '../../data/rechazados_vista';
 
 /**

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
 import { formatoDinero } from '../../../../core/models/dinero';
-import { colores } from '../../../../shell/theme';
+import { colores } from '../../../../kit/theme';
 import type { RechazoVista } from '../../data/rechazados_vista';
 import { TITULO_RECHAZADOS, type Rechazados } from '../pages/use_rechazados';
 

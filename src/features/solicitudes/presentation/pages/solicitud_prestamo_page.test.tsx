@@ -2,8 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { PaperProvider } from 'react-native-paper';
 
 import type { ClienteFields } from '../../../../core/models/cliente_model';
-import { useAvisosGlobales } from '../../../../shell/avisos';
-import type { DatosPrestamo, ScreenProps } from '../../../../shell/navigation';
+import { useAvisosGlobales } from '../../../../kit/avisos';
+import type { DatosPrestamo, ScreenProps } from '../../../../kit/navegacion';
 import { navegacionFalsa } from '../../../rutas/presentation/pages/__fixtures__/navegacion_falsa';
 import {
   respuestaRetenida,

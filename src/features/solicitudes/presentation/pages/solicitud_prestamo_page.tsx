@@ -3,15 +3,15 @@ import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper'
 
 import { formatoDinero } from '../../../../core/models/dinero';
 import { LIMITES_TEXTO } from '../../../../core/reglas/limites';
-import type { ScreenProps } from '../../../../shell/navigation';
-import { colores } from '../../../../shell/theme';
-import { AvisoSnackbar } from '../../../../shell/widgets/aviso_snackbar';
-import { BotonAtras } from '../../../../shell/widgets/boton_atras';
+import type { ScreenProps } from '../../../../kit/navegacion';
+import { colores } from '../../../../kit/theme';
+import { AvisoSnackbar } from '../../../../kit/widgets/aviso_snackbar';
+import { BotonAtras } from '../../../../kit/widgets/boton_atras';
 import {
   DescartarCambiosDialog,
   useDescartarCambios,
-} from '../../../../shell/widgets/descartar_cambios';
-import { IconoDecorativo, iconoDeCampo } from '../../../../shell/widgets/icono_decorativo';
+} from '../../../../kit/widgets/descartar_cambios';
+import { IconoDecorativo, iconoDeCampo } from '../../../../kit/widgets/icono_decorativo';
 import { _alertCard } from '../widgets/alert_card';
 import { ClienteEncontradoCard } from '../widgets/cliente_encontrado_card';
 import { ErrorDeDatosView, ErrorInesperadoView } from '../widgets/solicitud_error_views';

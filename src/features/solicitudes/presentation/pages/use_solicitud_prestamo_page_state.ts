@@ -3,11 +3,11 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { formatoDinero, mensajeMontoConfuso } from '../../../../core/models/dinero';
 import { textoDemasiadoLargo } from '../../../../core/reglas/limites';
 import { mensajeParaCobrador } from '../../../../core/services/mensajes_error';
-import { mostrarAvisoGlobal } from '../../../../shell/avisos';
-import type { RootStackParamList, ScreenProps } from '../../../../shell/navigation';
-import { colores } from '../../../../shell/theme';
-import { useAviso } from '../../../../shell/use_aviso';
-import { useMounted } from '../../../../shell/use_mounted';
+import { mostrarAvisoGlobal } from '../../../../kit/avisos';
+import type { RootStackParamList, ScreenProps } from '../../../../kit/navegacion';
+import { colores } from '../../../../kit/theme';
+import { useAviso } from '../../../../kit/use_aviso';
+import { useMounted } from '../../../../kit/use_mounted';
 import {
   esTipoSolicitud,
   leerMontoSolicitado,

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
-import { colores } from '../../../../shell/theme';
-import { BotonAtras } from '../../../../shell/widgets/boton_atras';
-import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
+import { colores } from '../../../../kit/theme';
+import { BotonAtras } from '../../../../kit/widgets/boton_atras';
+import { IconoDecorativo } from '../../../../kit/widgets/icono_decorativo';
 
 /** The check's answer carried no client (the phone's offline answer never does). */
 export function ErrorDeDatosView({ onVolver }: { onVolver: () => void }) {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { IconoDecorativo } from '../../../../shell/widgets/icono_decorativo';
+import { IconoDecorativo } from '../../../../kit/widgets/icono_decorativo';
 import type { TipoSolicitud } from '../../data/solicitud_repository';
 
 const AZUL = '#1565C0';

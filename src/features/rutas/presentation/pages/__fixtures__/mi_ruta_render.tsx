@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { RootStackParamList, ScreenProps } from '../../../../../shell/navigation';
+import type { RootStackParamList, ScreenProps } from '../../../../../kit/navegacion';
 import { MiRutaPage } from '../mi_ruta_page';
 import { navegacionFalsa } from './navegacion_falsa';
 
