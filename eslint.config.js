@@ -67,6 +67,7 @@ module.exports = defineConfig([
       'jest/**/*',
       '**/*.test.{ts,tsx}',
       'e2e/**/*',
+      'testing/**/*',
       'server/**/*',
       'scripts/**/*',
       '*.config.js',

@@ -10,7 +10,7 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/support/browser';
+import { launchBrowser } from '../testing/navegador/browser';
 import { jornada, jornadas, type Jornada } from './navegador/jornada';
 import { medianaDe, textoDesglose, textoMeta, type LineaMeta } from './navegador/lineas';
 import { paquetePrincipal } from './navegador/paquete';

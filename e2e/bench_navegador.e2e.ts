@@ -6,7 +6,7 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from './support/browser';
+import { launchBrowser } from '../testing/navegador/browser';
 import { E2E_PORT, E2E_WEB_DIR } from './support/config';
 import { jornada, type Jornada } from '../bench/navegador/jornada';
 import { finDe } from '../bench/navegador/lineas';

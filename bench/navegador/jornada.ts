@@ -10,7 +10,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { newPhone } from '../../e2e/support/browser';
+import { newPhone } from '../../testing/navegador/browser';
 import { instrumentar, medirPaso, type Paso } from './en_pagina';
 import type { Cuenta } from './servidor';
 

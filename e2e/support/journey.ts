@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startDemoServer, type DemoServer } from '../../server/server';
 import { auditar, describirHallazgos, hallazgosDe, type Hallazgo } from './accesibilidad';
-import { launchBrowser, newPhone } from './browser';
+import { launchBrowser, newPhone } from '../../testing/navegador/browser';
 import { E2E_PORT, E2E_WEB_DIR } from './config';
 
 export type Journey = { server: DemoServer; browser: Browser; context: BrowserContext; page: Page };
