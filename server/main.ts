@@ -19,7 +19,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { loginLimitFromEnv } from './auth/login_attempts';
-import { JOURNEY_CLIENTS } from './db/seed_journeys';
+import { JOURNEY_CLIENTS } from './seed/seed_journeys';
 import {
   DEFAULT_CORS_ORIGINS,
   DEFAULT_DEMO_PASSWORD,

@@ -17,7 +17,7 @@ import {
   isSeeded,
   SECOND_EMAIL,
   seedDemoData,
-} from './db/seed';
+} from './seed/seed';
 
 export interface DemoServerOptions {
   /** 0 = ephemeral (default). */

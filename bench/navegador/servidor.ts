@@ -7,7 +7,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { seedBenchRoute, type BenchRoute } from '../../server/db/seed_bench';
+import { seedBenchRoute, type BenchRoute } from '../../server/seed/seed_bench';
 import { startDemoServer, type DemoServer } from '../../server/server';
 import { exportWeb } from '../../scripts/web_export.cjs';
 

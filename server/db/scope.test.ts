@@ -9,7 +9,7 @@ import {
   type Scope,
   type ScopeOwner,
 } from './scope';
-import { DEMO_EMAIL, OTHER_TENANT_EMAIL, SECOND_EMAIL, seedDemoData } from './seed';
+import { DEMO_EMAIL, OTHER_TENANT_EMAIL, SECOND_EMAIL, seedDemoData } from '../seed/seed';
 
 let db: Db;
 beforeAll(async () => {

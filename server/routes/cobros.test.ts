@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import type { CobroFila } from '../../src/core/reglas/cobro_diario';
 import { COBROS_MESSAGES, MAX_COBROS_POR_ENVIO } from '../cobros/cobro_body';
 import { COBRO_REASONS } from '../cobros/cobro_store';
-import { JOURNEY_CLIENTS } from '../db/seed_journeys';
+import { JOURNEY_CLIENTS } from '../seed/seed_journeys';
 import { startDemoServer } from '../server';
 import {
   call,

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { hashPassword } from '../auth/passwords';
-import { DEMO_EMAIL, OTHER_TENANT_EMAIL, SECOND_EMAIL } from '../db/seed';
+import { DEMO_EMAIL, OTHER_TENANT_EMAIL, SECOND_EMAIL } from '../seed/seed';
 import { call, login, testClock, withDemoServer } from '../test_support/demo_server';
 
 const clock = testClock(new Date(2026, 2, 15, 9, 30));

@@ -1,5 +1,5 @@
 import { SESSION_INVALID } from '../auth/middleware';
-import { DEMO_EMAIL, INACTIVE_EMAIL } from '../db/seed';
+import { DEMO_EMAIL, INACTIVE_EMAIL } from '../seed/seed';
 import {
   call,
   login,

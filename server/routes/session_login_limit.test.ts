@@ -3,7 +3,7 @@
  * locks that e-mail for 15 minutes, against the right password too.
  */
 import { loginLimitFromEnv, TOO_MANY_ATTEMPTS } from '../auth/login_attempts';
-import { DEMO_EMAIL, SECOND_EMAIL } from '../db/seed';
+import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
 import { call, testClock, withDemoServer, type CallResult } from '../test_support/demo_server';
 
 const MINUTE = 60_000;

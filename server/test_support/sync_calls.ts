@@ -2,7 +2,7 @@
  * Shortcuts for the synchronisation tests: the three seeded collectors signed
  * in, push and pull calls, and direct reads of what the server stored.
  */
-import { DEMO_EMAIL, OTHER_TENANT_EMAIL, SECOND_EMAIL } from '../db/seed';
+import { DEMO_EMAIL, OTHER_TENANT_EMAIL, SECOND_EMAIL } from '../seed/seed';
 import type { DemoServer } from '../server';
 import { call, login, type CallResult } from './demo_server';
 

@@ -10,7 +10,7 @@ import type { ConnectionKind } from '../platform/connectivity/types';
 import { tokenVault } from '../platform/secure_token/fake';
 import { ConnectivityService } from './connectivity_service';
 import { SyncService } from './sync_service';
-import { signIn } from './test_support/demo_collector';
+import { signIn } from '../../../testing/servidor_demo/demo_collector';
 import { freshPhoneDatabase, statusOf } from './test_support/local_db';
 import { PhoneLedger, PhoneWriter } from './test_support/phone_writer';
 

@@ -19,10 +19,10 @@ import {
 import { AuthService } from './auth_service';
 import { SyncService } from './sync_service';
 import { anularLocal, cobro, cobrosLocales, insertarCobro } from './test_support/cobros';
-import { signIn, type Collector } from './test_support/demo_collector';
+import { signIn, type Collector } from '../../../testing/servidor_demo/demo_collector';
 import { PASS, startFaultProxy, type FaultProxy } from './test_support/fault_proxy';
 import { freshPhoneDatabase, serverClient } from './test_support/local_db';
-import { serverRows } from './test_support/server_copy';
+import { serverRows } from '../../../testing/servidor_demo/server_copy';
 
 const HOY = formatLocalDate(new Date());
 const AYER = formatLocalDate(new Date(Date.now() - 86_400_000));

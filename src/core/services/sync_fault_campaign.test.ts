@@ -16,7 +16,7 @@ import { startDemoServer } from '../../../server/server';
 import type { DatabaseHelper } from '../database/database_helper';
 import { PUSH_TABLES, SyncService } from './sync_service';
 import { campaignSeed, envInteger } from './test_support/campaign_settings';
-import { signIn, type Collector } from './test_support/demo_collector';
+import { signIn, type Collector } from '../../../testing/servidor_demo/demo_collector';
 import {
   PASS,
   startFaultProxy,
@@ -33,7 +33,7 @@ import {
   WRITTEN_TABLES,
   type WrittenTable,
 } from './test_support/phone_writer';
-import { columnDifferences, serverRows } from './test_support/server_copy';
+import { columnDifferences, serverRows } from '../../../testing/servidor_demo/server_copy';
 
 const SEED = campaignSeed('RUVALO_FAULT_SEED', process.env.RUVALO_FAULT_SEED, 20261220);
 const ROUNDS = envInteger('RUVALO_FAULT_ROUNDS', process.env.RUVALO_FAULT_ROUNDS, 40);

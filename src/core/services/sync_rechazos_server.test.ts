@@ -8,9 +8,9 @@ import type { DatabaseHelper } from '../database/database_helper';
 import { LIMITES_TEXTO } from '../reglas/limites';
 import { contarPorEntregar, listarRechazados } from './rechazados';
 import { SyncService } from './sync_service';
-import { signIn } from './test_support/demo_collector';
+import { signIn } from '../../../testing/servidor_demo/demo_collector';
 import { freshPhoneDatabase, serverClient, statusOf } from './test_support/local_db';
-import { serverRows } from './test_support/server_copy';
+import { serverRows } from '../../../testing/servidor_demo/server_copy';
 import { PhoneLedger, PhoneWriter } from './test_support/phone_writer';
 
 const clock = testClock(new Date());

@@ -9,7 +9,7 @@ import { testClock, withDemoServer } from '../../../server/test_support/demo_ser
 import type { DatabaseHelper } from '../database/database_helper';
 import type { SqliteDatabase } from '../database/sqlite/types';
 import { SyncService } from './sync_service';
-import { signIn, type Collector } from './test_support/demo_collector';
+import { signIn, type Collector } from '../../../testing/servidor_demo/demo_collector';
 import { PASS, startFaultProxy, type FaultProxy } from './test_support/fault_proxy';
 import { freshPhoneDatabase, serverClient, statusOf } from './test_support/local_db';
 import {
@@ -18,7 +18,7 @@ import {
   WRITTEN_TABLES,
   type NewLoan,
 } from './test_support/phone_writer';
-import { columnDifferences, serverRows } from './test_support/server_copy';
+import { columnDifferences, serverRows } from '../../../testing/servidor_demo/server_copy';
 
 const clock = testClock(new Date());
 const demo = withDemoServer({ now: clock.now });

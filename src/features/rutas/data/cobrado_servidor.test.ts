@@ -10,7 +10,7 @@ import { formatLocalDate } from '../../../core/models/local_dates';
 import { PrestamoModel } from '../../../core/models/prestamo_model';
 import { AuthService } from '../../../core/services/auth_service';
 import { SyncService } from '../../../core/services/sync_service';
-import { serverRows } from '../../../core/services/test_support/server_copy';
+import { serverRows } from '../../../../testing/servidor_demo/server_copy';
 import { freshPhoneDatabase } from '../../../core/services/test_support/local_db';
 import { anularPago } from '../../prestamos/data/anulacion_pago';
 import { autorDelPago, registrarPago, sellosDeAhora } from '../../prestamos/data/registro_pago';

@@ -16,7 +16,7 @@ import { mensajeMontoConfuso } from '../../../core/models/dinero';
 import { formatLocalDate } from '../../../core/models/local_dates';
 import { preferences } from '../../../core/platform/preferences/fake';
 import { AuthService, KEY_AUTH_USER } from '../../../core/services/auth_service';
-import { signIn } from '../../../core/services/test_support/demo_collector';
+import { signIn } from '../../../../testing/servidor_demo/demo_collector';
 import { filas, serverClient } from '../../../core/services/test_support/local_db';
 import {
   crearClienteConPrestamo,

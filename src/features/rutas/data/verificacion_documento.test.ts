@@ -12,7 +12,7 @@ import { testClock, withDemoServer } from '../../../../server/test_support/demo_
 import { DatabaseHelper } from '../../../core/database/database_helper';
 import { openBetterSqlite3 } from '../../../core/database/sqlite/better_sqlite3_engine';
 import { ClienteModel } from '../../../core/models/cliente_model';
-import { signIn } from '../../../core/services/test_support/demo_collector';
+import { signIn } from '../../../../testing/servidor_demo/demo_collector';
 import { filas, serverClient } from '../../../core/services/test_support/local_db';
 import {
   buscarDocumento,

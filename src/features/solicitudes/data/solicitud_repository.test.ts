@@ -4,7 +4,7 @@ import {
   mensajeParaCobrador,
   MENSAJE_SIN_CONEXION as SIN_CONEXION,
 } from '../../../core/services/mensajes_error';
-import { signIn } from '../../../core/services/test_support/demo_collector';
+import { signIn } from '../../../../testing/servidor_demo/demo_collector';
 import { freshPhoneDatabase, serverClient } from '../../../core/services/test_support/local_db';
 import {
   json,

@@ -6,7 +6,7 @@ import { instalmentDueDate } from '../domain/loans';
 import { startDemoServer } from '../server';
 import { call } from '../test_support/demo_server';
 import { localDate, localTimestamp } from '../util/time';
-import { openDatabase, type Db } from './database';
+import { openDatabase, type Db } from '../db/database';
 import { DEMO_EMAIL, seedDemoData } from './seed';
 
 const PASSWORDS = { demo: 'clave-uno', second: 'clave-dos' };

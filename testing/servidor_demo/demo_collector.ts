@@ -2,8 +2,8 @@
  * Signs a demo collector in straight at the demo server, never through a
  * fault proxy: the session is not what these tests break.
  */
-import type { DemoServer } from '../../../../server/server';
-import { call } from '../../../../server/test_support/demo_server';
+import type { DemoServer } from '../../server/server';
+import { call } from '../../server/test_support/demo_server';
 
 export interface Collector {
   token: string;

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from '../db/database';
 
 /** The cash one seeded collector receives every morning. */
 export interface DailyCash {

@@ -2,8 +2,8 @@
  * The server's copy of the synchronised rows, read the way the administrator
  * sees them, and how a phone row and its server copy may differ.
  */
-import type { DemoServer } from '../../../../server/server';
-import type { Row } from '../../database/sqlite/types';
+import type { DemoServer } from '../../server/server';
+import type { Row } from '../../src/core/database/sqlite/types';
 
 export function serverRows(server: DemoServer, table: string): Map<string, Row> {
   if (!/^[a-z_]+$/.test(table)) throw new Error(`not a table name: ${table}`);

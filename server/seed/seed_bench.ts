@@ -14,9 +14,9 @@ import { randomUUID } from 'node:crypto';
 
 import { hashPassword } from '../auth/passwords';
 import { addDays } from '../util/time';
-import type { Db, SqlParam } from './database';
-import { findUserByEmail } from './queries/users';
-import type { Row } from './rows';
+import type { Db, SqlParam } from '../db/database';
+import { findUserByEmail } from '../db/queries/users';
+import type { Row } from '../db/rows';
 import { DEMO_EMAIL, seedClock } from './seed';
 import { buildLoan, pagado, PENDIENTE, type LoanPlan } from './seed_loans';
 

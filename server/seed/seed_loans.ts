@@ -17,7 +17,7 @@ import {
   type TipoPago,
 } from '../domain/loans';
 import { daysBetween } from '../util/time';
-import type { Row } from './rows';
+import type { Row } from '../db/rows';
 
 export type CuotaPlan =
   | { estado: 'pendiente' }
