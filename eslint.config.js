@@ -63,6 +63,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // The demo server shares the app's rules, nothing else of it.
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+src/(?!core/reglas/)',
+              message: 'the server takes only src/core/reglas from the app',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: [
       'jest/**/*',
       '**/*.test.{ts,tsx}',
