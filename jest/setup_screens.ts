@@ -2,6 +2,7 @@
 // mocks where they ship one, our fakes behind our platform contracts otherwise.
 import 'react-native-gesture-handler/jestSetup';
 import './device_fakes';
+import './element_print';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

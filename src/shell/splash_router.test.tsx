@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, waitFor } from '@testing-library/react-native';
+import { render, waitFor } from '../../jest/testing_library';
 import { PaperProvider } from 'react-native-paper';
 
 import { tokenVault } from '../core/platform/secure_token/fake';

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '../../../../../jest/testing_library';
 import { PaperProvider } from 'react-native-paper';
 
 import type { RootStackParamList, ScreenProps } from '../../../../kit/navegacion';

@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '../../../../../jest/testing_library';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 

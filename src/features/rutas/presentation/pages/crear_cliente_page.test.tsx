@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '../../../../../jest/testing_library';
 import { format } from 'date-fns/format';
 import { PaperProvider } from 'react-native-paper';
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '../../../../../jest/testing_library';
 import { PaperProvider } from 'react-native-paper';
 
 import type { ScreenProps } from '../../../../kit/navegacion';

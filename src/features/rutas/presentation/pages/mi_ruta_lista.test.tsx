@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '../../../../../jest/testing_library';
 import type { DragEndParams } from 'react-native-draggable-flatlist';
 
 import type { ClienteModel } from '../../../../core/models/cliente_model';

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '../../../../../jest/testing_library';
 import { AxiosError } from 'axios';
 
 import { DatabaseHelper } from '../../../../core/database/database_helper';

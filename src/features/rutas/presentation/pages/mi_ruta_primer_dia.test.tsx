@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '../../../../../jest/testing_library';
 import type { RenderItemParams } from 'react-native-draggable-flatlist';
 
 import { DatabaseHelper } from '../../../../core/database/database_helper';

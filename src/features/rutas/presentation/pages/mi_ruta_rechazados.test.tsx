@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '../../../../../jest/testing_library';
 
 import { DatabaseHelper } from '../../../../core/database/database_helper';
 import { documentos } from '../../../../core/platform/documentos/fake';

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '../../../../../jest/testing_library';
 import { PaperProvider } from 'react-native-paper';
 
 import { GastoDialog } from './gasto_dialog';

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '../../../../../jest/testing_library';
 import { PaperProvider } from 'react-native-paper';
 
 import type { ClienteFields } from '../../../../core/models/cliente_model';

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act } from '../../../../../../jest/testing_library';
 
 /**
  * The stack as a screen sees it: calls are recorded, and the test plays the

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act } from '../../../../../../jest/testing_library';
 
 type Oyente = (evento: unknown) => void;
 
