@@ -31,11 +31,18 @@ function typeName(type: ReactTestInstance['type']): string {
   return named.displayName ?? named.name ?? 'Anonymous';
 }
 
+/** What the queries see under a node: host elements and text, components looked through. */
+function hostChildren(node: ReactTestInstance): (ReactTestInstance | string)[] {
+  return node.children.flatMap((child) =>
+    typeof child === 'string' || typeof child.type === 'string' ? [child] : hostChildren(child),
+  );
+}
+
 function printable(this: ReactTestInstance): Printed {
   // The `children` prop holds React elements; the rendered children follow instead.
   const props: Record<string, unknown> = { ...this.props };
   delete props.children;
-  return { $$typeof: TEST_JSON, type: typeName(this.type), props, children: this.children };
+  return { $$typeof: TEST_JSON, type: typeName(this.type), props, children: hostChildren(this) };
 }
 
 let probe: TestRenderer.ReactTestRenderer | undefined;
