@@ -15,6 +15,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screen tests take the testing library from jest/testing_library, whose
+    // render and fireEvent wait for what they start. Placed before the core
+    // block, which sets this rule for core files (no screen tests there).
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@testing-library/react-native',
+              message: 'import it from jest/testing_library',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Core never reaches into features: features build on core, not the reverse.
     files: ['src/core/**/*.{ts,tsx}'],
     rules: {
