@@ -1,7 +1,11 @@
 import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 
+import { conEsperaMedida, esperaPublicada } from './espera_sqlite';
 import { EXPO_OPEN_SETTINGS } from './expo_open_settings';
 import type { Row, RowValues, SqlValue, SqliteDriver, SqliteOpener } from './types';
+
+// Read once: only the bench's export inlines it; every other build leaves it unset.
+const ESPERA = esperaPublicada(process.env.EXPO_PUBLIC_RUVALO_BENCH_SQLITE === '1');
 
 /** Statements kept prepared per connection; the oldest is finalized past this. */
 const KEPT_STATEMENTS = 100;
@@ -156,5 +160,5 @@ export const openExpoSqlite: SqliteOpener = async (name) => {
       await db.closeAsync();
     },
   };
-  return driver;
+  return conEsperaMedida(driver, ESPERA);
 };
