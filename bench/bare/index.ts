@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { PilaMinima } from './pila_minima';
+
+registerRootComponent(PilaMinima);

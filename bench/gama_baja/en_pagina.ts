@@ -1,0 +1,200 @@
+/**
+ * The low-end bench's clock inside the page. A step runs from the finger's
+ * `pointerdown` (the event's own time stamp) to the first DOM commit that
+ * shows its result: every part of a mark is checked together on every DOM
+ * change and every frame, so the time is that of the change itself, never of
+ * Playwright's polling or of a DevTools round trip. No step waits a fixed time.
+ *
+ * Every script here is source text: babel rewrites functions in bench code
+ * (async ones into helpers) that would not exist inside the browser.
+ */
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+/** One thing the page must show; every part of a mark must hold at once. */
+export type Parte =
+  /** A visible element holding the text; `nuevo`: one that was not in the page at the press. */
+  | { texto: string; nuevo?: true }
+  /** A visible element with this test id, inside the viewport. */
+  | { testId: string }
+  /** No visible element with this test id (a spinner gone). */
+  | { sinTestId: string }
+  /** At least `cuantos` elements whose test id starts so, on a screen that shows. */
+  | { prefijo: string; cuantos: number };
+
+const VISIBLE = `(el) => {
+  if (!el.checkVisibility({ visibilityProperty: true })) return false;
+  const caja = el.getBoundingClientRect();
+  return caja.width > 0 && caja.height > 0 && caja.bottom > 0 && caja.top < innerHeight &&
+    caja.right > 0 && caja.left < innerWidth;
+}`;
+
+/** The deepest elements holding `texto`, by XPath (the texts used here have no quote). */
+const CON_TEXTO = `(texto) => {
+  const xp = "//body//*[contains(., '" + texto + "')][not(*[contains(., '" + texto + "')])]";
+  const found = document.evaluate(xp, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+  const els = [];
+  for (let i = 0; i < found.snapshotLength; i++) els.push(found.snapshotItem(i));
+  return els;
+}`;
+
+function fuenteDeParte(parte: Parte): string {
+  if ('texto' in parte) {
+    if (parte.texto.includes("'")) throw new Error(`texto con comilla: ${parte.texto}`);
+    const t = JSON.stringify(parte.texto);
+    // The cheap check first: the XPath only runs once the text is in the page.
+    return `(antes) => document.body.textContent.includes(${t}) &&
+      conTexto(${t}).some((el) => visible(el) && !(${parte.nuevo === true} && antes.has(el)))`;
+  }
+  if ('testId' in parte) {
+    const sel = JSON.stringify(`[data-testid="${parte.testId}"]`);
+    return `() => [...document.querySelectorAll(${sel})].some(visible)`;
+  }
+  if ('sinTestId' in parte) {
+    const sel = JSON.stringify(`[data-testid="${parte.sinTestId}"]`);
+    return `() => ![...document.querySelectorAll(${sel})].some(visible)`;
+  }
+  const sel = JSON.stringify(`[data-testid^="${parte.prefijo}"]`);
+  return `() => [...document.querySelectorAll(${sel})]
+    .filter((el) => el.checkVisibility({ visibilityProperty: true })).length >= ${parte.cuantos}`;
+}
+
+/** Source of `(antes) => boolean`: whether every part holds now. */
+function fuenteDeMarca(partes: Parte[]): string {
+  return `(antes) => [${partes.map(fuenteDeParte).join(',\n')}].every((cumple) => cumple(antes))`;
+}
+
+/** The elements showing a `nuevo` text at the press, so that an old copy does not count. */
+function fuenteDeAntes(marcas: Record<string, Parte[]>): string {
+  const textos = Object.values(marcas)
+    .flat()
+    .flatMap((p) => ('texto' in p && p.nuevo ? [p.texto] : []));
+  return `new Set(${JSON.stringify(textos)}.flatMap((t) => conTexto(t)))`;
+}
+
+/**
+ * Installed before the app's scripts: long tasks from navigation on, the
+ * first time the first screen shows (`carga`), and the page's SQLite wait
+ * at each press (published by the bench build of the app; absent elsewhere).
+ */
+export async function instrumentar(context: BrowserContext, carga: Parte[]): Promise<void> {
+  await context.addInitScript({
+    content: `(() => {
+      const visible = ${VISIBLE};
+      const conTexto = ${CON_TEXTO};
+      const gb = { largas: [], cargado: null, toque: null };
+      Object.defineProperty(window, '__gamaBaja', { value: gb });
+      gb.visible = visible;
+      gb.conTexto = conTexto;
+      gb.espera = () => window.__ruvaloEsperaSqlite ? window.__ruvaloEsperaSqlite.ms : null;
+      new PerformanceObserver((lista) => {
+        for (const e of lista.getEntries()) gb.largas.push([e.startTime, e.duration]);
+      }).observe({ type: 'longtask', buffered: true });
+      addEventListener('pointerdown', (e) => {
+        if (gb.toque === null) gb.toque = { en: e.timeStamp, espera: gb.espera() };
+      }, true);
+      const cargado = ${fuenteDeMarca(carga)};
+      const antes = new Set();
+      const revisar = () => {
+        if (gb.cargado !== null || !document.body) return false;
+        if (!cargado(antes)) return false;
+        gb.cargado = performance.now();
+        observer.disconnect();
+        return true;
+      };
+      const observer = new MutationObserver(revisar);
+      observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+      const frame = () => { if (!revisar()) requestAnimationFrame(frame); };
+      requestAnimationFrame(frame);
+    })();`,
+  });
+}
+
+/** Milliseconds from navigation to the first screen shown. */
+export async function cargaMs(page: Page, limiteMs: number): Promise<number> {
+  await page.waitForFunction('window.__gamaBaja.cargado !== null', null, { timeout: limiteMs });
+  return page.evaluate<number>('window.__gamaBaja.cargado');
+}
+
+export type Arranque = {
+  /** Sum over long tasks of their time past 50 ms, until the page went idle. */
+  bloqueoMs: number;
+  /** JavaScript the page had loaded by then (decoded bytes). */
+  jsBytes: number;
+};
+
+/**
+ * The page as loaded: once the network has been quiet and the main thread
+ * idle, the login (or the bare screen) answers at once; the long tasks and
+ * the scripts counted are those up to that moment.
+ */
+export async function arranque(page: Page, limiteMs: number): Promise<Arranque> {
+  await page.waitForLoadState('networkidle', { timeout: limiteMs });
+  return page.evaluate<Arranque>(`new Promise((resolve) => requestIdleCallback(() => {
+    const hasta = performance.now();
+    const bloqueoMs = window.__gamaBaja.largas
+      .filter(([inicio]) => inicio < hasta)
+      .reduce((total, [, duracion]) => total + Math.max(0, duracion - 50), 0);
+    const jsBytes = performance.getEntriesByType('resource')
+      .filter((e) => e.responseEnd <= hasta && new URL(e.name).pathname.endsWith('.js'))
+      .reduce((total, e) => total + e.decodedBodySize, 0);
+    resolve({ bloqueoMs, jsBytes });
+  }, { timeout: 10000 }))`);
+}
+
+export type Toque = {
+  /** Milliseconds from the press to each mark. */
+  hasta: Record<string, number>;
+  /** The page's SQLite wait from the press to each mark; null when the build has no clock. */
+  esperaSqliteMs: Record<string, number | null>;
+};
+
+/** Presses `objetivo` and resolves once every mark held, with the time each first held. */
+export async function medirToque(
+  page: Page,
+  objetivo: Locator,
+  marcas: Record<string, Parte[]>,
+  { limiteMs }: { limiteMs: number },
+): Promise<Toque> {
+  const checks = Object.entries(marcas)
+    .map(([nombre, partes]) => `[${JSON.stringify(nombre)}, ${fuenteDeMarca(partes)}]`)
+    .join(',\n');
+  const esperar = `new Promise((resolve, reject) => {
+    const gb = window.__gamaBaja;
+    const visible = gb.visible;
+    const conTexto = gb.conTexto;
+    const checks = [${checks}];
+    const antes = ${fuenteDeAntes(marcas)};
+    const vistos = {};
+    const esperas = {};
+    gb.toque = null;
+    const faltan = () => checks.map(([n]) => n).filter((n) => vistos[n] === undefined);
+    const revisar = () => {
+      if (gb.toque === null) return false;
+      const ahora = performance.now();
+      for (const [nombre, cumple] of checks) {
+        if (vistos[nombre] === undefined && cumple(antes)) {
+          vistos[nombre] = ahora - gb.toque.en;
+          esperas[nombre] = gb.toque.espera === null ? null : gb.espera() - gb.toque.espera;
+        }
+      }
+      if (faltan().length > 0) return false;
+      observer.disconnect();
+      clearTimeout(limite);
+      resolve({ hasta: vistos, esperaSqliteMs: esperas });
+      return true;
+    };
+    const observer = new MutationObserver(revisar);
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    const frame = () => { if (!revisar()) requestAnimationFrame(frame); };
+    requestAnimationFrame(frame);
+    const limite = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error('sin ' + faltan().join(', ') + ' a los ${limiteMs} ms del toque'));
+    }, ${limiteMs});
+  })`;
+  const fin = page.evaluate<Toque>(esperar);
+  // The watcher must be in place before the press lands.
+  await page.evaluate('0');
+  await objetivo.click();
+  return fin;
+}

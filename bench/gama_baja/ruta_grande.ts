@@ -1,0 +1,62 @@
+/**
+ * The large route on a fresh phone: the sign-in's own download brings the
+ * route, so its first card is timed from the sign-in press. At normal speed
+ * the round goes on to the JS heap after that full sync and after a second
+ * one ("Sincronizar" pulls the whole route again), each read after a forced
+ * collection: what a sync leaves behind for good, not what it holds while
+ * it runs.
+ */
+import type { Browser, Page } from 'playwright-core';
+
+import type { DemoServer } from '../../server/server';
+import { SYNC_OK } from '../navegador/jornada';
+import type { Cuenta } from '../navegador/servidor';
+import { cargaMs, medirToque } from './en_pagina';
+import { heapTrasRecoger, telefonoFrio } from './telefono';
+
+export type RondaGrande = {
+  primeraTarjetaMs: number;
+  heap: { trasUnaBytes: number; trasDosBytes: number } | null;
+};
+
+/** The sync button is back (not its spinner): the sync has ended. */
+const syncTerminada = (page: Page, limiteMs: number) =>
+  page.getByTestId('accion-sincronizar').locator('visible=true').waitFor({ timeout: limiteMs });
+
+export async function rondaGrande(
+  browser: Browser,
+  server: DemoServer,
+  cuenta: Cuenta,
+  primerCliente: string,
+  veces: number,
+  limiteMs: number,
+): Promise<RondaGrande> {
+  const { context, page, cdp } = await telefonoFrio(browser, veces, [{ testId: 'login-submit' }]);
+  try {
+    await page.goto(server.url);
+    await cargaMs(page, limiteMs);
+    await page.waitForLoadState('networkidle', { timeout: limiteMs });
+    await page.getByTestId('login-email').fill(cuenta.email);
+    await page.getByTestId('login-password').fill(cuenta.password);
+    const ingreso = await medirToque(
+      page,
+      page.getByTestId('login-submit'),
+      { tarjeta: [{ testId: `cliente-${primerCliente}` }] },
+      { limiteMs },
+    );
+    if (veces !== 1) return { primeraTarjetaMs: ingreso.hasta.tarjeta, heap: null };
+    await syncTerminada(page, limiteMs);
+    const trasUnaBytes = await heapTrasRecoger(cdp);
+    await medirToque(
+      page,
+      page.getByTestId('accion-sincronizar').locator('visible=true'),
+      { fin: [{ texto: SYNC_OK, nuevo: true }] },
+      { limiteMs },
+    );
+    await syncTerminada(page, limiteMs);
+    const trasDosBytes = await heapTrasRecoger(cdp);
+    return { primeraTarjetaMs: ingreso.hasta.tarjeta, heap: { trasUnaBytes, trasDosBytes } };
+  } finally {
+    await context.close();
+  }
+}

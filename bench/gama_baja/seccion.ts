@@ -1,0 +1,238 @@
+/**
+ * The low-end section: the bare stack and the app, each in cold rounds at
+ * normal speed and with the page slowed, against demo servers on one port;
+ * then the large route's first cards and the heap after its syncs. Returns
+ * the figures; printing and judging are in cifras.ts.
+ */
+import type { Browser } from 'playwright-core';
+
+import { startDemoServer } from '../../server/server';
+import { servidorRutaDemo, servidorRutaGrande, type RutaDeBanco } from '../navegador/servidor';
+import {
+  lineaCifra,
+  lineaPaso,
+  CABECERA_PASOS,
+  medianaDe,
+  type FilaCifra,
+  type FilaPaso,
+  type Meta,
+  type Serie,
+} from './cifras';
+import { appWebDir, PILA_WEB_DIR } from './exportes';
+import { rondaPila, type RondaPila } from './pila_minima';
+import { rondaGrande, type RondaGrande } from './ruta_grande';
+import { rondaApp, type PasoApp, type RondaApp } from './ronda_app';
+
+export type OpcionesSeccion = {
+  port: number;
+  rondas: number;
+  /** How many times the page is slowed in the slow rounds; 1 runs normal speed only. */
+  lenta: number;
+  grande: { clientes: number; cuotas: number };
+  limiteMs: number;
+};
+
+export type Seccion = { lenta: number; rondas: number; pasos: FilaPaso[]; cifras: FilaCifra[] };
+
+/** A large route's download on a slowed page may take minutes. */
+const GRANDE_LIMITE_MS = 900_000;
+
+/** The splash's fixed time before the login, which the bare stack does not have. */
+const SPLASH_MS = 300;
+
+async function con<T>(abrir: Promise<RutaDeBanco>, medir: (r: RutaDeBanco) => Promise<T>) {
+  const ruta = await abrir;
+  try {
+    return await medir(ruta);
+  } finally {
+    await ruta.server.close();
+  }
+}
+
+async function rondasDe<T>(n: number, una: () => Promise<T>): Promise<T[]> {
+  const hechas: T[] = [];
+  for (let i = 0; i < n; i++) hechas.push(await una());
+  return hechas;
+}
+
+export async function medirGamaBaja(browser: Browser, o: OpcionesSeccion): Promise<Seccion> {
+  const velocidades = o.lenta > 1 ? [1, o.lenta] : [1];
+  const pila = new Map<number, RondaPila[]>();
+  const pilaServer = await startDemoServer({ port: o.port, staticDir: PILA_WEB_DIR });
+  try {
+    for (const v of velocidades) {
+      pila.set(
+        v,
+        await rondasDe(o.rondas, () => rondaPila(browser, pilaServer.url, v, o.limiteMs)),
+      );
+    }
+  } finally {
+    await pilaServer.close();
+  }
+  const app = new Map<number, RondaApp[]>();
+  for (const v of velocidades) {
+    app.set(
+      v,
+      await rondasDe(o.rondas, () =>
+        con(servidorRutaDemo(o.port, appWebDir(o.port)), ({ server, cuenta }) =>
+          rondaApp(browser, server, cuenta, v, o.limiteMs),
+        ),
+      ),
+    );
+  }
+  const pilaLenta = pila.get(o.lenta)!;
+  const appUno = app.get(1)!;
+  const appLenta = app.get(o.lenta)!;
+
+  const cargaPila = medianaDe(pilaLenta.map((r) => r.cargaMs));
+  const pushPila = medianaDe(pilaLenta.map((r) => r.pushMs));
+  const bloqueoPila = medianaDe(pilaLenta.map((r) => r.bloqueoMs));
+  const dePila = (veces: number, base: number, texto: string, mas?: number): Meta => ({
+    veces,
+    base,
+    nombreBase: 'bare',
+    mas,
+    texto,
+  });
+  const dosPush = dePila(2, pushPila, '2 × bare push');
+  const paso = (nombre: string, clave: PasoApp, meta: Meta): FilaPaso => ({
+    nombre,
+    uno: appUno.map((r) => r.pasos[clave].ms),
+    esperaSqlite: appUno.map((r) => r.pasos[clave].esperaSqliteMs),
+    cuatro: appLenta.map((r) => r.pasos[clave].ms),
+    meta,
+  });
+  const pasos: FilaPaso[] = [
+    {
+      nombre: 'cold load → login shown',
+      uno: appUno.map((r) => r.cargaMs),
+      esperaSqlite: null,
+      cuatro: appLenta.map((r) => r.cargaMs),
+      meta: dePila(1.25, cargaPila, '1.25 × bare load + splash 0.3 s', SPLASH_MS),
+    },
+    paso('sign-in → route screen shown', 'ingreso', { fija: 600 }),
+    paso('sign-in → filled list of 3 clients', 'ingresoConLista', { fija: 1200 }),
+    paso('"Sincronizar", filled phone, 3 clients → done', 'sincronizar', { fija: 600 }),
+    paso('open loan book (data shown)', 'libreta', dosPush),
+    paso('open payment sheet', 'hojaDePago', dosPush),
+    paso('confirm payment → snack bar', 'confirmarPago', { fija: 300 }),
+    paso('open "Nuevo Cliente"', 'nuevoCliente', dosPush),
+    paso('save client + loan → message', 'guardarCliente', { fija: 400 }),
+    paso('open "Mis Gastos"', 'gastos', dosPush),
+    paso("open the day's closing", 'cierre', dosPush),
+  ];
+
+  const x = `${o.lenta}×`;
+  const cifras: FilaCifra[] = [];
+  for (const v of velocidades) {
+    const rondas = pila.get(v)!;
+    cifras.push(
+      {
+        nombre: `bare stack: cold load → first screen, ${v}×`,
+        serie: rondas.map((r) => r.cargaMs),
+        unidad: 'ms',
+        meta: null,
+      },
+      {
+        nombre: `bare stack: push → 30 cards shown, ${v}×`,
+        serie: rondas.map((r) => r.pushMs),
+        unidad: 'ms',
+        meta: null,
+      },
+    );
+  }
+  cifras.push(
+    {
+      nombre: `bare stack: blocking time until idle, ${x}`,
+      serie: pilaLenta.map((r) => r.bloqueoMs),
+      unidad: 'ms',
+      meta: null,
+    },
+    {
+      nombre: `app: login's blocking time until interactive, ${x}`,
+      serie: appLenta.map((r) => r.bloqueoMs),
+      unidad: 'ms',
+      meta: dePila(1.5, bloqueoPila, '1.5 × bare'),
+    },
+    {
+      nombre: 'bare stack: JavaScript loaded by idle',
+      serie: pilaLenta.map((r) => r.jsBytes),
+      unidad: 'bytes',
+      meta: null,
+    },
+    {
+      nombre: 'app: JavaScript loaded by the interactive login',
+      serie: appLenta.map((r) => r.jsBytes),
+      unidad: 'bytes',
+      meta: null,
+    },
+  );
+
+  await con(
+    servidorRutaGrande(o.port, appWebDir(o.port), o.grande.clientes, o.grande.cuotas),
+    async ({ server, cuenta, ruta }) => {
+      const grande = new Map<number, RondaGrande[]>();
+      for (const v of velocidades) {
+        grande.set(
+          v,
+          await rondasDe(o.rondas, () =>
+            rondaGrande(browser, server, cuenta, ruta!.clientes[0], v, GRANDE_LIMITE_MS),
+          ),
+        );
+        cifras.push({
+          nombre: `${o.grande.clientes}-client route: sign-in → first card, ${v}×`,
+          serie: grande.get(v)!.map((r) => r.primeraTarjetaMs),
+          unidad: 'ms',
+          meta: { fija: v === 1 ? 3000 : 10_000 },
+        });
+      }
+      const heaps = grande.get(1)!.map((r) => r.heap!);
+      const tras: Serie = heaps.map((h) => h.trasUnaBytes);
+      cifras.push(
+        {
+          nombre: `JS heap after one ${o.grande.clientes}-client sync (collected)`,
+          serie: tras,
+          unidad: 'bytes',
+          meta: null,
+        },
+        {
+          nombre: `JS heap after two ${o.grande.clientes}-client syncs (collected)`,
+          serie: heaps.map((h) => h.trasDosBytes),
+          unidad: 'bytes',
+          meta: {
+            veces: 1.1,
+            base: medianaDe(tras),
+            nombreBase: 'one sync',
+            texto: '1.1 × one sync',
+          },
+        },
+      );
+    },
+  );
+  return { lenta: o.lenta, rondas: o.rondas, pasos, cifras };
+}
+
+export function textoSeccion(s: Seccion): string {
+  return (
+    `\nlow-end section (360×640, page slowed ${s.lenta}× by DevTools; median and worst of ` +
+    `${s.rondas} cold rounds; "weighed" = ${s.lenta}× + 3 × SQLite wait at 1×)\n` +
+    `${CABECERA_PASOS.replace('4×', `${s.lenta}×`).replace('4×', `${s.lenta}×`).replace('4×', `${s.lenta}×`)}\n` +
+    s.pasos.map(lineaPaso).join('\n') +
+    '\n\n' +
+    s.cifras.map(lineaCifra).join('\n') +
+    '\n\n'
+  );
+}
+
+/** Every number the section measured; a step that never reached its mark is Infinity. */
+export function numerosDe(s: Seccion): { nombre: string; valor: number | null }[] {
+  return [
+    ...s.pasos.flatMap((p) =>
+      [...p.uno, ...p.cuatro, ...(p.esperaSqlite ?? [])].map((valor) => ({
+        nombre: p.nombre,
+        valor,
+      })),
+    ),
+    ...s.cifras.flatMap((c) => c.serie.map((valor) => ({ nombre: c.nombre, valor }))),
+  ];
+}
