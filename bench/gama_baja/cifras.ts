@@ -62,7 +62,7 @@ export function lineaPaso({ nombre, uno, esperaSqlite, cuatro, meta }: FilaPaso)
     (espera == null ? '—' : ms(espera)).padStart(9),
     `${ms(medianaDe(cuatro))} (${ms(peorDe(cuatro))})`.padStart(21),
     ms(pesado).padStart(9),
-    textoMeta(meta, ms).padEnd(36),
+    textoMeta(meta, ms).padEnd(46),
     razon(pesado, meta).padEnd(16),
     veredicto(pesado, meta),
   ].join('  ');
@@ -74,7 +74,7 @@ export const CABECERA_PASOS = [
   'SQLite 1×'.padStart(9),
   '4× median (worst)'.padStart(21),
   '4× weighed'.padStart(9),
-  'goal (on 4× weighed)'.padEnd(36),
+  'goal (on 4× weighed)'.padEnd(46),
   'ratio'.padEnd(16),
   'OK/over',
 ].join('  ');
@@ -88,7 +88,7 @@ export function lineaCifra({ nombre, serie, unidad, meta }: FilaCifra): string {
   return [
     nombre.padEnd(66),
     `${texto(valor)} (${texto(peorDe(serie))})`.padStart(23),
-    textoMeta(meta, texto).padEnd(36),
+    textoMeta(meta, texto).padEnd(46),
     razon(valor, meta).padEnd(16),
     veredicto(valor, meta),
   ].join('  ');

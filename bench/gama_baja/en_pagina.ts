@@ -1,9 +1,15 @@
 /**
  * The low-end bench's clock inside the page. A step runs from the finger's
  * `pointerdown` (the event's own time stamp) to the first DOM commit that
- * shows its result: every part of a mark is checked together on every DOM
- * change and every frame, so the time is that of the change itself, never of
- * Playwright's polling or of a DevTools round trip. No step waits a fixed time.
+ * shows its result, never Playwright's polling or a DevTools round trip. No
+ * step waits a fixed time.
+ *
+ * The checks run once a frame, before its paint, and a DOM change only notes
+ * its time: checked on every change, as the other browser bench does, the
+ * XPath and visibility checks took a third of a slowed sign-in in a CPU
+ * profile, and the bench timed itself. So a mark's time is that of the last
+ * DOM change before the first frame where it holds (or that frame's, when
+ * nothing changed since the last check): off by a part of one frame at most.
  *
  * Every script here is source text: babel rewrites functions in bench code
  * (async ones into helpers) that would not exist inside the browser.
@@ -28,11 +34,20 @@ const VISIBLE = `(el) => {
     caja.right > 0 && caja.left < innerWidth;
 }`;
 
-/** The deepest elements holding `texto`, by XPath (the texts used here have no quote). */
+/**
+ * The elements holding `texto`: the parents of the text nodes that hold it
+ * whole, else (a text React wrote in pieces) the deepest elements holding it,
+ * by XPath, which costs far more (the texts used here have no quote).
+ */
 const CON_TEXTO = `(texto) => {
+  const els = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    if (n.data.includes(texto) && n.parentElement) els.push(n.parentElement);
+  }
+  if (els.length > 0) return els;
   const xp = "//body//*[contains(., '" + texto + "')][not(*[contains(., '" + texto + "')])]";
   const found = document.evaluate(xp, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
-  const els = [];
   for (let i = 0; i < found.snapshotLength; i++) els.push(found.snapshotItem(i));
   return els;
 }`;
@@ -92,19 +107,30 @@ export async function instrumentar(context: BrowserContext, carga: Parte[]): Pro
       addEventListener('pointerdown', (e) => {
         if (gb.toque === null) gb.toque = { en: e.timeStamp, espera: gb.espera() };
       }, true);
+      // One watcher per wait: DOM changes note their time, the frame checks.
+      gb.vigilar = (revisar) => {
+        let cambio = null;
+        const observer = new MutationObserver(() => { cambio = performance.now(); });
+        observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+        let parado = false;
+        const frame = () => {
+          if (parado) return;
+          const ahora = performance.now();
+          const t = cambio ?? ahora;
+          cambio = null;
+          if (revisar(t, ahora)) parar(); else requestAnimationFrame(frame);
+        };
+        const parar = () => { parado = true; observer.disconnect(); };
+        requestAnimationFrame(frame);
+        return parar;
+      };
       const cargado = ${fuenteDeMarca(carga)};
       const antes = new Set();
-      const revisar = () => {
-        if (gb.cargado !== null || !document.body) return false;
-        if (!cargado(antes)) return false;
-        gb.cargado = performance.now();
-        observer.disconnect();
+      gb.vigilar((t) => {
+        if (!document.body || !cargado(antes)) return false;
+        gb.cargado = t;
         return true;
-      };
-      const observer = new MutationObserver(revisar);
-      observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-      const frame = () => { if (!revisar()) requestAnimationFrame(frame); };
-      requestAnimationFrame(frame);
+      });
     })();`,
   });
 }
@@ -168,27 +194,23 @@ export async function medirToque(
     const esperas = {};
     gb.toque = null;
     const faltan = () => checks.map(([n]) => n).filter((n) => vistos[n] === undefined);
-    const revisar = () => {
+    const parar = gb.vigilar((t, ahora) => {
       if (gb.toque === null) return false;
-      const ahora = performance.now();
+      // A change before the press cannot have shown the result: then this frame did.
+      const cuando = t < gb.toque.en ? ahora : t;
       for (const [nombre, cumple] of checks) {
         if (vistos[nombre] === undefined && cumple(antes)) {
-          vistos[nombre] = ahora - gb.toque.en;
+          vistos[nombre] = cuando - gb.toque.en;
           esperas[nombre] = gb.toque.espera === null ? null : gb.espera() - gb.toque.espera;
         }
       }
       if (faltan().length > 0) return false;
-      observer.disconnect();
       clearTimeout(limite);
       resolve({ hasta: vistos, esperaSqliteMs: esperas });
       return true;
-    };
-    const observer = new MutationObserver(revisar);
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-    const frame = () => { if (!revisar()) requestAnimationFrame(frame); };
-    requestAnimationFrame(frame);
+    });
     const limite = setTimeout(() => {
-      observer.disconnect();
+      parar();
       reject(new Error('sin ' + faltan().join(', ') + ' a los ${limiteMs} ms del toque'));
     }, ${limiteMs});
   })`;

@@ -80,7 +80,8 @@ export async function rondaApp(
     await page.waitForTimeout(TECLEO_MS);
     const ingreso = await tocar('login-submit', {
       pantalla: [tituloRuta],
-      lista: [tituloRuta, tresTarjetas],
+      // Cards on a screen that shows are the route screen's.
+      lista: [tresTarjetas],
     });
     anotar('ingreso', ingreso, 'pantalla');
     anotar('ingresoConLista', ingreso, 'lista');

@@ -7,6 +7,7 @@
 import type { Browser } from 'playwright-core';
 
 import { startDemoServer } from '../../server/server';
+import { paquetePrincipal } from '../navegador/paquete';
 import { servidorRutaDemo, servidorRutaGrande, type RutaDeBanco } from '../navegador/servidor';
 import {
   lineaCifra,
@@ -153,6 +154,18 @@ export async function medirGamaBaja(browser: Browser, o: OpcionesSeccion): Promi
       serie: appLenta.map((r) => r.bloqueoMs),
       unidad: 'ms',
       meta: dePila(1.5, bloqueoPila, '1.5 × bare'),
+    },
+    {
+      nombre: 'bare stack: JavaScript of index.html (first page)',
+      serie: [paquetePrincipal(PILA_WEB_DIR).bytes],
+      unidad: 'bytes',
+      meta: null,
+    },
+    {
+      nombre: 'app: JavaScript of index.html (first page)',
+      serie: [paquetePrincipal(appWebDir(o.port)).bytes],
+      unidad: 'bytes',
+      meta: null,
     },
     {
       nombre: 'bare stack: JavaScript loaded by idle',
