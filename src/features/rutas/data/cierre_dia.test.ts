@@ -85,7 +85,7 @@ describe('cargarCierreDia', () => {
   it('gives the day figures of the route screen, and cash to deliver from them', async () => {
     await diaDeTrabajo();
     const cierre = await cargarCierreDia(cliente, phone);
-    const cifras = await cargarCifrasRuta(cliente, phone);
+    const cifras = await cargarCifrasRuta(phone);
     expect(cifras).not.toBeNull();
     expect({
       caja: cierre.caja,

@@ -13,6 +13,7 @@ import {
 import {
   aEntregar,
   cajaAsignada,
+  cajaDelServidor,
   cargarCifrasRuta,
   formatoDinero,
   formatoDineroConSigno,
@@ -159,16 +160,20 @@ describe('cargarCifrasRuta', () => {
       sync_status: 'pending_delete',
     });
 
-    expect(await cargarCifrasRuta(cliente, phone)).toEqual({
-      caja: 200000,
+    // Nothing waits for the server: the cash is the last it gave, none yet on a fresh phone.
+    expect(await cargarCifrasRuta(phone)).toEqual({
+      caja: 0,
       cobrado: 15000,
       gastos: 45000,
       prestamos: 0,
     });
+    expect(server.requests).toEqual([]);
+    expect(await cajaDelServidor(cliente, phone)).toBe(200000);
+    expect((await cargarCifrasRuta(phone))?.caja).toBe(200000);
   });
 
   it('gives null on a local failure so the screen keeps its figures', async () => {
     await (await phone.database).execute('DROP TABLE gastos_diarios');
-    expect(await cargarCifrasRuta(cliente, phone)).toBeNull();
+    expect(await cargarCifrasRuta(phone)).toBeNull();
   });
 });

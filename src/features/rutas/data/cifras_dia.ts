@@ -84,26 +84,38 @@ export async function cajaAsignada(
     );
     return caja;
   } catch {
-    try {
-      const [row] = await db.query('configuraciones_locales', {
-        where: 'clave = ?',
-        whereArgs: [CLAVE_CAJA],
-        limit: 1,
-      });
-      // Strict: a damaged "12abc" must read 0, never a plausible 12.
-      return row?.valor == null ? 0 : (leerDecimal(String(row.valor)) ?? 0);
-    } catch {
-      return 0;
-    }
+    return cajaGuardada(db);
+  }
+}
+
+/**
+ * The last assigned cash the server gave (on any day: the cache carries no
+ * date), else 0; from the phone alone, so a screen can show it at once and
+ * ask the server after. Never throws.
+ */
+export async function cajaGuardada(db: SqlExecutor): Promise<number> {
+  try {
+    const [row] = await db.query('configuraciones_locales', {
+      where: 'clave = ?',
+      whereArgs: [CLAVE_CAJA],
+      limit: 1,
+    });
+    // Strict: a damaged "12abc" must read 0, never a plausible 12.
+    return row?.valor == null ? 0 : (leerDecimal(String(row.valor)) ?? 0);
+  } catch {
+    return 0;
   }
 }
 
 /**
  * The route screen's figures, in its order (expenses, collected, loans
- * handed out, assigned cash). A local failure gives null: the screen keeps the figures it shows.
+ * handed out, assigned cash), all from the phone: the cash is the last the
+ * server gave. Asking the server first held every figure back for as long
+ * as a weak signal took to answer or time out (thirty seconds); the screen
+ * asks it after, with `cajaDelServidor`. A local failure gives null: the
+ * screen keeps the figures it shows.
  */
 export async function cargarCifrasRuta(
-  cliente?: ClienteServidor,
   databaseHelper: DatabaseHelper = DatabaseHelper.instance,
 ): Promise<CifrasDia | null> {
   try {
@@ -112,9 +124,21 @@ export async function cargarCifrasRuta(
     const gastos = await gastosHoy(db, hoy);
     const cobrado = await cobradoHoy(db, hoy);
     const prestamos = await prestamosHoy(db, hoy);
-    const caja = await cajaAsignada(db, hoy, cliente);
+    const caja = await cajaGuardada(db);
     return { caja, cobrado, gastos, prestamos };
   } catch {
     return null;
+  }
+}
+
+/** Today's assigned cash as `cajaAsignada` gives it (the server's word, kept for later). Never throws. */
+export async function cajaDelServidor(
+  cliente?: ClienteServidor,
+  databaseHelper: DatabaseHelper = DatabaseHelper.instance,
+): Promise<number> {
+  try {
+    return await cajaAsignada(await databaseHelper.database, hoyLocal(), cliente);
+  } catch {
+    return 0;
   }
 }

@@ -247,7 +247,10 @@ describe('GastosRepository', () => {
     const dia = await repo.cargarDia();
     expect(dia.gastos.map((g) => g.descripcion)).toEqual(['primero', 'segundo']);
     expect(dia.cobrado).toBe(0);
-    expect(dia.caja).toBe(100000);
+    // The list never waits for the server: its cash comes after, on its own.
+    expect(dia.caja).toBe(0);
+    expect(await repo.refrescarCaja()).toBe(100000);
+    expect((await repo.cargarDia()).caja).toBe(100000);
   });
 });
 
@@ -420,9 +423,7 @@ describe('GastosRepository deletion', () => {
     const dia = await repo.cargarDia();
     expect(dia.gastos.map((g) => g.uuid)).toEqual(['otro']);
     expect(dia.porSubir).toBe(true);
-    expect(
-      (await cargarCifrasRuta(() => Promise.resolve(serverClient(server.apiUrl)), phone))?.gastos,
-    ).toBe(5000);
+    expect((await cargarCifrasRuta(phone))?.gastos).toBe(5000);
 
     server.requests.length = 0;
     servidor(() => json(200, { ok: true }));

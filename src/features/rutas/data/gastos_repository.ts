@@ -8,7 +8,8 @@ import { isJsonObject } from '../../../core/services/json_object';
 import { registrarRechazos } from '../../../core/services/rechazados';
 import { refusalReason, replyStatus } from '../../../core/services/sync/reply_status';
 import {
-  cajaAsignada,
+  cajaDelServidor,
+  cajaGuardada,
   cobradoHoy,
   hoyLocal,
   prestamosHoy,
@@ -144,7 +145,8 @@ export class GastosRepository {
     } catch {
       // The expense list is what this screen is for; the figures show 0.
     }
-    const caja = await cajaAsignada(db, hoy, this._cliente);
+    // The last cash the server gave; `refrescarCaja` asks it after the list shows.
+    const caja = await cajaGuardada(db);
     return {
       gastos,
       cobrado,
@@ -152,6 +154,11 @@ export class GastosRepository {
       caja,
       porSubir: Number(pendientes?.n ?? 0) > 0,
     };
+  }
+
+  /** Today's assigned cash from the server (kept for later), or the last it gave. Never throws. */
+  refrescarCaja(): Promise<number> {
+    return cajaDelServidor(this._cliente, this._databaseHelper());
   }
 
   async guardarGasto(gasto: {

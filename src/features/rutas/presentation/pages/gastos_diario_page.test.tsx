@@ -9,7 +9,11 @@ import { autorDelPago, registrarPago, sellosDeAhora } from '../../../prestamos/d
 import { gastosRepository } from '../../data/gastos_repository';
 import { navegacionFalsa } from './__fixtures__/navegacion_falsa';
 import { OCULTOS } from './__fixtures__/ocultos';
-import { servidorGuionado, type Respuesta } from './__fixtures__/servidor_guionado';
+import {
+  respuestaRetenida,
+  servidorGuionado,
+  type Respuesta,
+} from './__fixtures__/servidor_guionado';
 import { fila, filas, hoy, insertar, telefonoNuevoPorPrueba } from './__fixtures__/telefono';
 import { GastosDiarioPage } from './gastos_diario_page';
 
@@ -83,6 +87,12 @@ describe('GastosDiarioPage summary', () => {
       }
       servidorCon(caja);
       await renderGastos();
+      // The server's cash arrives after the list.
+      await waitFor(() =>
+        expect(resumen('💼 Caja inicial recibida')).toHaveTextContent(
+          `💼 Caja inicial recibida${lineas[0]}`,
+        ),
+      );
       ['💼 Caja inicial recibida', '(+) Total cobrado hoy', '(-) Gastos del día'].forEach(
         (etiqueta, i) => expect(resumen(etiqueta)).toHaveTextContent(`${etiqueta}${lineas[i]}`),
       );
@@ -92,6 +102,21 @@ describe('GastosDiarioPage summary', () => {
       expect(screen.getByText(`Gastos del día (${montos.length})`)).toBeTruthy();
     },
   );
+
+  it('shows the list and the cash last given while the server takes its time', async () => {
+    await insertar('configuraciones_locales', { clave: 'caja_hoy', valor: '80000.0' });
+    await insertar('gastos_diarios', fila.gasto('g-1', 12000));
+    const caja = respuestaRetenida();
+    servidor.responder((p) => (p.url === '/caja' ? caja.promesa : { status: 200, data: {} }));
+    await renderGastos();
+    expect(screen.getByText('Gastos del día (1)')).toBeTruthy();
+    expect(resumen('💼 Caja inicial recibida')).toHaveTextContent(/\$80\.000$/);
+    expect(debeEntregar()).toHaveTextContent(/^\$68\.000$/);
+
+    caja.soltar({ status: 200, data: { caja_asignada: 100000 } });
+    await waitFor(() => expect(debeEntregar()).toHaveTextContent(/^\$88\.000$/));
+    expect(resumen('💼 Caja inicial recibida')).toHaveTextContent(/\$100\.000$/);
+  });
 
   it('lists expenses oldest first, each with its category and upload state', async () => {
     const at = (hora: string) => ({ created_at: `${hoy()}T${hora}:00.000` });

@@ -60,6 +60,9 @@ export function useGastosDiarioPageState() {
     setPrestamos(dia.prestamos);
     setCaja(dia.caja);
     setCargando(false);
+    // The list and figures are on screen; the server may correct the cash after.
+    const caja = await gastosRepository.refrescarCaja();
+    if (mounted.current) setCaja(caja);
   };
 
   const _agregarGasto = () => setDialogoAbierto(true);

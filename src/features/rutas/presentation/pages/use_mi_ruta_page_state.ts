@@ -12,7 +12,7 @@ import { colores } from '../../../../kit/theme';
 import { useAviso } from '../../../../kit/use_aviso';
 import { useAlArrancar } from '../../../../kit/use_al_arrancar';
 import { useMounted } from '../../../../kit/use_mounted';
-import { cargarCifrasRuta, hoyLocal, type CifrasDia } from '../../data/cifras_dia';
+import { cajaDelServidor, cargarCifrasRuta, hoyLocal, type CifrasDia } from '../../data/cifras_dia';
 import { iniciarSubidaAntesDeSalir, olvidarCajaDelCobrador } from '../../data/logout_guard';
 import type { MarcasClientes } from '../../data/repositories/cliente_repository';
 import { primeraRutaLocal } from '../../data/rutas_locales';
@@ -151,7 +151,11 @@ export function useMiRutaPageState(nav: MiRutaNavegacion, entrada: MiRutaEntrada
     void rechazados.cargar();
     void _cargarMarcas();
     const nuevas = await cargarCifrasRuta();
-    if (nuevas != null && mounted.current) setCifras((actuales) => igualQue(actuales, nuevas));
+    if (nuevas == null || !mounted.current) return;
+    setCifras((actuales) => igualQue(actuales, nuevas));
+    // Shown from the phone first; the server's word on the cash follows.
+    const caja = await cajaDelServidor();
+    if (mounted.current) setCifras((actuales) => igualQue(actuales, { ...actuales, caja }));
   };
 
   /**
