@@ -265,7 +265,8 @@ describe('LibretaClientePage payments', () => {
     await confirmar('50.000');
 
     expect(await screen.findByText('✅ Pago registrado: $50.000')).toBeTruthy();
-    expect(screen.getByText('Último pago pendiente de subir')).toBeTruthy();
+    // Said at the commit; the book is read again right after.
+    expect(await screen.findByText('Último pago pendiente de subir')).toBeTruthy();
     expect(await pagoDe(3)).toMatchObject({
       monto_pagado: 20000,
       estado: 'pagado',
@@ -370,7 +371,7 @@ describe('LibretaClientePage payments', () => {
       capital_pagado: 100000,
       estado: 'abono',
     });
-    expect(valor('Saldo Capital')).toHaveTextContent('$900.000');
+    await waitFor(() => expect(valor('Saldo Capital')).toHaveTextContent('$900.000'));
   });
 });
 

@@ -139,21 +139,20 @@ export function useLibretaClientePageState(delRuta: ClienteModel, nav: LibretaNa
         sellosDeAhora(),
         autorDelPago(cobrador),
       );
-      await _cargarDatos();
-      // Read now, right after the commit: the balance it shows is the one this payment left.
-      const recibo = await reciboPago.prepararRecibo(db, escrito.cobroUuid);
+      // Said as soon as it is committed; the book is read again after. The
+      // receipt is built from the payment's journal row when asked for, and
+      // that row holds the balance this payment left, whatever came since.
       if (mounted.current)
-        mostrarAviso(
-          `✅ Pago registrado: ${formatoDinero(monto)}`,
-          COLOR_PAGO_OK,
-          recibo === null
-            ? undefined
-            : { etiqueta: 'Recibo', alPulsar: () => reciboPago.abrirRecibo(recibo) },
-        );
+        mostrarAviso(`✅ Pago registrado: ${formatoDinero(monto)}`, COLOR_PAGO_OK, {
+          etiqueta: 'Recibo',
+          alPulsar: () => void reciboPago.abrirCobro(escrito.cobroUuid),
+        });
     } catch (error) {
       if (mounted.current) mostrarAviso(mensajeParaCobrador(error), colores.rojo);
       return;
     }
+    // Never fails: a book that cannot be read again says so in its own view.
+    await _cargarDatos();
     subirEnSegundoPlano('pago');
   };
 
