@@ -1,6 +1,6 @@
 import type { SqlExecutor } from '../../../core/database/sqlite/types';
 import { COBRO_LOCAL } from '../../../core/reglas/cobro_diario';
-import { cobrosDelDia, filasDe } from '../../prestamos/data/diario_cobros';
+import { cobrosDelDia, filasDe, type CobroLocal } from '../../prestamos/data/diario_cobros';
 
 /**
  * The money the collector received on a day, payment by payment: what
@@ -30,13 +30,20 @@ export type PagoDelDia = {
 
 export const SIN_CLIENTE = 'Cliente no encontrado en el teléfono';
 
+/**
+ * An instalment (alias `pg`) that holds money paid on the day; its one `?` is
+ * the day's "yyyy-MM-dd%". Without a journal row of the day it counts by all
+ * it holds.
+ */
+export const CUOTA_PAGADA_EL_DIA = `pg.fecha_pago_real LIKE ? AND pg.estado != 'pendiente'`;
+
 /** Today's instalments with money, from the outside in: a payment whose loan or client is gone still counts. */
 const CUOTAS_PAGADAS_EL_DIA = `
   SELECT pg.uuid AS uuid, pg.monto_pagado AS monto, c.uuid AS cliente_uuid, c.nombre AS nombre
   FROM pagos pg
   LEFT JOIN prestamos p ON p.uuid = pg.prestamo_uuid
   LEFT JOIN clientes c ON c.uuid = p.cliente_uuid
-  WHERE pg.fecha_pago_real LIKE ? AND pg.estado != 'pendiente'
+  WHERE ${CUOTA_PAGADA_EL_DIA}
   ORDER BY c.uuid IS NULL, c.route_order, c.nombre, pg.id`;
 
 const HORA = /T(\d{2}:\d{2})/;
@@ -56,14 +63,29 @@ async function nombresDeClientes(db: SqlExecutor, uuids: string[]): Promise<Map<
   return nombres;
 }
 
+/**
+ * The money a day's journal placed on each instalment, by the instalment's
+ * uuid: what each row wrote over what it found. A voided row placed nothing,
+ * as its void put the instalment back.
+ */
+export function colocadoPorCuota(diario: readonly CobroLocal[]): Map<string, number> {
+  const colocado = new Map<string, number>();
+  for (const cobro of diario) {
+    if (cobro.anulado === 1) continue;
+    for (const fila of filasDe(cobro)) {
+      if (fila.tabla !== 'pagos') continue;
+      const aplicado =
+        Number(fila.despues.monto_pagado ?? 0) - Number(fila.antes.monto_pagado ?? 0);
+      colocado.set(fila.uuid, (colocado.get(fila.uuid) ?? 0) + aplicado);
+    }
+  }
+  return colocado;
+}
+
 /** The day's payments: the journal's in the order they were taken, then the others per client. */
 export async function pagosDelDia(db: SqlExecutor, dia: string): Promise<PagoDelDia[]> {
   const diario = await cobrosDelDia(db, dia);
-  const escritas = new Set<string>();
-  for (const cobro of diario) {
-    if (cobro.anulado === 1) continue;
-    for (const fila of filasDe(cobro)) if (fila.tabla === 'pagos') escritas.add(fila.uuid);
-  }
+  const escritas = colocadoPorCuota(diario);
   const nombres = await nombresDeClientes(
     db,
     diario.map((c) => c.cliente_uuid),
