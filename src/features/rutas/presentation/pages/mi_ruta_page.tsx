@@ -14,6 +14,8 @@ import { ClientesLista } from '../widgets/clientes_lista';
 import { coloresRuta } from '../widgets/colores_ruta';
 import { LogoutDialogs } from '../widgets/logout_dialogs';
 import { MiRutaHeader } from '../widgets/mi_ruta_header';
+import { ProgresoDiaDialog } from '../widgets/progreso_dia_dialog';
+import { ProgresoDiaLinea } from '../widgets/progreso_dia_linea';
 import { RechazadosBanner } from '../widgets/rechazados_banner';
 import { RechazadosDialog } from '../widgets/rechazados_dialog';
 import { useMiRutaPageState, type MiRutaNavegacion } from './use_mi_ruta_page_state';
@@ -126,6 +128,7 @@ export function MiRutaPage({ navigation, route }: ScreenProps<'MiRuta'>) {
         onAbrir={state.rechazados.abrir}
       />
       <CifrasRow cifras={state.cifras} />
+      <ProgresoDiaLinea progreso={state.progreso.progreso} onAbrir={state.progreso.abrir} />
       <Divider />
       <View style={styles.pista}>
         <IconoDecorativo name="information-outline" size={16} color={coloresRuta.caja} />
@@ -162,6 +165,7 @@ export function MiRutaPage({ navigation, route }: ScreenProps<'MiRuta'>) {
         pendientes={state.pendientesAlSalir}
       />
       <RechazadosDialog rechazados={state.rechazados} />
+      <ProgresoDiaDialog estado={state.progreso} onAbrirLibreta={abrirLibreta} />
       <AvisoSnackbar aviso={aviso} onDismiss={state.limpiarAviso} />
     </View>
   );

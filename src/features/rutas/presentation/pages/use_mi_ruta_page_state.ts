@@ -21,6 +21,7 @@ import type { SalidaRechazada, SubidaEnCurso } from '../widgets/logout_dialogs';
 import type { Perfil } from '../widgets/mi_ruta_header';
 import { useConfirmacion } from '../widgets/use_confirmacion';
 import { useBusquedaRuta } from './use_busqueda_ruta';
+import { useProgresoDia } from './use_progreso_dia';
 import { useRechazados } from './use_rechazados';
 
 /**
@@ -116,6 +117,7 @@ export function useMiRutaPageState(nav: MiRutaNavegacion, entrada: MiRutaEntrada
         .join(', '),
     abrirLibreta: (cliente) => _abrirLibretaCliente(cliente),
   });
+  const progreso = useProgresoDia();
   // Second presses can arrive before the state that disables the button is drawn.
   const sincronizandoAhora = useRef(false);
   const saliendoAhora = useRef(false);
@@ -150,6 +152,7 @@ export function useMiRutaPageState(nav: MiRutaNavegacion, entrada: MiRutaEntrada
   const _cargarStatsDiarios = async () => {
     void rechazados.cargar();
     void _cargarMarcas();
+    void progreso.cargar();
     const nuevas = await cargarCifrasRuta();
     if (nuevas == null || !mounted.current) return;
     setCifras((actuales) => igualQue(actuales, nuevas));
@@ -396,6 +399,7 @@ export function useMiRutaPageState(nav: MiRutaNavegacion, entrada: MiRutaEntrada
             },
           } satisfies SalidaRechazada),
     rechazados,
+    progreso,
     _cargarPerfil,
     _cargarStatsDiarios,
     _sincronizar,
