@@ -60,12 +60,12 @@ describe('MiRutaPage day progress', () => {
 
     await fireEvent.press(screen.getByTestId('progreso-dia'));
     const lista = within(await screen.findByTestId('sin-pagar-dialog'));
-    expect(lista.getAllByTestId(/^sin-pagar-c-/).map((el) => el.props.testID)).toEqual([
-      'sin-pagar-c-Ana',
-      'sin-pagar-c-Carla',
+    expect(lista.getAllByTestId(/^sin-pagar-cliente-c-/).map((el) => el.props.testID)).toEqual([
+      'sin-pagar-cliente-c-Ana',
+      'sin-pagar-cliente-c-Carla',
     ]);
     expect(
-      within(lista.getByTestId('sin-pagar-c-Carla')).getByText('$20.000 vencidos'),
+      within(lista.getByTestId('sin-pagar-cliente-c-Carla')).getByText('$20.000 vencidos'),
     ).toBeTruthy();
 
     await fireEvent.press(lista.getByText('Carla'));

@@ -17,7 +17,7 @@ function Linea({ cliente, onAbrir }: { cliente: ClienteSinPagar; onAbrir: () => 
       accessibilityRole="button"
       accessibilityLabel={`${cliente.nombre}, ${vencido}`}
       accessibilityHint="Abre la libreta del cliente"
-      testID={`sin-pagar-${cliente.uuid}`}
+      testID={`sin-pagar-cliente-${cliente.uuid}`}
       style={styles.linea}
     >
       <View>
