@@ -42,41 +42,64 @@ export type ProgresoDia = {
 
 /**
  * Instalments of daily and weekly loans of active clients that can matter
- * today: those that received money today (by the journal, bound as a JSON
- * list, or by their own payment date), and those of open loans still missing
- * money whose number puts them near or before today. That last test is only
- * a coarse cut, a day wide on either side (a start with a time or a zone);
- * the due date itself is the loan book's, computed below, and a start SQLite
- * cannot read is let through for it to judge. Without the cut a route of a
- * thousand clients would read every future instalment at every reload.
- * A loan closed by today's payment is no longer open: its instalments come in
- * by the money they received.
+ * today: those of open loans still missing money whose number puts them
+ * before tomorrow, and those that received money today (by the journal,
+ * bound as a JSON list, or by their own payment date). A loan closed by
+ * today's payment is no longer open: its instalments come in by the money
+ * they received.
+ *
+ * The number is only a coarse cut, a day wider than needed (a start with a
+ * time or a zone); the due date itself is the loan book's, computed below,
+ * and a start SQLite cannot read is let through for it to judge. The cut
+ * walks the (loan, number) index, loan by loan (CROSS JOIN keeps SQLite from
+ * scanning every instalment first): without it a route of a thousand clients
+ * read every future instalment at every reload, twice as slow.
+ * The instalments are named `pg`, as the test of a payment of the day reads them.
  */
 const CUOTAS_DEL_DIA = `
-  SELECT c.uuid AS cliente_uuid, c.nombre AS nombre, p.fecha_inicio AS fecha_inicio,
-    p.frecuencia_pago AS frecuencia_pago, pg.uuid AS uuid, pg.numero_dia AS numero_dia,
-    pg.monto_esperado AS esperado, pg.monto_pagado AS pagado,
-    COALESCE(${CUOTA_PAGADA_EL_DIA}, 0) AS pagada_el_dia
-  FROM clientes c
-  JOIN prestamos p ON p.cliente_uuid = c.uuid
-  JOIN pagos pg ON pg.prestamo_uuid = p.uuid
-  WHERE COALESCE(c.activo, 1) = 1 AND p.frecuencia_pago IS NOT 'mensual' AND (
-    pg.uuid IN (SELECT value FROM json_each(?))
-    OR (${CUOTA_PAGADA_EL_DIA})
-    OR (p.estado IN ('activo', 'atrasado')
+  WITH prestamos_del_dia AS (
+    SELECT p.uuid AS prestamo_uuid, p.id AS prestamo_id, p.estado AS estado_prestamo,
+      p.fecha_inicio AS fecha_inicio, p.frecuencia_pago AS frecuencia_pago,
+      c.uuid AS cliente_uuid, c.id AS cliente_id, c.nombre AS nombre, c.route_order AS route_order,
+      COALESCE((julianday(?) - julianday(p.fecha_inicio) + 1)
+        / (CASE p.frecuencia_pago WHEN 'semanal' THEN 7 ELSE 1 END) + 1, 1e9) AS hasta
+    FROM clientes c JOIN prestamos p ON p.cliente_uuid = c.uuid
+    WHERE COALESCE(c.activo, 1) = 1 AND p.frecuencia_pago IS NOT 'mensual'
+  ),
+  cuotas AS (
+    SELECT d.*, pg.uuid AS uuid, pg.numero_dia AS numero_dia, pg.monto_esperado AS esperado,
+      pg.monto_pagado AS pagado, pg.estado AS estado, pg.fecha_pago_real AS fecha_pago_real
+    FROM prestamos_del_dia d
+    CROSS JOIN pagos pg ON pg.prestamo_uuid = d.prestamo_uuid AND pg.numero_dia <= d.hasta
+    WHERE d.estado_prestamo IN ('activo', 'atrasado')
       AND pg.monto_esperado - COALESCE(pg.monto_pagado, 0) > 0
-      AND (julianday(p.fecha_inicio) IS NULL
-        OR (pg.numero_dia - 1) * (CASE p.frecuencia_pago WHEN 'semanal' THEN 7 ELSE 1 END)
-          <= julianday(?) - julianday(p.fecha_inicio) + 1)))
-  ORDER BY c.route_order, c.id, p.id, pg.numero_dia`;
+    UNION
+    SELECT d.*, pg.uuid, pg.numero_dia, pg.monto_esperado, pg.monto_pagado, pg.estado,
+      pg.fecha_pago_real
+    FROM pagos pg JOIN prestamos_del_dia d ON d.prestamo_uuid = pg.prestamo_uuid
+    WHERE pg.uuid IN (SELECT value FROM json_each(?)) OR (${CUOTA_PAGADA_EL_DIA})
+  )
+  SELECT pg.cliente_uuid, pg.nombre, pg.fecha_inicio, pg.frecuencia_pago, pg.uuid,
+    pg.numero_dia, pg.esperado, pg.pagado, COALESCE(${CUOTA_PAGADA_EL_DIA}, 0) AS pagada_el_dia
+  FROM cuotas pg
+  ORDER BY pg.route_order, pg.cliente_id, pg.prestamo_id, pg.numero_dia`;
 
 type Acumulado = ClienteSinPagar & { pago: boolean };
 
-/** Due by today: its computed due date falls before tomorrow's local midnight. */
-function venceAlDia(row: Row, manana: Date): boolean {
-  // Read as the loan book reads the start; a start that is no date counts as
-  // due, as the route's overdue filter counts it, so the client is not left out.
-  const inicio = parseIsoDateTime(String(row.fecha_inicio ?? ''));
+/**
+ * Due by today: its computed due date falls before tomorrow's local midnight.
+ * `inicios` keeps each start read once: a loan's instalments share it.
+ */
+function venceAlDia(row: Row, manana: Date, inicios: Map<string, Date | null>): boolean {
+  const texto = String(row.fecha_inicio ?? '');
+  let inicio = inicios.get(texto);
+  if (inicio === undefined) {
+    // Read as the loan book reads the start.
+    inicio = parseIsoDateTime(texto);
+    inicios.set(texto, inicio);
+  }
+  // A start that is no date counts as due, as the route's overdue filter
+  // counts it, so the client is not left out.
   if (inicio === null) return true;
   const frecuencia = row.frecuencia_pago == null ? 'diario' : String(row.frecuencia_pago);
   const vence = PrestamoModel.calcularFechaFin(inicio, Number(row.numero_dia), frecuencia);
@@ -90,14 +113,15 @@ export async function progresoDelDia(db: SqlExecutor, ahora: Date): Promise<Prog
   const colocado = colocadoPorCuota(await cobrosDelDia(db, hoy));
   const patron = `${hoy}%`;
   const rows = await db.rawQuery(CUOTAS_DEL_DIA, [
-    patron,
+    hoy,
     JSON.stringify([...colocado.keys()]),
     patron,
-    hoy,
+    patron,
   ]);
 
   // In route order, as the rows come.
   const clientes = new Map<string, Acumulado>();
+  const inicios = new Map<string, Date | null>();
   let vencido = 0;
   let cobrado = 0;
   for (const row of rows) {
@@ -113,7 +137,7 @@ export async function progresoDelDia(db: SqlExecutor, ahora: Date): Promise<Prog
       pago: false,
     };
     if (hoyRecibio > 0) cliente.pago = true;
-    const faltaba = venceAlDia(row, manana) ? faltaDe(esperado, pagado - hoyRecibio) : 0;
+    const faltaba = venceAlDia(row, manana, inicios) ? faltaDe(esperado, pagado - hoyRecibio) : 0;
     if (faltaba > 0) {
       cliente.vencido += faltaba;
       vencido += faltaba;
