@@ -12,8 +12,7 @@ const LINEA = /^Pagaron (\d+) de (\d+) · \$[\d.]+ de \$[\d.]+ vencidos$/;
  * The line under the figures must be read whole on a small phone and at
  * large text, and the list it opens must be closable there and on a phone
  * turned on its side while the list is open (640×360, also what a 360×640
- * phone leaves above its keyboard), where the line itself gives its place
- * to the route list.
+ * phone leaves above its keyboard).
  */
 describe.each([
   { pantallaDe: '360×640', escala: 1, girar: false },

@@ -25,6 +25,9 @@ async function entrarEn(width: number, height: number) {
   await sincronizar(journey.page);
 }
 
+/** First in the demo route's visiting order. */
+const PRIMERA_CLIENTA = 'María Fernanda Rodríguez Pérez';
+
 /*
  * 640×360 is a phone on its side, and also what a 360×640 phone has left
  * above its keyboard: a dialog or sheet whose buttons cannot be scrolled to
@@ -54,6 +57,17 @@ describe.each([
   ({ pantallaDe, width, height, diario, grande }) => {
     beforeEach(async () => {
       await entrarEn(width, height);
+    });
+
+    it('shows whole client cards below the route header', async () => {
+      // The first card in visiting order lies inside the window, below the header.
+      const tarjeta = visible(journey.page, `cliente-${clienteUuid(journey, PRIMERA_CLIENTA)}`);
+      await tarjeta.waitFor();
+      const caja = await tarjeta.boundingBox();
+      const cabecera = await visible(journey.page, 'mi-ruta-cabecera').boundingBox();
+      if (caja == null || cabecera == null) throw new Error('la ruta no está en pantalla');
+      expect(caja.y).toBeGreaterThanOrEqual(cabecera.y + cabecera.height - 1);
+      expect(caja.y + caja.height).toBeLessThanOrEqual(height);
     });
 
     it('confirms a daily payment from its sheet', async () => {

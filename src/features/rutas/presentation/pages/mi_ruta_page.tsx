@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Badge, Divider, Text } from 'react-native-paper';
 
 import type { ClienteModel } from '../../../../core/models/cliente_model';
@@ -42,6 +42,7 @@ export function MiRutaPage({ navigation, route }: ScreenProps<'MiRuta'>) {
     (cliente: ClienteModel) => void state._abrirLibretaCliente(cliente),
   );
   const reordenar = useEvento(state._onReorder);
+  const alto = useWindowDimensions().height;
 
   return (
     <View style={styles.fondo}>
@@ -122,23 +123,34 @@ export function MiRutaPage({ navigation, route }: ScreenProps<'MiRuta'>) {
         />
       </Appbar.Header>
 
-      <MiRutaHeader perfil={state.perfil} />
-      <RechazadosBanner
-        cantidad={state.rechazados.vistas.length}
-        onAbrir={state.rechazados.abrir}
-      />
-      <CifrasRow cifras={state.cifras} />
-      <ProgresoDiaLinea progreso={state.progreso.progreso} onAbrir={state.progreso.abrir} />
-      <Divider />
-      <View style={styles.pista}>
-        <IconoDecorativo name="information-outline" size={16} color={coloresRuta.caja} />
-        <Text style={styles.pistaTexto}>
-          {state.busqueda.filtrando
-            ? 'Borra la búsqueda y el filtro para reordenar tu ruta de cobro.'
-            : 'Arrastra el ícono ≡ de un cliente para cambiar el orden.'}
-        </Text>
-      </View>
-      <BusquedaRutaBarra busqueda={state.busqueda} />
+      {/*
+        The header scrolls in a box of its own, at most a share of the
+        window: on a phone on its side, or with the keyboard up, the fixed
+        header left the client list 9 px tall.
+      */}
+      <ScrollView
+        style={[styles.cabecera, { maxHeight: alto * PARTE_CABECERA }]}
+        keyboardShouldPersistTaps="handled"
+        testID="mi-ruta-cabecera"
+      >
+        <MiRutaHeader perfil={state.perfil} />
+        <RechazadosBanner
+          cantidad={state.rechazados.vistas.length}
+          onAbrir={state.rechazados.abrir}
+        />
+        <CifrasRow cifras={state.cifras} />
+        <ProgresoDiaLinea progreso={state.progreso.progreso} onAbrir={state.progreso.abrir} />
+        <Divider />
+        <View style={styles.pista}>
+          <IconoDecorativo name="information-outline" size={16} color={coloresRuta.caja} />
+          <Text style={styles.pistaTexto}>
+            {state.busqueda.filtrando
+              ? 'Borra la búsqueda y el filtro para reordenar tu ruta de cobro.'
+              : 'Arrastra el ícono ≡ de un cliente para cambiar el orden.'}
+          </Text>
+        </View>
+        <BusquedaRutaBarra busqueda={state.busqueda} />
+      </ScrollView>
       {state.descargandoRuta ? (
         <View style={styles.descarga} testID="descargando-ruta">
           <ActivityIndicator accessibilityLabel="Descargando tu ruta" />
@@ -171,8 +183,12 @@ export function MiRutaPage({ navigation, route }: ScreenProps<'MiRuta'>) {
   );
 }
 
+/** The share of the window the header may take; the client list keeps the rest. */
+const PARTE_CABECERA = 0.45;
+
 const styles = StyleSheet.create({
   fondo: { flex: 1, backgroundColor: '#F8FAFC' },
+  cabecera: { flexGrow: 0 },
   barra: { backgroundColor: colores.azulBarra },
   titulo: { fontSize: 16, fontFamily: 'Inter_600SemiBold' },
   accionOcupada: { width: 48, alignItems: 'center', justifyContent: 'center' },

@@ -1,17 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { fraccionCobrada, textoProgreso, type ProgresoDia } from '../../data/progreso_dia';
 import { coloresRuta } from './colores_ruta';
-
-/**
- * Below this window height the line gives its place to the route list: on a
- * phone on its side, or with its keyboard up (640×360), the header and the
- * figures already leave the list a few pixels, and one more line would cover
- * it whole. The list it opens stays usable there if it was open already.
- */
-export const ALTO_MINIMO_PROGRESO = 480;
 
 /**
  * One line and a thin bar under the figures: how many of the clients who
@@ -27,8 +19,7 @@ export const ProgresoDiaLinea = memo(function ProgresoDiaLinea({
   progreso: ProgresoDia | null;
   onAbrir: () => void;
 }) {
-  const corta = useWindowDimensions().height < ALTO_MINIMO_PROGRESO;
-  if (progreso === null || corta) return null;
+  if (progreso === null) return null;
   const texto = textoProgreso(progreso);
   // Nothing due: nobody to list, so a plain word instead of a button.
   if (progreso.conVencido === 0) {
