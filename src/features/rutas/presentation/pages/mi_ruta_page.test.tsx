@@ -393,9 +393,13 @@ describe('MiRutaPage logout', () => {
 
     // The next collector signs in; the first sync has not run yet (offline).
     await insertar('clientes', fila.cliente('c-2', 'Beto'));
+    await insertar('gastos_diarios', fila.gasto('g-2', 7000));
     await renderMiRuta();
     expect(await screen.findByText('1. Beto')).toBeTruthy();
     expect(screen.queryByText('1. Ana', OCULTOS)).toBeNull();
+    // Read once the figures have loaded (its own expense shows): only then
+    // can a cash left by the first collector show.
+    expect(await within(screen.getByTestId('cifra-Gastos')).findByText('$7.000')).toBeTruthy();
     expect(within(screen.getByTestId('cifra-Caja')).getByText('$0')).toBeTruthy();
   });
 
