@@ -44,7 +44,7 @@ function SplashRouter({ navigation }: ScreenProps<'Splash'>) {
     <View style={styles.fondo} testID="splash">
       <IconoDecorativo name="wallet" size={72} color={colores.azulAcento} />
       <Text style={styles.titulo}>Ruvalo</Text>
-      <ActivityIndicator color={colores.azulAcento} />
+      <ActivityIndicator color={colores.azulAcento} accessibilityLabel="Abriendo Ruvalo" />
     </View>
   );
 }

@@ -50,7 +50,7 @@ export const ClientesLista = memo(function ClientesLista({
   if (estado.kind === 'loading') {
     return (
       <View style={styles.centro}>
-        <ActivityIndicator testID="clientes-cargando" />
+        <ActivityIndicator testID="clientes-cargando" accessibilityLabel="Cargando tus clientes" />
       </View>
     );
   }

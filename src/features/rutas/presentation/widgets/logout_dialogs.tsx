@@ -94,7 +94,7 @@ export function LogoutDialogs({
       <Dialog testID="logout-subiendo" visible={subiendo.visible} dismissable={false}>
         <Dialog.Content>
           <View style={styles.progreso}>
-            <ActivityIndicator />
+            <ActivityIndicator accessibilityLabel="Enviando datos pendientes" />
             <Text style={styles.progresoTexto}>Enviando datos pendientes...</Text>
           </View>
         </Dialog.Content>
