@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '../../../../../jest/testing_
 
 import { formatLocalDate } from '../../../../core/models/local_dates';
 import { locationDevice } from '../../../../core/platform/location/fake';
+import { LocationService } from '../../../../core/services/location_service';
 import {
   MOTIVO_APAGADA,
   MOTIVO_BLOQUEADA,
@@ -21,6 +22,7 @@ jest.mock('../../../../core/platform/secure_token', () =>
 telefonoNuevoPorPrueba();
 
 beforeEach(() => {
+  LocationService.resetForTests();
   locationDevice.reset();
   servidorGuionado().instalar();
 });
@@ -133,8 +135,9 @@ describe('ordering the route by nearness', () => {
       MOTIVO_SIN_SENAL,
     ],
   ])('with %s says why and changes nothing', async (_caso, preparar, motivo) => {
-    await ruta();
+    // Before the screen opens: its tracking then has no position to lend either.
     preparar();
+    await ruta();
     await pedirOrden();
 
     expect(await screen.findByText(motivo)).toBeTruthy();
