@@ -52,6 +52,8 @@ export function OrdenCercaniaDialog({ cercania }: { cercania: OrdenCercania }) {
         ) : (
           <Dialog.ScrollArea style={[styles.area, alto]}>
             <FlatList
+              // Nothing inside takes the focus: a keyboard could not scroll the list otherwise.
+              focusable
               data={paradas}
               keyExtractor={(parada) => parada.cliente.uuid}
               ListHeaderComponent={
