@@ -1,5 +1,5 @@
 import { locationDevice, type Position } from '../../../core/platform/location';
-import { LocationService } from '../../../core/services/location_service';
+import { LocationService, PRECISION_MAXIMA_M } from '../../../core/services/location_service';
 
 /** The phone's position, or why there is none in the collector's words. */
 export type PosicionPedida =
@@ -64,7 +64,10 @@ export async function posicionSiHay(limiteMs: number): Promise<Position | null> 
   const intento = (async () => {
     if (!(await locationDevice.servicesEnabled())) return null;
     if ((await locationDevice.permission()) !== 'granted') return null;
-    return locationDevice.currentPosition();
+    const posicion = await locationDevice.currentPosition();
+    // Stored for good with the client: no vaguer than a tracking point may be.
+    const precisa = posicion.accuracy == null || posicion.accuracy <= PRECISION_MAXIMA_M;
+    return precisa ? posicion : null;
   })().catch(() => null);
   try {
     return await Promise.race([intento, vencida]);
