@@ -43,34 +43,27 @@ export function tieneUbicacion(cliente: ClienteUbicable): boolean {
   return !(latitud === 0 && longitud === 0);
 }
 
-/** Great-circle distance in metres. */
+/** Great-circle distance in metres (haversine). */
 export function distanciaMetros(a: Punto, b: Punto): number {
-  const h = haversineH(
-    a.latitude * RAD,
-    a.longitude * RAD,
-    Math.cos(a.latitude * RAD),
-    b.latitude * RAD,
-    b.longitude * RAD,
-    Math.cos(b.latitude * RAD),
-  );
-  return metrosDeH(h);
-}
-
-function haversineH(
-  lat1: number,
-  lon1: number,
-  cos1: number,
-  lat2: number,
-  lon2: number,
-  cos2: number,
-): number {
-  const sLat = Math.sin((lat2 - lat1) / 2);
-  const sLon = Math.sin((lon2 - lon1) / 2);
-  return sLat * sLat + cos1 * cos2 * sLon * sLon;
-}
-
-function metrosDeH(h: number): number {
+  const sLat = Math.sin(((b.latitude - a.latitude) * RAD) / 2);
+  const sLon = Math.sin(((b.longitude - a.longitude) * RAD) / 2);
+  const h = sLat * sLat + Math.cos(a.latitude * RAD) * Math.cos(b.latitude * RAD) * sLon * sLon;
   return 2 * R_TIERRA_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** A place as a point on the unit sphere. */
+function enEsfera(latitud: number, longitud: number): [number, number, number] {
+  const cosLat = Math.cos(latitud * RAD);
+  return [
+    cosLat * Math.cos(longitud * RAD),
+    cosLat * Math.sin(longitud * RAD),
+    Math.sin(latitud * RAD),
+  ];
+}
+
+/** Metres along the sphere for a squared chord between two unit vectors. */
+function metrosDeCuerda2(cuerda2: number): number {
+  return 2 * R_TIERRA_M * Math.asin(Math.min(1, Math.sqrt(cuerda2) / 2));
 }
 
 /**
@@ -80,10 +73,10 @@ function metrosDeH(h: number): number {
  * present order. On equal distances the client earlier in the route goes
  * first, so the same route and position always give the same proposal.
  *
- * Quadratic in the clients walked; the comparison uses the haversine term
- * itself (it grows with the distance) with each client's radians and cosine
- * read once, so a route of a thousand clients is ordered in a few
- * milliseconds.
+ * Quadratic in the clients walked, so the inner step has no trigonometry:
+ * trigonometric calls are slow where the engine cannot inline them (ten
+ * times slower under jest's sandbox), and a thousand clients take half a
+ * million steps.
  */
 export function ordenarPorCercania<C extends ClienteUbicable>(
   clientes: readonly C[],
@@ -98,38 +91,40 @@ export function ordenarPorCercania<C extends ClienteUbicable>(
     else sinUbicacion.push(cliente);
   }
 
+  // Each place as a point on the unit sphere, its trigonometry done once:
+  // the squared chord between two points grows with the great-circle
+  // distance, so the walk compares chords with products alone.
   const n = ubicados.length;
-  const lat = new Float64Array(n);
-  const lon = new Float64Array(n);
-  const cos = new Float64Array(n);
+  const x = new Float64Array(n);
+  const y = new Float64Array(n);
+  const z = new Float64Array(n);
   ubicados.forEach((cliente, i) => {
-    lat[i] = (cliente.latitud as number) * RAD;
-    lon[i] = (cliente.longitud as number) * RAD;
-    cos[i] = Math.cos(lat[i]);
+    [x[i], y[i], z[i]] = enEsfera(cliente.latitud as number, cliente.longitud as number);
   });
+  let [ax, ay, az] = enEsfera(desde.latitude, desde.longitude);
   const visitado = new Uint8Array(n);
 
   const paradas: ParadaCercania<C>[] = [];
-  let aLat = desde.latitude * RAD;
-  let aLon = desde.longitude * RAD;
-  let aCos = Math.cos(aLat);
   for (let paso = 0; paso < n; paso++) {
     let mejor = -1;
-    let mejorH = Infinity;
+    let mejorCuerda2 = Infinity;
     for (let i = 0; i < n; i++) {
       if (visitado[i] === 1) continue;
-      const h = haversineH(aLat, aLon, aCos, lat[i], lon[i], cos[i]);
+      const dx = x[i] - ax;
+      const dy = y[i] - ay;
+      const dz = z[i] - az;
+      const cuerda2 = dx * dx + dy * dy + dz * dz;
       // Strictly less: on a tie the earlier client in the route stays chosen.
-      if (h < mejorH) {
-        mejorH = h;
+      if (cuerda2 < mejorCuerda2) {
+        mejorCuerda2 = cuerda2;
         mejor = i;
       }
     }
     visitado[mejor] = 1;
-    paradas.push({ cliente: ubicados[mejor], distanciaM: metrosDeH(mejorH) });
-    aLat = lat[mejor];
-    aLon = lon[mejor];
-    aCos = cos[mejor];
+    paradas.push({ cliente: ubicados[mejor], distanciaM: metrosDeCuerda2(mejorCuerda2) });
+    ax = x[mejor];
+    ay = y[mejor];
+    az = z[mejor];
   }
   for (const cliente of sinUbicacion) paradas.push({ cliente, distanciaM: null });
   for (const cliente of inactivos) paradas.push({ cliente, distanciaM: null });
