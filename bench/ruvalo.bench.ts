@@ -7,6 +7,7 @@
 import { textoEncabezado, textoLinea, type LineaBench } from './medicion';
 import { medirCreacion } from './paths/creacion_cliente';
 import { medirLibreta } from './paths/libreta';
+import { medirCercania } from './paths/orden_cercania';
 import { medirListaRuta } from './paths/lista_ruta';
 import { medirMarcadoPush } from './paths/marcado_push';
 import { medirMezclaPull } from './paths/mezcla_pull';
@@ -29,6 +30,7 @@ it('measures every path', async () => {
   lineas.push(await medirListaRuta(RUTA, CORRIDAS, ' (goal ≤ 20 ms)'));
   lineas.push(await medirLibreta({ ...RUTA, cuotasLibreta: 365 }, CORRIDAS, ' (goal ≤ 10 ms)'));
   lineas.push(await medirRenumeracion(RUTA, CORRIDAS));
+  lineas.push(await medirCercania(RUTA, CORRIDAS, ' (goal ≤ 100 ms)'));
 
   process.stdout.write(`\n${textoEncabezado()}\n${lineas.map(textoLinea).join('\n')}\n\n`);
   for (const linea of lineas) expect(Number.isFinite(linea.proyectoMs / linea.rawMs)).toBe(true);

@@ -9,6 +9,7 @@ import { medirLibreta } from './paths/libreta';
 import { medirListaRuta } from './paths/lista_ruta';
 import { medirMarcadoPush } from './paths/marcado_push';
 import { medirMezclaPull } from './paths/mezcla_pull';
+import { medirCercania } from './paths/orden_cercania';
 import { medirRenumeracion } from './paths/orden_ruta';
 import { rutaSintetica } from './paths/ruta_sintetica';
 
@@ -78,5 +79,11 @@ describe('each path does the same work on both sides', () => {
         invertida.map((uuid, i) => ({ uuid, route_order: i + 1, sync_status: 'pending_sync' })),
       );
     }
+  });
+
+  it('nearness: the walk over the whole route is the textbook walk, every client once', async () => {
+    const medida = await medirCercania({ clientes: 200, cuotasPorPrestamo: 1 }, 1);
+    expect(medida.proyecto).toEqual(medida.raw);
+    expect(new Set(medida.proyecto).size).toBe(200);
   });
 });

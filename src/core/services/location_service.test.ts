@@ -296,6 +296,22 @@ describe('detener (logout)', () => {
   });
 });
 
+describe('the position at hand', () => {
+  it('is the last point precise enough to store, while young enough, and gone after a stop', async () => {
+    const service = LocationService.instance;
+    expect(service.posicionReciente(60_000)).toBeNull();
+    await service._saveTrackingPoint(punto(4.61));
+    // Too imprecise to store: not a position to order the route by either.
+    await service._saveTrackingPoint(punto(4.99, 500));
+
+    const ahora = Date.now();
+    expect(service.posicionReciente(60_000, ahora)).toEqual(punto(4.61));
+    expect(service.posicionReciente(60_000, ahora + 61_000)).toBeNull();
+    service.detener();
+    expect(service.posicionReciente(60_000, ahora)).toBeNull();
+  });
+});
+
 describe('Android adapter over expo-location', () => {
   const Location = jest.requireMock('expo-location') as Record<string, jest.Mock>;
   const { locationDevice: android } = jest.requireActual(

@@ -37,6 +37,18 @@ export class LocationService {
   private _subscription: PositionSubscription | null = null;
   private _arranque: Promise<void> | null = null;
   private _sesion = 0;
+  /** The last position precise enough to store, and when it arrived (ms since the epoch). */
+  private _ultima: { position: Position; at: number } | null = null;
+
+  /**
+   * The last stored position if it is at most `maxEdadMs` old: a position at
+   * hand for work that must not wait for a fix of its own (ordering the
+   * route, a new client's place).
+   */
+  posicionReciente(maxEdadMs: number, ahora = Date.now()): Position | null {
+    const ultima = this._ultima;
+    return ultima != null && ahora - ultima.at <= maxEdadMs ? ultima.position : null;
+  }
 
   private constructor() {}
 
@@ -66,6 +78,8 @@ export class LocationService {
   detener(): void {
     this._sesion += 1;
     this._arranque = null;
+    // Where this collector was is not the next one's position.
+    this._ultima = null;
     const subscription = this._subscription;
     this._subscription = null;
     try {
@@ -135,6 +149,7 @@ export class LocationService {
   async _saveTrackingPoint(position: Position): Promise<void> {
     if (position.accuracy != null && position.accuracy > PRECISION_MAXIMA_M) return;
     const sesion = this._sesion;
+    this._ultima = { position, at: Date.now() };
     try {
       const db = await DatabaseHelper.instance.database;
       const user = await AuthService.getUser();

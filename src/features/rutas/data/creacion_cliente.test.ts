@@ -214,6 +214,22 @@ describe('the loan figures', () => {
   });
 });
 
+describe("the phone's position", () => {
+  it.each<[string, NuevoClienteConPrestamo['ubicacion'], unknown[]]>([
+    [
+      'one at hand is stored with the client',
+      { latitude: 6.2518, longitude: -75.5636 },
+      [6.2518, -75.5636],
+    ],
+    ['none leaves the place empty', null, [null, null]],
+  ])('%s', async (_caso, ubicacion, guardada) => {
+    const { helper } = telefono();
+    await crearClienteConPrestamo(datos({ ubicacion }), { databaseHelper: helper });
+    const [cliente] = await todas(helper, 'clientes');
+    expect([cliente?.latitud, cliente?.longitud]).toEqual(guardada);
+  });
+});
+
 describe('route order, collector and route', () => {
   it.each<[string, Row[], number]>([
     ['no client at all: 1', [], 1],

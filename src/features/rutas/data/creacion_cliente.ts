@@ -119,6 +119,8 @@ export interface NuevoClienteConPrestamo {
   numCuotas: number;
   frecuencia: string;
   fechaInicio: Date;
+  /** Where the phone stood at the save, when a position was at hand. */
+  ubicacion?: { latitude: number; longitude: number } | null;
 }
 
 export interface OpcionesCreacion {
@@ -187,6 +189,10 @@ export async function crearClienteConPrestamo(
       telefono: textoONulo(datos.telefono),
       direccion: textoONulo(datos.direccion),
       documento: datos.documento.trim(),
+      // Saved at the client's door, as a rule: ordering the route by nearness
+      // then finds a place for the new client instead of leaving it last.
+      latitud: datos.ubicacion?.latitude ?? null,
+      longitud: datos.ubicacion?.longitude ?? null,
       route_order: await siguienteRouteOrder(txn),
       activo: 1,
       created_at: ahora,

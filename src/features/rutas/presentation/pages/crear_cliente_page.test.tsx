@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { DatabaseHelper } from '../../../../core/database/database_helper';
 import type { ClienteFields } from '../../../../core/models/cliente_model';
 import { formatLocalDate } from '../../../../core/models/local_dates';
+import { locationDevice } from '../../../../core/platform/location/fake';
 import { useAvisosGlobales } from '../../../../kit/avisos';
 import type { ScreenProps } from '../../../../kit/navegacion';
 import { colores } from '../../../../kit/theme';
@@ -339,6 +340,30 @@ describe('CrearClientePage save of a new client', () => {
     expect(await guardado()).toEqual({ clientes: [], prestamos: [], pagos: [] });
     expect(useAvisosGlobales.getState().aviso).toBeNull();
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe("CrearClientePage and the phone's position", () => {
+  it.each<[string, () => void, unknown[]]>([
+    ['a fix at hand is stored with the client', () => undefined, [6.2518, -75.5636]],
+    [
+      'without the permission the client is saved without a place, and nothing is asked',
+      () => (locationDevice.permissionNow = 'denied'),
+      [null, null],
+    ],
+  ])('%s', async (_caso, preparar, lugar) => {
+    locationDevice.reset();
+    locationDevice.firstFix = { latitude: 6.2518, longitude: -75.5636, accuracy: 9 };
+    preparar();
+    servidorQueResponde({ status: 404, data: { message: 'No encontrado' } });
+    const { navigation } = await renderCrear();
+    await llenar(VALIDO);
+    await guardar();
+
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    const [cliente] = await filas('clientes');
+    expect([cliente?.latitud, cliente?.longitud]).toEqual(lugar);
+    expect(locationDevice.prompts).toBe(0);
   });
 });
 

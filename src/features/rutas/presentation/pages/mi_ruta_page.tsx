@@ -16,6 +16,7 @@ import { LogoutDialogs } from '../widgets/logout_dialogs';
 import { MiRutaHeader } from '../widgets/mi_ruta_header';
 import { ProgresoDiaDialog } from '../widgets/progreso_dia_dialog';
 import { ProgresoDiaLinea } from '../widgets/progreso_dia_linea';
+import { OrdenCercaniaDialog, TITULO_CERCANIA } from '../widgets/orden_cercania_dialog';
 import { RechazadosBanner } from '../widgets/rechazados_banner';
 import { RechazadosDialog } from '../widgets/rechazados_dialog';
 import { useMiRutaPageState, type MiRutaNavegacion } from './use_mi_ruta_page_state';
@@ -109,8 +110,19 @@ export function MiRutaPage({ navigation, route }: ScreenProps<'MiRuta'>) {
         <OverflowMenu
           testID="mi-ruta-menu"
           entries={[
+            // Left out while a search or filter is on: the order is the whole route's.
+            ...(state.cercania.disponible
+              ? [
+                  {
+                    value: 'cercania' as const,
+                    title: TITULO_CERCANIA,
+                    icon: 'map-marker-distance',
+                    testID: 'menu-cercania',
+                  },
+                ]
+              : []),
             {
-              value: 'logout',
+              value: 'logout' as const,
               title: 'Cerrar sesión',
               icon: 'logout',
               iconColor: colores.rojo,
@@ -119,6 +131,7 @@ export function MiRutaPage({ navigation, route }: ScreenProps<'MiRuta'>) {
           ]}
           onSelect={(value) => {
             if (value === 'logout') void state._cerrarSesion();
+            if (value === 'cercania') void state.cercania.proponer();
           }}
         />
       </Appbar.Header>
@@ -178,6 +191,7 @@ export function MiRutaPage({ navigation, route }: ScreenProps<'MiRuta'>) {
       />
       <RechazadosDialog rechazados={state.rechazados} />
       <ProgresoDiaDialog estado={state.progreso} onAbrirLibreta={abrirLibreta} />
+      <OrdenCercaniaDialog cercania={state.cercania} />
       <AvisoSnackbar aviso={aviso} onDismiss={state.limpiarAviso} />
     </View>
   );

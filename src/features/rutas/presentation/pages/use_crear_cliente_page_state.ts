@@ -27,6 +27,7 @@ import {
   montoParaTotales,
 } from '../../data/monto_formulario';
 import { buscarDocumento, MENSAJE_OTRA_RUTA_SIN_CONEXION } from '../../data/verificacion_documento';
+import { posicionSiHay } from '../../data/posicion_telefono';
 import { clientesProvider } from '../providers/clientes_provider';
 
 export type Frecuencia = 'diario' | 'semanal' | 'mensual';
@@ -55,6 +56,13 @@ export type Textos = {
   cuotas: string;
   notas: string;
 };
+
+/**
+ * How long the form looks for the phone's position, counted from its opening:
+ * mostly over before the collector has typed a name, so the save rarely
+ * waits for it, and never longer than this.
+ */
+export const LIMITE_POSICION_MS = 4_000;
 
 /** A snack bar message of the form itself; `color` null for the toolkit's default. */
 export const COLOR_CREADO = colores.verdeAviso;
@@ -139,6 +147,8 @@ export function useCrearClientePageState(
     actual.current = { textos, porcentaje, frecuencia, fechaInicio };
   });
   const enCurso = useRef(false);
+  // Started when the form opens; resolves to null rather than failing.
+  const posicion = useRef<ReturnType<typeof posicionSiHay>>(Promise.resolve(null));
   // Set just before a save closes the form: what was typed is stored, nothing is lost.
   const guardado = useRef(false);
 
@@ -255,8 +265,10 @@ export function useCrearClientePageState(
       }
 
       setVerificando(false);
+      const ubicacion = await posicion.current;
       await crearClienteConPrestamo({
         ...textos,
+        ubicacion,
         monto,
         numCuotas,
         porcentaje: ahora.porcentaje,
@@ -287,6 +299,7 @@ export function useCrearClientePageState(
 
   useAlArrancar(() => {
     void _cargarInteresDefault();
+    posicion.current = posicionSiHay(LIMITE_POSICION_MS);
   });
 
   return {

@@ -22,6 +22,7 @@ import type { Perfil } from '../widgets/mi_ruta_header';
 import { useConfirmacion } from '../widgets/use_confirmacion';
 import { useBusquedaRuta } from './use_busqueda_ruta';
 import { useProgresoDia } from './use_progreso_dia';
+import { useOrdenCercania } from './use_orden_cercania';
 import { useRechazados } from './use_rechazados';
 
 /**
@@ -104,6 +105,13 @@ export function useMiRutaPageState(nav: MiRutaNavegacion, entrada: MiRutaEntrada
   const [marcas, setMarcas] = useState<MarcasClientes>(SIN_MARCAS);
   const [porEntregar, setPorEntregar] = useState(0);
   const { aviso, mostrarAviso, limpiarAviso } = useAviso();
+  const cercania = useOrdenCercania({
+    clientes,
+    notifier,
+    filtrando: busqueda.filtrando,
+    mostrarAviso,
+    alCambiarOrden: () => void _cargarMarcas(),
+  });
   const confirmacionSalir = useConfirmacion();
   const advertenciaPendientes = useConfirmacion();
   const [subiendoAntesDeSalir, setSubiendoAntesDeSalir] = useState(false);
@@ -400,6 +408,7 @@ export function useMiRutaPageState(nav: MiRutaNavegacion, entrada: MiRutaEntrada
           } satisfies SalidaRechazada),
     rechazados,
     progreso,
+    cercania,
     _cargarPerfil,
     _cargarStatsDiarios,
     _sincronizar,

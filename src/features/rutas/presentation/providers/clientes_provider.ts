@@ -68,6 +68,14 @@ export class ClientesNotifier {
     const [moved] = clientes.splice(from, 1);
     if (moved === undefined) return;
     clientes.splice(to, 0, moved);
+    await this.ordenarComo(clientes);
+  }
+
+  /**
+   * The whole list in a new order (a drop of a drag, the order by nearness
+   * and its undo): shown at once, then renumbered and marked for upload.
+   */
+  async ordenarComo(clientes: ClienteModel[]): Promise<void> {
     this.store.setState({ kind: 'data', value: clientes }, true);
     try {
       await this._repository.updateRouteOrder(clientes);
