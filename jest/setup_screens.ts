@@ -35,3 +35,8 @@ jest.mock('expo-crypto', () => {
   const { randomUUID } = require('crypto') as typeof import('crypto');
   return { randomUUID: () => randomUUID() };
 });
+
+// Screens here run real SQLite and whole syncs behind a scripted server; the
+// library's waits get five seconds (see jest/testing_library.ts), so each
+// test's own limit must exceed them.
+jest.setTimeout(30_000);

@@ -12,6 +12,7 @@
 import type { ReactElement } from 'react';
 import {
   act,
+  configure,
   fireEventAsync,
   render as renderNow,
   type RenderOptions,
@@ -19,6 +20,12 @@ import {
 } from '@testing-library/react-native';
 
 export * from '@testing-library/react-native';
+
+// These screens run real SQLite and whole syncs behind a scripted server: on
+// a loaded CI machine a sync's confirmation took longer than the library's
+// one-second guess. A wait ends as soon as its check holds, so a passing test
+// is no slower; only a real failure waits the five seconds.
+configure({ asyncUtilTimeout: 5000 });
 
 export type Pantalla = Omit<RenderResult, 'rerender' | 'update' | 'unmount'> & {
   rerender(ui: ReactElement): Promise<void>;
