@@ -20,7 +20,7 @@ import {
   exportarParaBanco,
   servidorRutaDemo,
   servidorRutaGrande,
-  type RutaDeBanco,
+  con,
 } from './navegador/servidor';
 
 jest.setTimeout(3_600_000);
@@ -38,15 +38,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function con<T>(abrir: Promise<RutaDeBanco>, medir: (r: RutaDeBanco) => Promise<T>) {
-  const ruta = await abrir;
-  try {
-    return await medir(ruta);
-  } finally {
-    await ruta.server.close();
-  }
-}
 
 function enMedio(hechas: Jornada[], clave: (j: Jornada) => number): Jornada {
   const orden = [...hechas].sort((a, b) => clave(a) - clave(b));

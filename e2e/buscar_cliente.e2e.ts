@@ -1,3 +1,4 @@
+import { rutaDelServidor } from './support/dia_de_cobro';
 import { eventually, journeyPerTest, pantalla, sincronizar, signIn } from './support/journey';
 
 jest.setTimeout(120_000);
@@ -10,20 +11,7 @@ beforeEach(async () => {
   await sincronizar(journey.page);
 });
 
-type ServerClient = { uuid: string; nombre: string };
-
-/** The demo collector's route as the server holds it, in visiting order. */
-function serverRoute(): ServerClient[] {
-  return journey.server.db
-    .prepare(
-      `SELECT c.uuid, c.nombre FROM clientes c
-       JOIN rutas r ON r.uuid = c.ruta_uuid
-       JOIN users u ON u.uuid = r.user_uuid
-       WHERE lower(u.email) = lower(?) AND r.activa = 1
-       ORDER BY c.route_order`,
-    )
-    .all(journey.server.credentials.email) as ServerClient[];
-}
+const serverRoute = () => rutaDelServidor(journey);
 
 /** The titles of the cards on screen, "N. Name" each. */
 const cards = () => journey.page.getByText(/^\d+\. /);

@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 
 import { alcanzarYPulsar, textoGrande } from './support/alcance';
-import { RUTA, visible } from './support/dia_de_cobro';
+import { rutaDelServidor, RUTA, visible } from './support/dia_de_cobro';
 import { journeyPerTest, pantalla, sincronizar, signIn } from './support/journey';
 
 jest.setTimeout(120_000);
@@ -17,20 +17,7 @@ const JHON = 'Jhon Fredy Vargas Quintero';
 /** Inactive and without coordinates: last whatever the position. */
 const PAOLA = 'Paola Andrea Torres Mejía';
 
-type ServerClient = { uuid: string; nombre: string; route_order: number };
-
-/** The demo collector's route as the server holds it, in visiting order. */
-function serverRoute(): ServerClient[] {
-  return journey.server.db
-    .prepare(
-      `SELECT c.uuid, c.nombre, c.route_order FROM clientes c
-       JOIN rutas r ON r.uuid = c.ruta_uuid
-       JOIN users u ON u.uuid = r.user_uuid
-       WHERE lower(u.email) = lower(?) AND r.activa = 1
-       ORDER BY c.route_order`,
-    )
-    .all(journey.server.credentials.email) as ServerClient[];
-}
+const serverRoute = () => rutaDelServidor(journey);
 
 async function entrar(posicion: { latitude: number; longitude: number }) {
   await journey.context.grantPermissions(['geolocation']);

@@ -1,3 +1,4 @@
+import { rutaDelServidor } from './support/dia_de_cobro';
 import {
   eventually as eventuallyOn,
   journeyPerTest,
@@ -15,20 +16,7 @@ beforeEach(async () => {
   await pantalla(journey.page, 'Mi Ruta de Hoy (v1.0.1)');
 });
 
-type ServerClient = { uuid: string; nombre: string; route_order: number };
-
-/** The demo collector's route as the server holds it, in visiting order. */
-function serverRoute(): ServerClient[] {
-  return journey.server.db
-    .prepare(
-      `SELECT c.uuid, c.nombre, c.route_order FROM clientes c
-       JOIN rutas r ON r.uuid = c.ruta_uuid
-       JOIN users u ON u.uuid = r.user_uuid
-       WHERE lower(u.email) = lower(?) AND r.activa = 1
-       ORDER BY c.route_order`,
-    )
-    .all(journey.server.credentials.email) as ServerClient[];
-}
+const serverRoute = () => rutaDelServidor(journey);
 
 const sincronizar = () => sincronizarEn(journey.page);
 

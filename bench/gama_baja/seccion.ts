@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core';
 
 import { startDemoServer } from '../../server/server';
 import { paquetePrincipal } from '../navegador/paquete';
-import { servidorRutaDemo, servidorRutaGrande, type RutaDeBanco } from '../navegador/servidor';
+import { con, servidorRutaDemo, servidorRutaGrande } from '../navegador/servidor';
 import {
   lineaCifra,
   lineaPaso,
@@ -40,15 +40,6 @@ const GRANDE_LIMITE_MS = 900_000;
 
 /** The splash's fixed time before the login, which the bare stack does not have. */
 const SPLASH_MS = 300;
-
-async function con<T>(abrir: Promise<RutaDeBanco>, medir: (r: RutaDeBanco) => Promise<T>) {
-  const ruta = await abrir;
-  try {
-    return await medir(ruta);
-  } finally {
-    await ruta.server.close();
-  }
-}
 
 async function rondasDe<T>(n: number, una: () => Promise<T>): Promise<T[]> {
   const hechas: T[] = [];

@@ -78,3 +78,16 @@ export async function servidorRutaGrande(
     throw error;
   }
 }
+
+/** Opens a bench server, measures on it, and closes it whatever happens. */
+export async function con<T>(
+  abrir: Promise<RutaDeBanco>,
+  medir: (r: RutaDeBanco) => Promise<T>,
+): Promise<T> {
+  const ruta = await abrir;
+  try {
+    return await medir(ruta);
+  } finally {
+    await ruta.server.close();
+  }
+}

@@ -29,6 +29,21 @@ export async function cifra(page: Page, etiqueta: string): Promise<number> {
   return pesos(await visible(page, `cifra-${etiqueta}`).innerText());
 }
 
+export type ClienteDeRuta = { uuid: string; nombre: string; route_order: number };
+
+/** The demo collector's route as the server holds it, in visiting order. */
+export function rutaDelServidor(journey: Journey): ClienteDeRuta[] {
+  return journey.server.db
+    .prepare(
+      `SELECT c.uuid, c.nombre, c.route_order FROM clientes c
+       JOIN rutas r ON r.uuid = c.ruta_uuid
+       JOIN users u ON u.uuid = r.user_uuid
+       WHERE lower(u.email) = lower(?) AND r.activa = 1
+       ORDER BY c.route_order`,
+    )
+    .all(journey.server.credentials.email) as ClienteDeRuta[];
+}
+
 export function clienteUuid(journey: Journey, nombre: string): string {
   const row = journey.server.db
     .prepare('SELECT uuid FROM clientes WHERE nombre = ?')
