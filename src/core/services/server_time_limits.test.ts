@@ -20,7 +20,9 @@ import {
 } from './test_support/scripted_server';
 
 // Far apart, so a call that took the wrong limit shows in its duration.
-const LIMITS = { requestMs: 900, loginMs: 150 };
+// Far apart: "login does not wait as long as a sync" must hold on a loaded
+// machine too, where a 150 ms login once took 731 ms against a 900 ms limit.
+const LIMITS = { requestMs: 2500, loginMs: 150 };
 const USER = { uuid: 'u-1', id: 7, name: 'Ana' };
 
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
