@@ -12,3 +12,9 @@ jest.mock('../src/core/platform/background_task', () =>
 jest.mock('../src/core/platform/location', () => require('../src/core/platform/location/fake'));
 jest.mock('../src/core/platform/documentos', () => require('../src/core/platform/documentos/fake'));
 jest.mock('../src/core/platform/enlaces', () => require('../src/core/platform/enlaces/fake'));
+// The app lock's secure store, key stretching and fingerprint check.
+jest.mock('../src/core/platform/almacen_seguro', () =>
+  require('../src/core/platform/almacen_seguro/fake'),
+);
+jest.mock('../src/core/platform/derivacion', () => require('../src/core/platform/derivacion/fake'));
+jest.mock('../src/core/platform/biometria', () => require('../src/core/platform/biometria/fake'));

@@ -12,6 +12,7 @@ import { DatabaseHelper } from '../database/database_helper';
 import { formatLocalDate } from '../models/local_dates';
 import { preferences } from '../platform/preferences';
 import { tokenVault } from '../platform/secure_token';
+import { bloqueoPin } from './bloqueo_pin';
 import { isJsonObject } from './json_object';
 import { errorText } from './sync/server_error';
 import { cambioDeSesion, SyncService } from './sync_service';
@@ -131,6 +132,8 @@ export class AuthService {
     const wiped = await cambioDeSesion(async () => {
       try {
         await DatabaseHelper.instance.clearUserData();
+        // No PIN outlives a sign-in: the collector sets a new one next.
+        await bloqueoPin.borrar();
       } catch (error) {
         // The previous collector's rows may still be on the phone: signed in,
         // the next sync would push them under this collector's token and the
@@ -209,6 +212,7 @@ export class AuthService {
     // cannot leave the token behind while the user record is gone.
     const removals = await Promise.allSettled([
       tokenVault.clear(),
+      bloqueoPin.borrar(),
       preferences.remove(KEY_AUTH_USER),
       preferences.remove(KEY_AUTH_RUTA),
     ]);

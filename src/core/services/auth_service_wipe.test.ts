@@ -6,7 +6,9 @@
 import { DatabaseHelper } from '../database/database_helper';
 import { preferences } from '../platform/preferences/fake';
 import { tokenVault } from '../platform/secure_token/fake';
+import { almacenSeguro } from '../platform/almacen_seguro/fake';
 import { AuthService, KEY_AUTH_RUTA, KEY_AUTH_USER } from './auth_service';
+import { bloqueoPin } from './bloqueo_pin';
 import { filas, freshPhoneDatabase } from './test_support/local_db';
 import { json, startScriptedServer } from './test_support/scripted_server';
 
@@ -120,4 +122,18 @@ describe('a session store that fails at logout', () => {
       expect(calls()).toEqual(['POST /api/logout']);
     },
   );
+});
+
+describe('the app lock across sessions', () => {
+  it.each([
+    ['a sign-in', () => AuthService.login('beto@ruvalo.demo', 'clave')],
+    ['a logout', () => AuthService.logout()],
+  ])('%s leaves no PIN nor wait behind', async (_c, cambio) => {
+    signedInAsAna();
+    await bloqueoPin.establecer('u-2', '1234');
+    await bloqueoPin.verificar('u-2', '9999');
+    await cambio();
+    expect(await bloqueoPin.tienePin('u-2')).toBe(false);
+    expect(almacenSeguro.valores.size).toBe(0);
+  });
 });
