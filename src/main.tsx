@@ -24,6 +24,8 @@ import { getApiBaseUrl } from './core/config/api_base_url';
 import { DatabaseHelper } from './core/database/database_helper';
 import { iniciarServiciosDeFondo } from './core/services/servicios_de_fondo';
 import { LoginPage } from './features/auth/presentation/pages/login_page';
+import { PinPage } from './features/bloqueo/presentation/pages/pin_page';
+import { vigilarAusencias } from './shell/bloqueo_al_volver';
 import { pantallaDiferida, type PantallaDiferida } from './shell/pantalla_diferida';
 import type { PantallaTrasIngreso } from './shell/pantallas_tras_ingreso';
 
@@ -48,6 +50,7 @@ export function RuvaloApp() {
     // retried when the screen is opened.
     for (const diferida of Object.values(diferidas)) diferida.precargar().catch(() => undefined);
   }, []);
+  useEffect(() => vigilarAusencias(navigationRef), []);
   // A font that fails to load must not keep the collector out: fall back to the system face.
   if (!fontsLoaded && !fontError) return <View style={styles.fondo} />;
   return (
@@ -60,6 +63,7 @@ export function RuvaloApp() {
         <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Splash" component={_SplashRouter} />
           <Stack.Screen name="Login" component={LoginPage} />
+          <Stack.Screen name="Pin" component={PinPage} options={{ gestureEnabled: false }} />
           <Stack.Screen name="MiRuta" component={diferidas.MiRuta.Pantalla} />
           <Stack.Screen name="GastosDiario" component={diferidas.GastosDiario.Pantalla} />
           <Stack.Screen name="LibretaCliente" component={diferidas.LibretaCliente.Pantalla} />

@@ -25,9 +25,20 @@ export type RootStackParamList = {
   Splash: undefined;
   Login: undefined;
   /**
-   * `recienIngresado` only from the login: the phone was just wiped, so the
-   * route screen downloads the route once by itself (a cold start with a
-   * stored session keeps what the phone holds).
+   * The app lock. `crear`: right after a sign-in (or a start whose session has
+   * no PIN yet), before the route; `recienIngresado` goes on to the route.
+   * `desbloquear`: at a cold start, or over the screen left 5 minutes or more
+   * (`volver`: unlocking goes back to it). `cambiar`: from the route's menu.
+   */
+  Pin:
+    | { modo: 'crear'; recienIngresado?: boolean }
+    | { modo: 'desbloquear'; volver?: boolean }
+    | { modo: 'cambiar' };
+  /**
+   * `recienIngresado` only after a sign-in: the phone was just wiped, so the
+   * route screen shows the route's first download (started at the sign-in, or
+   * by the screen itself when none is running); a cold start with a stored
+   * session keeps what the phone holds.
    */
   MiRuta: { recienIngresado?: boolean } | undefined;
   GastosDiario: undefined;

@@ -14,6 +14,7 @@ type Pantalla = keyof RootStackParamList;
 export const RUTAS_WEB: { [Name in Pantalla]: (params: RootStackParamList[Name]) => string } = {
   Splash: () => '/',
   Login: () => '/login',
+  Pin: () => '/pin',
   MiRuta: () => '/ruta',
   GastosDiario: () => '/gastos',
   LibretaCliente: (params) => `/libreta/${encodeURIComponent(params.cliente.uuid)}`,

@@ -1,10 +1,16 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, waitFor } from '../../jest/testing_library';
+import { fireEvent, render, screen, waitFor } from '../../jest/testing_library';
 import { PaperProvider } from 'react-native-paper';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { almacenSeguro } from '../core/platform/almacen_seguro/fake';
 import { tokenVault } from '../core/platform/secure_token/fake';
+import { KEY_AUTH_USER } from '../core/services/auth_service';
+import { bloqueoPin } from '../core/services/bloqueo_pin';
 import type { RootStackParamList, ScreenProps } from '../kit/navegacion';
+import { PinPage } from '../features/bloqueo/presentation/pages/pin_page';
 import { _SplashRouter, SPLASH_DELAY_MS } from './splash_router';
 
 jest.mock('../core/platform/secure_token', () => require('../core/platform/secure_token/fake'));
@@ -30,15 +36,38 @@ describe('_SplashRouter', () => {
     tokenVault.failReads = false;
   });
 
-  it.each([
-    ['a stored token', 'tok-123', 'MiRuta'],
-    ['an empty token', '', 'Login'],
-    ['no token', null, 'Login'],
-  ])('with %s (token %p) replaces the splash with %s', async (_case, token, destination) => {
+  afterEach(async () => {
+    await AsyncStorage.clear();
+    await bloqueoPin.borrar();
+    almacenSeguro.valores.clear();
+  });
+
+  // A stored session never opens onto the route: the lock, or the PIN it still lacks.
+  it.each<[string, string | null, string | null, unknown[]]>([
+    ['a session with its PIN', 'tok-123', 'u-ana', ['Pin', { modo: 'desbloquear' }]],
+    [
+      'a session whose app closed before the PIN',
+      'tok-123',
+      null,
+      ['Pin', { modo: 'crear', recienIngresado: true }],
+    ],
+    ['an empty token', '', 'u-ana', ['Login']],
+    ['no token', null, null, ['Login']],
+  ])('with %s replaces the splash with the right screen', async (_case, token, pinDe, destino) => {
     tokenVault.token = token;
+    await AsyncStorage.setItem(KEY_AUTH_USER, JSON.stringify({ uuid: 'u-ana', name: 'Ana' }));
+    if (pinDe != null) await bloqueoPin.establecer(pinDe, '1234');
     const { navigation } = await renderSplash();
     await waitFor(() => expect(navigation.replace).toHaveBeenCalledTimes(1));
-    expect(navigation.replace).toHaveBeenCalledWith(destination);
+    expect(navigation.replace).toHaveBeenCalledWith(...destino);
+  });
+
+  it('asks for the PIN, never a new one, when the PIN store cannot be read', async () => {
+    tokenVault.token = 'tok-123';
+    jest.spyOn(almacenSeguro, 'leer').mockRejectedValue(new Error('keystore unavailable'));
+    const { navigation } = await renderSplash();
+    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Pin', { modo: 'desbloquear' }));
+    jest.restoreAllMocks();
   });
 
   it('routes to the login screen when the token store cannot be read', async () => {
@@ -67,13 +96,12 @@ describe('_SplashRouter in the app stack', () => {
     tokenVault.token = null;
     tokenVault.failReads = false;
   });
+  afterEach(async () => {
+    await AsyncStorage.clear();
+    await bloqueoPin.borrar();
+  });
 
-  // Back from the first real screen must leave the app, not show the splash.
-  it.each([
-    ['a stored token', 'tok-123', 'MiRuta'],
-    ['no token', null, 'Login'],
-  ])('with %s (token %p) leaves %s alone in the history', async (_case, token, destination) => {
-    tokenVault.token = token;
+  async function renderStack() {
     const ref = createNavigationContainerRef<RootStackParamList>();
     await render(
       <PaperProvider>
@@ -81,13 +109,42 @@ describe('_SplashRouter in the app stack', () => {
           <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Splash" component={_SplashRouter} />
             <Stack.Screen name="Login" component={Destino} />
+            <Stack.Screen name="Pin" component={PinPage} />
             <Stack.Screen name="MiRuta" component={Destino} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>,
     );
-    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe(destination));
-    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual([destination]);
+    return ref;
+  }
+
+  // Back from the first real screen must leave the app, not show the splash.
+  it('with no token leaves Login alone in the history', async () => {
+    const ref = await renderStack();
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Login'));
+    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);
+    expect(ref.canGoBack()).toBe(false);
+  });
+
+  it('with a stored session asks the named collector for the PIN, then leaves the route alone', async () => {
+    tokenVault.token = 'tok-123';
+    await AsyncStorage.setItem(KEY_AUTH_USER, JSON.stringify({ uuid: 'u-ana', name: 'Ana' }));
+    await bloqueoPin.establecer('u-ana', '2580');
+    const ref = await renderStack();
+
+    expect(await screen.findByText('Hola, Ana')).toBeTruthy();
+    expect(ref.getCurrentRoute()?.name).toBe('Pin');
+    await fireEvent.changeText(screen.getByTestId('pin-campo'), '1111');
+    await fireEvent.press(screen.getByTestId('pin-continuar'));
+    expect(
+      await screen.findByText('PIN incorrecto. Te quedan 4 intentos antes de esperar.'),
+    ).toBeTruthy();
+    expect(ref.getCurrentRoute()?.name).toBe('Pin');
+
+    await fireEvent.changeText(screen.getByTestId('pin-campo'), '2580');
+    await fireEvent.press(screen.getByTestId('pin-continuar'));
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('MiRuta'));
+    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['MiRuta']);
     expect(ref.canGoBack()).toBe(false);
   });
 });

@@ -3,32 +3,51 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AuthService } from '../core/services/auth_service';
+import { bloqueoPin } from '../core/services/bloqueo_pin';
 import { IconoDecorativo } from '../kit/widgets/icono_decorativo';
-import type { ScreenProps } from '../kit/navegacion';
+import type { RootStackParamList, ScreenProps } from '../kit/navegacion';
 import { colores } from '../kit/theme';
 
 export const SPLASH_DELAY_MS = 300;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+type Destino = { name: 'Login' } | { name: 'Pin'; params: RootStackParamList['Pin'] };
+
 /**
- * Decides the first real screen. An unreadable token store counts as signed
- * out: the collector can sign in again, whereas a splash that never moves on
- * leaves them with nothing to do.
+ * A stored session never opens straight onto the route: it passes the lock,
+ * or sets its PIN when the app closed before one was set. An unreadable
+ * token store counts as signed out: the collector can sign in again, whereas
+ * a splash that never moves on leaves them with nothing to do.
  */
+async function destinoInicial(): Promise<Destino> {
+  try {
+    if (!(await AuthService.isLoggedIn())) return { name: 'Login' };
+  } catch {
+    return { name: 'Login' };
+  }
+  const user = await AuthService.getUser().catch(() => null);
+  const uuid = user?.uuid == null ? '' : String(user.uuid);
+  // An unreadable PIN store asks for the PIN, never for a new one: setting a
+  // PIN without the old one would open the phone to anyone holding it.
+  const conPin = await bloqueoPin.tienePin(uuid).catch(() => true);
+  // Without one, the app closed between the sign-in and the PIN, maybe before
+  // the route had downloaded: the route screen downloads it again.
+  return conPin
+    ? { name: 'Pin', params: { modo: 'desbloquear' } }
+    : { name: 'Pin', params: { modo: 'crear', recienIngresado: true } };
+}
+
+/** Decides the first real screen. */
 async function _redirigir(
   navigation: ScreenProps<'Splash'>['navigation'],
   isMounted: () => boolean,
 ): Promise<void> {
   await wait(SPLASH_DELAY_MS);
-  let loggedIn: boolean;
-  try {
-    loggedIn = await AuthService.isLoggedIn();
-  } catch {
-    loggedIn = false;
-  }
+  const destino = await destinoInicial();
   if (!isMounted()) return;
-  navigation.replace(loggedIn ? 'MiRuta' : 'Login');
+  if (destino.name === 'Login') navigation.replace('Login');
+  else navigation.replace('Pin', destino.params);
 }
 
 function SplashRouter({ navigation }: ScreenProps<'Splash'>) {

@@ -1,6 +1,7 @@
 import type { DatabaseHelper } from '../database/database_helper';
 import { SYNCED_TABLES } from '../database/schema';
 import type { SqlExecutor, SqliteDatabase } from '../database/sqlite/types';
+import { COBRO_LOCAL } from '../reglas/cobro_diario';
 
 /**
  * Rows the server refused, as they were sent. A refusal used to leave the
@@ -100,6 +101,17 @@ export async function contarPorEntregar(db: SqlExecutor): Promise<PorEntregar> {
   );
   const rechazados = Number(row?.rechazados ?? 0);
   return { total: Number(row?.pendientes ?? 0) + rechazados, rechazados };
+}
+
+/**
+ * Journal rows kept `local` because the server had no journal: their only
+ * copy is on this phone, yet no upload counts them as waiting.
+ */
+export async function contarCobrosSinCopia(db: SqlExecutor): Promise<number> {
+  const [row] = await db.rawQuery('SELECT COUNT(*) AS n FROM cobros WHERE sync_status = ?', [
+    COBRO_LOCAL,
+  ]);
+  return Number(row?.n ?? 0);
 }
 
 export async function contarPorEntregarEn(helper: DatabaseHelper): Promise<PorEntregar> {

@@ -5,7 +5,7 @@ import type { DerivadorClave } from './types';
 
 // The phone's crypto module has SHA-256 (a synchronous native call under the
 // promise) but no PBKDF2: the rounds are laid over it here.
-const sha256 = async (datos: Uint8Array) =>
+const sha256 = async (datos: Uint8Array<ArrayBuffer>) =>
   new Uint8Array(await digest(CryptoDigestAlgorithm.SHA256, datos));
 
 export const derivador = {

@@ -17,9 +17,9 @@ function webCrypto(): SubtleCrypto {
 export const derivador = {
   async derivar(secreto, sal, iteraciones) {
     const subtle = webCrypto();
-    const clave = await subtle.importKey('raw', utf8(secreto), 'PBKDF2', false, ['deriveBits']);
+    const clave = await subtle.importKey('raw', Uint8Array.from(utf8(secreto)), 'PBKDF2', false, ['deriveBits']);
     const bits = await subtle.deriveBits(
-      { name: 'PBKDF2', hash: 'SHA-256', salt: sal, iterations: iteraciones },
+      { name: 'PBKDF2', hash: 'SHA-256', salt: Uint8Array.from(sal), iterations: iteraciones },
       clave,
       256,
     );

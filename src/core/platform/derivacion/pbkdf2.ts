@@ -1,5 +1,5 @@
 /** SHA-256 of the whole input, 32 bytes, in a buffer of its own. */
-export type Sha256 = (datos: Uint8Array) => Promise<Uint8Array>;
+export type Sha256 = (datos: Uint8Array<ArrayBuffer>) => Promise<Uint8Array>;
 
 const BLOQUE = 64;
 const LARGO = 32;
@@ -19,7 +19,7 @@ export async function pbkdf2Sha256(
   if (!Number.isInteger(iteraciones) || iteraciones < 1) {
     throw new Error('iteraciones inválidas');
   }
-  const clave = secreto.length > BLOQUE ? await sha256(secreto) : secreto;
+  const clave = secreto.length > BLOQUE ? await sha256(Uint8Array.from(secreto)) : secreto;
   // [key ^ ipad | message] and [key ^ opad | inner digest].
   const interior = new Uint8Array(BLOQUE + LARGO);
   const exterior = new Uint8Array(BLOQUE + LARGO);
@@ -28,7 +28,7 @@ export async function pbkdf2Sha256(
     interior[i] = byte ^ 0x36;
     exterior[i] = byte ^ 0x5c;
   }
-  const hmac = async (interiorConMensaje: Uint8Array): Promise<Uint8Array> => {
+  const hmac = async (interiorConMensaje: Uint8Array<ArrayBuffer>): Promise<Uint8Array> => {
     exterior.set(await sha256(interiorConMensaje), BLOQUE);
     return sha256(exterior);
   };

@@ -1,6 +1,10 @@
 import { DatabaseHelper } from '../../../core/database/database_helper';
 import { AuthService } from '../../../core/services/auth_service';
-import { contarPorEntregar, type PorEntregar } from '../../../core/services/rechazados';
+import {
+  contarCobrosSinCopia,
+  contarPorEntregar,
+  type PorEntregar,
+} from '../../../core/services/rechazados';
 import { SyncService } from '../../../core/services/sync_service';
 import { gastosRepository } from './gastos_repository';
 
@@ -30,6 +34,19 @@ export async function subirYContarAntesDeSalir(): Promise<PorEntregar> {
   }
   await gastosRepository.subirPendientes();
   return contarPorEntregar(await DatabaseHelper.instance.database);
+}
+
+/**
+ * The sign-out from the lock screen ("¿Olvidaste tu PIN?"): the same upload,
+ * but what holds it back differs. `total` is what only this phone holds: rows
+ * waiting for upload or deletion, and journal rows no server has taken.
+ * Refused rows do not hold it back (the server keeps its own copy of each);
+ * `rechazados` says how many leave the phone with the sign-out.
+ */
+export async function subirYContarAntesDeOlvidarPin(): Promise<PorEntregar> {
+  const { total, rechazados } = await subirYContarAntesDeSalir();
+  const sinCopia = await contarCobrosSinCopia(await DatabaseHelper.instance.database);
+  return { total: total - rechazados + sinCopia, rechazados };
 }
 
 /** As `subirYContarAntesDeSalir`, only the number of rows that would be lost. */

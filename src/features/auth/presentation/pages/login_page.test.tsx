@@ -1,15 +1,24 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '../../../../../jest/testing_library';
 import { PaperProvider } from 'react-native-paper';
 
 import type { RootStackParamList, ScreenProps } from '../../../../kit/navegacion';
-import { AuthService, type LoginResult } from '../../../../core/services/auth_service';
+import { AuthService, KEY_AUTH_USER, type LoginResult } from '../../../../core/services/auth_service';
+import { bloqueoPin } from '../../../../core/services/bloqueo_pin';
+import { empezarSyncTrasIngreso } from '../../../../core/services/sync_tras_ingreso';
+import { PinPage } from '../../../bloqueo/presentation/pages/pin_page';
 import { LoginPage } from './login_page';
 
 jest.mock('../../../../core/platform/secure_token', () =>
   require('../../../../core/platform/secure_token/fake'),
 );
+// The sync a sign-in starts is the route screen's business; here only that it starts.
+jest.mock('../../../../core/services/sync_tras_ingreso', () => ({
+  empezarSyncTrasIngreso: jest.fn(),
+  tomarSyncTrasIngreso: jest.fn(() => null),
+}));
 
 async function renderLogin() {
   const navigation = { replace: jest.fn() };
@@ -45,8 +54,13 @@ describe('LoginPage', () => {
 
   beforeEach(() => {
     login = jest.spyOn(AuthService, 'login');
+    jest.mocked(empezarSyncTrasIngreso).mockClear();
   });
-  afterEach(() => login.mockRestore());
+  afterEach(async () => {
+    login.mockRestore();
+    await AsyncStorage.clear();
+    await bloqueoPin.borrar();
+  });
 
   it.each([
     ['an e-mail without @', 'cobrador.demo', 'secreta', 'Ingresa un correo válido'],
@@ -100,14 +114,20 @@ describe('LoginPage', () => {
     const { navigation } = await renderLogin();
     await fillAndSubmit('  a@b  ', '   ');
     await waitFor(() =>
-      expect(navigation.replace).toHaveBeenCalledWith('MiRuta', { recienIngresado: true }),
+      expect(navigation.replace).toHaveBeenCalledWith('Pin', {
+        modo: 'crear',
+        recienIngresado: true,
+      }),
     );
     expect(login).toHaveBeenCalledWith('a@b', '');
   });
 
   // Back from the route after a sign-in must leave the app, never show the login.
-  it('leaves the route alone in the stack after a sign-in, told it was just signed in', async () => {
-    login.mockResolvedValue({ ok: true, user: {}, token: 't' });
+  it('sets a PIN after the sign-in, then leaves the route alone in the stack, told it was just signed in', async () => {
+    login.mockImplementation(async () => {
+      await AsyncStorage.setItem(KEY_AUTH_USER, JSON.stringify({ uuid: 'u-ana', name: 'Ana' }));
+      return { ok: true, user: {}, token: 't' };
+    });
     const Stack = createNativeStackNavigator<RootStackParamList>();
     const ref = createNavigationContainerRef<RootStackParamList>();
     await render(
@@ -115,17 +135,30 @@ describe('LoginPage', () => {
         <NavigationContainer ref={ref}>
           <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Login" component={LoginPage} />
+            <Stack.Screen name="Pin" component={PinPage} />
             <Stack.Screen name="MiRuta" component={() => null} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>,
     );
     await fillAndSubmit('cobrador@ruvalo.demo', 'secreta');
+    expect(await screen.findByText('Crea tu PIN')).toBeTruthy();
+    // The route downloads while the PIN is being set.
+    expect(empezarSyncTrasIngreso).toHaveBeenCalledTimes(1);
+    expect(ref.canGoBack()).toBe(false);
+
+    await fireEvent.changeText(screen.getByTestId('pin-campo'), '2580');
+    await fireEvent.press(screen.getByTestId('pin-continuar'));
+    expect(await screen.findByText('Repite tu PIN')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('pin-campo'), '2580');
+    await fireEvent.press(screen.getByTestId('pin-continuar'));
+
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('MiRuta'));
     expect(ref.getRootState()?.routes.map((route) => [route.name, route.params])).toEqual([
       ['MiRuta', { recienIngresado: true }],
     ]);
     expect(ref.canGoBack()).toBe(false);
+    expect(await bloqueoPin.verificar('u-ana', '2580')).toEqual({ kind: 'ok' });
   });
 
   it('shows the returned message in the error box and keeps the fields', async () => {

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-na
 import type { ScreenProps } from '../../../../kit/navegacion';
 import { colores } from '../../../../kit/theme';
 import { AuthService } from '../../../../core/services/auth_service';
+import { empezarSyncTrasIngreso } from '../../../../core/services/sync_tras_ingreso';
 import { useMounted } from '../../../../kit/use_mounted';
 import { IconoDecorativo, iconoDeCampo } from '../../../../kit/widgets/icono_decorativo';
 
@@ -60,6 +61,8 @@ export function useLoginPageState(onSuccess: () => void) {
     try {
       const result = await AuthService.login(email.trim(), password.trim());
       message = result.ok ? null : result.message;
+      // The route downloads while the collector sets a PIN.
+      if (result.ok) empezarSyncTrasIngreso();
     } catch (error) {
       // Only a local failure gets here (the phone could not store the session).
       message = `Error: ${error instanceof Error ? error.message : String(error)}`;
@@ -87,7 +90,9 @@ export function useLoginPageState(onSuccess: () => void) {
 }
 
 export function LoginPage({ navigation }: ScreenProps<'Login'>) {
-  const state = useLoginPageState(() => navigation.replace('MiRuta', { recienIngresado: true }));
+  const state = useLoginPageState(() =>
+    navigation.replace('Pin', { modo: 'crear', recienIngresado: true }),
+  );
 
   return (
     <KeyboardAvoidingView style={styles.fondo} behavior="padding">

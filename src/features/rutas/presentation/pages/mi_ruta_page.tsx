@@ -122,6 +122,12 @@ export function MiRutaPage({ navigation, route }: ScreenProps<'MiRuta'>) {
                 ]
               : []),
             {
+              value: 'pin' as const,
+              title: 'Cambiar PIN',
+              icon: 'lock-reset',
+              testID: 'menu-cambiar-pin',
+            },
+            {
               value: 'logout' as const,
               title: 'Cerrar sesión',
               icon: 'logout',
@@ -132,6 +138,7 @@ export function MiRutaPage({ navigation, route }: ScreenProps<'MiRuta'>) {
           onSelect={(value) => {
             if (value === 'logout') void state._cerrarSesion();
             if (value === 'cercania') void state.cercania.proponer();
+            if (value === 'pin') navigation.push('Pin', { modo: 'cambiar' });
           }}
         />
       </Appbar.Header>

@@ -8,6 +8,7 @@ import { LocationService } from '../../../../core/services/location_service';
 import { mensajeParaCobrador } from '../../../../core/services/mensajes_error';
 import { contarPorEntregarEn } from '../../../../core/services/rechazados';
 import { SyncService } from '../../../../core/services/sync_service';
+import { tomarSyncTrasIngreso } from '../../../../core/services/sync_tras_ingreso';
 import { colores } from '../../../../kit/theme';
 import { useAviso } from '../../../../kit/use_aviso';
 import { useAlArrancar } from '../../../../kit/use_al_arrancar';
@@ -201,7 +202,11 @@ export function useMiRutaPageState(nav: MiRutaNavegacion, entrada: MiRutaEntrada
     setDescargandoRuta(primeraDescarga);
     if (!primeraDescarga) mostrarAviso('Sincronizando datos...', null);
     try {
-      await new SyncService(await AuthService.apiAutenticada(), DatabaseHelper.instance).syncData();
+      // The sign-in's own download, started while the PIN was being set, is
+      // awaited rather than run again.
+      const trasIngreso = primeraDescarga ? tomarSyncTrasIngreso() : null;
+      await (trasIngreso ??
+        new SyncService(await AuthService.apiAutenticada(), DatabaseHelper.instance).syncData());
       if (mounted.current) setSincronizada(true);
       void notifier.loadClientes();
       await _cargarPerfil();
