@@ -110,7 +110,7 @@ export function OlvidoPinDialogs({
         onDismiss={cerrar}
         style={styles.dialogo}
       >
-        <Dialog.Title>Cerrar sesión</Dialog.Title>
+        <Dialog.Title>¿Cerrar sesión?</Dialog.Title>
         <Desplazable>
           <Text>Todo está en el servidor. Tendrás que ingresar con tu correo y tu contraseña.</Text>
           {fase.kind === 'confirmar' && fase.rechazados > 0 && (
