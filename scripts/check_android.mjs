@@ -20,6 +20,8 @@ const REQUIRED = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.WAKE_LOCK',
+  // The app lock's fingerprint or face.
+  'android.permission.USE_BIOMETRIC',
 ];
 
 // Files that decide what prebuild writes; node_modules is linked, not copied.
