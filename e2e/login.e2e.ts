@@ -1,5 +1,12 @@
 import { cifra, RUTA, visible } from './support/dia_de_cobro';
-import { eventually, journeyPerTest, pantalla, signIn as signInWith } from './support/journey';
+import {
+  desbloquearConPin,
+  enviarLogin,
+  eventually,
+  journeyPerTest,
+  pantalla,
+  signIn as signInWith,
+} from './support/journey';
 
 jest.setTimeout(90_000);
 
@@ -11,14 +18,16 @@ async function signIn(email: string, password: string) {
 
 describe('signing in and out in the browser', () => {
   it("shows the server's message for a wrong password", async () => {
-    await signIn(journey.server.credentials.email, 'no-es-la-clave');
+    await enviarLogin(journey.page, journey.server.credentials.email, 'no-es-la-clave');
     await pantalla(journey.page, 'Credenciales incorrectas');
     expect(await journey.page.getByTestId('login-error').innerText()).toContain(
       'Credenciales incorrectas',
     );
+    // A refused sign-in asks for no PIN.
+    expect(await journey.page.getByTestId('pin-pantalla').count()).toBe(0);
   });
 
-  it("brings the route and the day's cash by itself after the first sign-in, with no button pressed", async () => {
+  it('lands on a filled route after the first sign-in, with no button pressed besides setting the PIN', async () => {
     // The first card in visiting order and the collector's cash for today, as the server holds them.
     const primero = journey.server.db
       .prepare(
@@ -37,6 +46,7 @@ describe('signing in and out in the browser', () => {
       .get(journey.server.credentials.email) as { caja_asignada: number };
     expect(caja).toBeGreaterThan(0);
 
+    // Typing the PIN twice and saving it is all the collector does.
     await signIn(journey.server.credentials.email, journey.server.credentials.password);
     await pantalla(journey.page, RUTA);
     // A newcomer who does not know the sync icon still gets the route: nothing is pressed here.
@@ -50,11 +60,12 @@ describe('signing in and out in the browser', () => {
     );
   });
 
-  it('lands on the route screen, survives a reload, and logs out for good', async () => {
+  it('lands on the route screen, survives a reload behind the lock, and logs out for good', async () => {
     await signIn(journey.server.credentials.email, journey.server.credentials.password);
     await pantalla(journey.page, 'Mi Ruta de Hoy (v1.0.1)');
 
     await journey.page.reload();
+    await desbloquearConPin(journey.page);
     await pantalla(journey.page, 'Mi Ruta de Hoy (v1.0.1)');
 
     await journey.page.getByTestId('mi-ruta-menu').click();

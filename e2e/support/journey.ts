@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../../server/server';
 import { auditar, describirHallazgos, hallazgosDe, type Hallazgo } from './accesibilidad';
 import { launchBrowser, newPhone } from '../../testing/navegador/browser';
+import { crearPin, desbloquear } from '../../testing/navegador/pin';
 import { E2E_PORT, E2E_WEB_DIR } from './config';
 
 export type Journey = { server: DemoServer; browser: Browser; context: BrowserContext; page: Page };
@@ -12,9 +13,9 @@ export type Journey = { server: DemoServer; browser: Browser; context: BrowserCo
  * new phone-sized browser context per test, opened on the app.
  *
  * Every test is an accessibility audit too: each screen reached through
- * `pantalla` or `signIn`, and the screen a test ends on, are checked with
- * axe-core, and a critical or serious finding fails the test with its rule,
- * element and screen.
+ * `pantalla`, `signIn` (the login and both PIN screens) or `desbloquearConPin`,
+ * and the screen a test ends on, are checked with axe-core, and a critical or
+ * serious finding fails the test with its rule, element and screen.
  */
 export function journeyPerTest(): Journey {
   const journey = {} as Journey;
@@ -59,13 +60,27 @@ export async function pantalla(page: Page, titulo: string | RegExp): Promise<voi
   await auditar(page, String(titulo));
 }
 
-/** Fills the login screen, audited as found, and submits it. */
-export async function signIn(page: Page, email: string, password: string): Promise<void> {
+/** Fills the login screen, audited as found, and submits it; nothing after. */
+export async function enviarLogin(page: Page, email: string, password: string): Promise<void> {
   await page.getByTestId('login-submit').waitFor();
   await auditar(page, 'Login');
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
+}
+
+/** Each PIN screen is audited as it shows, before anything is typed. */
+const auditarPin = (page: Page) => (titulo: string) => auditar(page, `PIN: ${titulo}`);
+
+/** Signs in and sets the demo PIN, both screens audited; ends on the route screen. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await enviarLogin(page, email, password);
+  await crearPin(page, { alMostrar: auditarPin(page) });
+}
+
+/** A reload (or any start) with a session meets the lock: the demo PIN opens it onto the route. */
+export async function desbloquearConPin(page: Page): Promise<void> {
+  await desbloquear(page, { alMostrar: auditarPin(page) });
 }
 
 /** Presses "Sincronizar" and waits for its confirmation. */
