@@ -24,6 +24,8 @@ function esGuardia(estado: unknown): boolean {
  *   without a session. While the login is shown, any entry that is not the
  *   login's sends the collector back to it.
  *
+ * - The lock screen holds: Back while it shows goes forward to it again.
+ *
  * Runs before the navigation's own history listener (capture phase) and hides
  * the event from it, so it never rebuilds a screen from a refused entry.
  */
@@ -42,7 +44,13 @@ export function protegerHistorialWeb(pantallaActual: PantallaActual): void {
     (event) => {
       let pasos = 0;
       if (esGuardia(event.state)) pasos = 1;
-      else if (pantallaActual() === 'Login' && location.pathname !== RUTAS_WEB.Login(undefined)) pasos = -1;
+      // The lock covers the screen left under it: Back must not rebuild that
+      // screen from its entry (which no "beforeRemove" would see). Forward
+      // there is only reached by going back first, so one step forward
+      // returns to the lock.
+      else if (pantallaActual() === 'Pin') pasos = 1;
+      else if (pantallaActual() === 'Login' && location.pathname !== RUTAS_WEB.Login(undefined))
+        pasos = -1;
       if (pasos === 0) return;
       event.stopImmediatePropagation();
       history.go(pasos);
