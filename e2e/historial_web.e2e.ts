@@ -1,7 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { abrirCliente, clienteUuid, RUTA, visible } from './support/dia_de_cobro';
-import { journeyPerTest, pantalla, sincronizar, signIn } from './support/journey';
+import {
+  desbloquearConPin,
+  journeyPerTest,
+  pantalla,
+  sincronizar,
+  signIn,
+} from './support/journey';
 
 jest.setTimeout(120_000);
 
@@ -43,6 +49,7 @@ describe('the browser history', () => {
     await visible(page, `cliente-${clienteUuid(journey, NOMBRE)}`).waitFor();
 
     await page.reload();
+    await desbloquearConPin(page);
     await enLaRuta(page);
     await abrirCliente(journey, NOMBRE);
     await atrasDelNavegador(page);

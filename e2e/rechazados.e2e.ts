@@ -1,7 +1,13 @@
 import { randomUUID } from 'crypto';
 
 import { RUTA } from './support/dia_de_cobro';
-import { journeyPerTest, pantalla, sincronizar, signIn } from './support/journey';
+import {
+  desbloquearConPin,
+  journeyPerTest,
+  pantalla,
+  sincronizar,
+  signIn,
+} from './support/journey';
 
 jest.setTimeout(120_000);
 
@@ -79,6 +85,7 @@ describe('rows the server refuses, in the browser', () => {
 
     // Still signed in, the refused client on the phone; the server holds only the office's.
     await journey.page.reload();
+    await desbloquearConPin(journey.page);
     await pantalla(journey.page, RUTA);
     await journey.page.getByTestId('rechazados-banner').waitFor();
     expect(clientesConElDocumento()).toEqual(['Registrado en la oficina']);

@@ -1,5 +1,6 @@
 import { rutaDelServidor } from './support/dia_de_cobro';
 import {
+  desbloquearConPin,
   eventually as eventuallyOn,
   journeyPerTest,
   pantalla,
@@ -81,6 +82,7 @@ describe('route work in the browser', () => {
     expect(await titles(3)).toEqual(moved);
 
     await journey.page.reload();
+    await desbloquearConPin(journey.page);
     await journey.page.getByText(moved[2]).waitFor();
     expect(await titles(3)).toEqual(moved);
 
