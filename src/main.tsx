@@ -24,6 +24,7 @@ import { getApiBaseUrl } from './core/config/api_base_url';
 import { DatabaseHelper } from './core/database/database_helper';
 import { iniciarServiciosDeFondo } from './core/services/servicios_de_fondo';
 import { LoginPage } from './features/auth/presentation/pages/login_page';
+import { BloqueoSuperpuesto } from './features/bloqueo/presentation/bloqueo_superpuesto';
 import { PinPage } from './features/bloqueo/presentation/pages/pin_page';
 import { vigilarAusencias } from './shell/bloqueo_al_volver';
 import { pantallaDiferida, type PantallaDiferida } from './shell/pantalla_diferida';
@@ -53,7 +54,7 @@ export function RuvaloApp() {
   useEffect(() => vigilarAusencias(navigationRef), []);
   // A font that fails to load must not keep the collector out: fall back to the system face.
   if (!fontsLoaded && !fontError) return <View style={styles.fondo} />;
-  return (
+  const app = (
     <PaperProvider theme={ruvaloTheme} settings={ruvaloPaperSettings}>
       <NavigationContainer
         ref={navigationRef}
@@ -73,6 +74,15 @@ export function RuvaloApp() {
       </NavigationContainer>
       <AvisoGlobalHost />
     </PaperProvider>
+  );
+  // The lock after time away goes above the provider's own dialogs and snack bars.
+  return (
+    <View style={styles.fondo}>
+      {app}
+      <BloqueoSuperpuesto
+        sesionCerrada={() => navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] })}
+      />
+    </View>
   );
 }
 

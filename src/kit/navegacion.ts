@@ -27,12 +27,12 @@ export type RootStackParamList = {
   /**
    * The app lock. `crear`: right after a sign-in (or a start whose session has
    * no PIN yet), before the route; `recienIngresado` goes on to the route.
-   * `desbloquear`: at a cold start, or over the screen left 5 minutes or more
-   * (`volver`: unlocking goes back to it). `cambiar`: from the route's menu.
+   * `desbloquear`: at a cold start (after time away the lock is a cover over
+   * the app instead). `cambiar`: from the route's menu.
    */
   Pin:
     | { modo: 'crear'; recienIngresado?: boolean }
-    | { modo: 'desbloquear'; volver?: boolean }
+    | { modo: 'desbloquear' }
     | { modo: 'cambiar' };
   /**
    * `recienIngresado` only after a sign-in: the phone was just wiped, so the

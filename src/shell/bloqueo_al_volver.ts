@@ -1,7 +1,8 @@
-import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { AuthService } from '../core/services/auth_service';
+import { bloquearApp, useBloqueoApp } from '../features/bloqueo/presentation/bloqueo_app';
 import type { RootStackParamList } from '../kit/navegacion';
 
 /** Away this long or more, the app asks for the PIN when it comes back. */
@@ -20,7 +21,7 @@ type FuenteEstados = {
 /**
  * Covers whatever screen was left with the lock when the app comes back to
  * the front after `AUSENCIA_MAXIMA_MS` or more; unlocking uncovers it as it
- * was (a half-typed payment included). The time away is counted from the
+ * was (a half-typed payment included, an open dialog too). The time away is counted from the
  * moment the app left the front, by the wall clock: a phone asleep in a
  * pocket runs no timers.
  */
@@ -39,14 +40,11 @@ export function vigilarAusencias(
     salioA = null;
     if (fuera < AUSENCIA_MAXIMA_MS || !navigationRef.isReady()) return;
     const actual = navigationRef.getCurrentRoute()?.name;
-    if (actual == null || SIN_BLOQUEO.has(actual)) return;
+    if (actual == null || SIN_BLOQUEO.has(actual) || useBloqueoApp.getState().activo) return;
     void AuthService.isLoggedIn()
       .catch(() => true)
       .then((conSesion) => {
-        if (!conSesion) return;
-        // Pushed, never navigated to: `navigate` would go back to an older
-        // lock screen lower in the stack instead of covering this one.
-        navigationRef.dispatch(StackActions.push('Pin', { modo: 'desbloquear', volver: true }));
+        if (conSesion) bloquearApp();
       });
   });
   return () => suscripcion.remove();

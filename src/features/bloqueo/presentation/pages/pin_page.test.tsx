@@ -63,7 +63,7 @@ async function olvidarPin() {
 
 describe('the lock screen', () => {
   it('makes the collector wait after five wrong PINs, with the field shut', async () => {
-    await renderPin({ modo: 'desbloquear', volver: true });
+    await renderPin({ modo: 'desbloquear' });
     for (let i = 0; i < 4; i += 1) await teclear('1111');
     expect(await screen.findByText('PIN incorrecto. Te queda 1 intento antes de esperar.')).toBeTruthy();
     await teclear('1111');
@@ -71,14 +71,13 @@ describe('the lock screen', () => {
     expect(screen.getByTestId('pin-campo').props.editable).toBe(false);
   });
 
-  it('goes back to the screen it covers once the right PIN is typed, and not before', async () => {
-    const navigation = await renderPin({ modo: 'desbloquear', volver: true });
+  it('opens the route once the right PIN is typed, and not before', async () => {
+    const navigation = await renderPin({ modo: 'desbloquear' });
     await teclear('1111');
     await screen.findByText('PIN incorrecto. Te quedan 4 intentos antes de esperar.');
-    expect(navigation.goBack).not.toHaveBeenCalled();
-    await teclear('2580');
-    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
     expect(navigation.replace).not.toHaveBeenCalled();
+    await teclear('2580');
+    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('MiRuta'));
   });
 });
 

@@ -1,37 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { mostrarAvisoGlobal } from '../../../../kit/avisos';
 import type { ScreenProps } from '../../../../kit/navegacion';
 import { colores } from '../../../../kit/theme';
-import { IconoDecorativo } from '../../../../kit/widgets/icono_decorativo';
-import { OlvidoPinDialogs } from '../widgets/olvido_pin_dialogs';
-import { useOlvidoPin } from './use_olvido_pin';
-import { usePinPageState, type ModoPin, type PasoPin } from './use_pin_page_state';
+import { PinFormulario } from '../widgets/pin_formulario';
 
-function titulo(modo: ModoPin, paso: PasoPin, nombre: string): string {
-  if (paso === 'repetir') return 'Repite tu PIN';
-  if (paso === 'nuevo') return modo === 'cambiar' ? 'Nuevo PIN' : 'Crea tu PIN';
-  if (modo === 'cambiar') return 'Cambiar PIN';
-  return nombre === '' ? 'Ruvalo está bloqueado' : `Hola, ${nombre}`;
-}
-
-function indicacion(modo: ModoPin, paso: PasoPin): string {
-  if (paso === 'repetir') return 'Escríbelo otra vez para confirmarlo.';
-  if (paso === 'nuevo') {
-    return 'De 4 a 6 dígitos. Ruvalo te lo pedirá al abrirse y cuando vuelvas tras 5 minutos o más fuera.';
-  }
-  return modo === 'cambiar' ? 'Escribe tu PIN actual.' : 'Escribe tu PIN para continuar.';
-}
-
-function textoBoton(modo: ModoPin, paso: PasoPin): string {
-  if (paso === 'repetir') return 'Guardar PIN';
-  if (paso === 'actual' && modo === 'desbloquear') return 'Desbloquear';
-  return 'Continuar';
-}
-
-/** The app lock: setting a PIN after sign-in, asking for it, and changing it. */
+/** The app lock as a screen: setting a PIN after sign-in, asking for it at a start, and changing it. */
 export function PinPage({ navigation, route }: ScreenProps<'Pin'>) {
   const params = route.params;
   // Once unlocked (or signed out) the screen may go; until then nothing
@@ -45,151 +19,23 @@ export function PinPage({ navigation, route }: ScreenProps<'Pin'>) {
     [navigation, params.modo],
   );
 
-  const state = usePinPageState(params.modo, {
-    listo: () => {
-      liberado.current = true;
-      if (params.modo === 'crear') {
-        navigation.replace('MiRuta', { recienIngresado: params.recienIngresado === true });
-      } else if (params.modo === 'cambiar') {
-        mostrarAvisoGlobal('PIN cambiado ✅', colores.verdeAviso);
-        navigation.goBack();
-      } else if (params.volver === true) navigation.goBack();
-      else navigation.replace('MiRuta');
-    },
-  });
-  const olvido = useOlvidoPin(() => {
-    liberado.current = true;
-    navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
-  });
-
   return (
-    <KeyboardAvoidingView style={styles.fondo} behavior="padding" testID="pin-pantalla">
-      <ScrollView contentContainerStyle={styles.contenido} keyboardShouldPersistTaps="handled">
-        <View style={styles.logo}>
-          <IconoDecorativo name="lock-outline" size={40} color="#FFFFFF" />
-        </View>
-        <Text style={styles.titulo} testID="pin-titulo" accessibilityRole="header">
-          {titulo(state.modo, state.paso, state.nombre)}
-        </Text>
-        <Text style={styles.subtitulo}>{indicacion(state.modo, state.paso)}</Text>
-
-        <View style={styles.formulario}>
-          <View style={styles.campos}>
-            <TextInput
-              key={state.paso}
-              testID="pin-campo"
-              label="PIN"
-              accessibilityLabel="PIN"
-              mode="outlined"
-              value={state.pin}
-              onChangeText={state.setPin}
-              keyboardType="number-pad"
-              secureTextEntry
-              maxLength={6}
-              autoFocus
-              autoComplete="off"
-              disabled={!state.cargado || state.esperando}
-              error={state.error != null}
-              onSubmitEditing={() => void state._continuar()}
-              style={styles.entrada}
-            />
-            <HelperText type="error" visible={state.error != null} testID="pin-error">
-              {state.error ?? ''}
-            </HelperText>
-            {state.preguntarHuella && (
-              <Checkbox.Item
-                testID="pin-huella-activar"
-                label="Desbloquear también con huella"
-                status={state.activarHuella ? 'checked' : 'unchecked'}
-                onPress={() => state.setActivarHuella(!state.activarHuella)}
-                position="leading"
-                style={styles.huella}
-              />
-            )}
-          </View>
-
-          <Button
-            testID="pin-continuar"
-            mode="contained"
-            onPress={() => void state._continuar()}
-            disabled={!state.cargado || state.esperando || state.trabajando}
-            style={styles.boton}
-            contentStyle={styles.botonContenido}
-          >
-            {state.trabajando ? 'Comprobando...' : textoBoton(state.modo, state.paso)}
-          </Button>
-          {state.ofrecerHuella && (
-            <Button
-              testID="pin-usar-huella"
-              mode="outlined"
-              icon="fingerprint"
-              onPress={() => void state._usarHuella()}
-              textColor="#FFFFFF"
-              style={styles.boton}
-            >
-              Usar huella
-            </Button>
-          )}
-          {state.modo === 'desbloquear' && (
-            <Button
-              testID="pin-olvido"
-              mode="text"
-              textColor="#BFDBFE"
-              onPress={olvido.abrir}
-              style={styles.boton}
-            >
-              ¿Olvidaste tu PIN?
-            </Button>
-          )}
-          {state.modo === 'cambiar' && (
-            <Button
-              testID="pin-cancelar"
-              mode="text"
-              textColor="#BFDBFE"
-              onPress={() => navigation.goBack()}
-              style={styles.boton}
-            >
-              Cancelar
-            </Button>
-          )}
-        </View>
-      </ScrollView>
-      <OlvidoPinDialogs
-        fase={olvido.fase}
-        cerrar={olvido.cerrar}
-        continuar={olvido.continuar}
-        cancelarSubida={olvido.cancelarSubida}
-        salir={olvido.salir}
-      />
-    </KeyboardAvoidingView>
+    <PinFormulario
+      modo={params.modo}
+      listo={() => {
+        liberado.current = true;
+        if (params.modo === 'crear') {
+          navigation.replace('MiRuta', { recienIngresado: params.recienIngresado === true });
+        } else if (params.modo === 'cambiar') {
+          mostrarAvisoGlobal('PIN cambiado ✅', colores.verdeAviso);
+          navigation.goBack();
+        } else navigation.replace('MiRuta');
+      }}
+      sesionCerrada={() => {
+        liberado.current = true;
+        navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+      }}
+      cancelar={params.modo === 'cambiar' ? () => navigation.goBack() : undefined}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  fondo: { flex: 1, backgroundColor: colores.fondoOscuro },
-  contenido: { flexGrow: 1, justifyContent: 'center', padding: 24, alignItems: 'center' },
-  logo: {
-    width: 72,
-    height: 72,
-    borderRadius: 20,
-    backgroundColor: colores.azulAcento,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 16,
-  },
-  titulo: { color: '#FFFFFF', fontSize: 26, fontFamily: 'Inter_700Bold', textAlign: 'center' },
-  subtitulo: { color: '#CBD5E1', marginTop: 8, marginBottom: 24, textAlign: 'center' },
-  formulario: { width: '100%', maxWidth: 420 },
-  // A light card, as on the login: Paper's field and error colours are made for one.
-  campos: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    padding: 16,
-    paddingBottom: 4,
-    marginBottom: 12,
-  },
-  entrada: { backgroundColor: '#FFFFFF', fontSize: 22, letterSpacing: 6 },
-  huella: { paddingHorizontal: 0 },
-  boton: { marginTop: 8, borderRadius: 8 },
-  botonContenido: { paddingVertical: 6 },
-});
