@@ -174,6 +174,26 @@ export type Toque = {
   esperaSqliteMs: Record<string, number | null>;
 };
 
+/**
+ * One step timed in two stretches, the time between them left out (the PIN
+ * a collector types between the sign-in press and "Guardar PIN"): each mark
+ * of the second stretch counts from the first's press, as the first's
+ * `marca` plus its own time, and so does its SQLite wait.
+ */
+export function enDosTramos(primero: Toque, marca: string, segundo: Toque): Toque {
+  const antes = primero.hasta[marca];
+  if (antes === undefined) throw new Error(`el primer tramo no tiene la marca ${marca}`);
+  const esperaAntes = primero.esperaSqliteMs[marca];
+  const hasta: Record<string, number> = {};
+  const esperaSqliteMs: Record<string, number | null> = {};
+  for (const [nombre, ms] of Object.entries(segundo.hasta)) {
+    hasta[nombre] = antes + ms;
+    const espera = segundo.esperaSqliteMs[nombre];
+    esperaSqliteMs[nombre] = esperaAntes == null || espera == null ? null : esperaAntes + espera;
+  }
+  return { hasta, esperaSqliteMs };
+}
+
 /** Presses `objetivo` and resolves once every mark held, with the time each first held. */
 export async function medirToque(
   page: Page,

@@ -5,14 +5,17 @@
  * earlier round would otherwise change the route it syncs.
  *
  * Each step is a press timed in the page (en_pagina.ts); what happens
- * between steps (typing, going back) is not timed.
+ * between steps (typing, going back) is not timed. The sign-in is two
+ * presses, summed: the sign-in to the PIN screen, and "Guardar PIN" to the
+ * route; the PIN typed twice between them is not counted.
  */
 import type { Browser, Page } from 'playwright-core';
 
 import type { DemoServer } from '../../server/server';
 import { SYNC_OK, TITULO_RUTA } from '../navegador/jornada';
 import type { Cuenta } from '../navegador/servidor';
-import { arranque, cargaMs, medirToque, type Parte, type Toque } from './en_pagina';
+import { prepararPin, TITULO_CREAR_PIN } from '../../testing/navegador/pin';
+import { arranque, cargaMs, enDosTramos, medirToque, type Parte, type Toque } from './en_pagina';
 import { telefonoFrio } from './telefono';
 
 /** The client whose loan book the round opens: a daily loan with today's instalment due. */
@@ -78,11 +81,14 @@ export async function rondaApp(
     await page.getByTestId('login-email').fill(cuenta.email);
     await page.getByTestId('login-password').fill(cuenta.password);
     await page.waitForTimeout(TECLEO_MS);
-    const ingreso = await tocar('login-submit', {
+    const hastaPin = await tocar('login-submit', { pin: [{ texto: TITULO_CREAR_PIN }] });
+    await prepararPin(page, { limiteMs });
+    const trasPin = await tocar('pin-continuar', {
       pantalla: [tituloRuta],
       // Cards on a screen that shows are the route screen's.
       lista: [tresTarjetas],
     });
+    const ingreso = enDosTramos(hastaPin, 'pin', trasPin);
     anotar('ingreso', ingreso, 'pantalla');
     anotar('ingresoConLista', ingreso, 'lista');
 

@@ -1,6 +1,7 @@
 /**
  * The large route on a fresh phone: the sign-in's own download brings the
- * route, so its first card is timed from the sign-in press. At normal speed
+ * route, so its first card is timed from the sign-in press, leaving out the
+ * PIN typed between the PIN screen showing and "Guardar PIN". At normal speed
  * the round goes on to the JS heap after that full sync and after a second
  * one ("Sincronizar" pulls the whole route again), each read after a forced
  * collection: what a sync leaves behind for good, not what it holds while
@@ -11,7 +12,8 @@ import type { Browser, Page } from 'playwright-core';
 import type { DemoServer } from '../../server/server';
 import { SYNC_OK } from '../navegador/jornada';
 import type { Cuenta } from '../navegador/servidor';
-import { cargaMs, medirToque } from './en_pagina';
+import { prepararPin, TITULO_CREAR_PIN } from '../../testing/navegador/pin';
+import { cargaMs, enDosTramos, medirToque } from './en_pagina';
 import { heapTrasRecoger, telefonoFrio } from './telefono';
 
 export type RondaGrande = {
@@ -38,12 +40,20 @@ export async function rondaGrande(
     await page.waitForLoadState('networkidle', { timeout: limiteMs });
     await page.getByTestId('login-email').fill(cuenta.email);
     await page.getByTestId('login-password').fill(cuenta.password);
-    const ingreso = await medirToque(
+    const hastaPin = await medirToque(
       page,
       page.getByTestId('login-submit'),
+      { pin: [{ texto: TITULO_CREAR_PIN }] },
+      { limiteMs },
+    );
+    await prepararPin(page, { limiteMs });
+    const trasPin = await medirToque(
+      page,
+      page.getByTestId('pin-continuar').locator('visible=true'),
       { tarjeta: [{ testId: `cliente-${primerCliente}` }] },
       { limiteMs },
     );
+    const ingreso = enDosTramos(hastaPin, 'pin', trasPin);
     if (veces !== 1) return { primeraTarjetaMs: ingreso.hasta.tarjeta, heap: null };
     await syncTerminada(page, limiteMs);
     const trasUnaBytes = await heapTrasRecoger(cdp);

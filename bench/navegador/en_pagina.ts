@@ -79,6 +79,28 @@ export type Paso = {
 export type Peticion = { ruta: string; inicioMs: number; duracionMs: number };
 
 /**
+ * One step timed in two stretches, the time between them left out (the PIN
+ * a collector types between the sign-in press and "Guardar PIN"): each mark
+ * of the second stretch counts from the first's press, as the first's
+ * `marca` plus its own time. Calls and SQLite messages are those of both
+ * stretches; what ran in between (the route's download starts at the
+ * sign-in) is in neither, as its time is not counted.
+ */
+export function enDosTramos(primero: Paso, marca: string, segundo: Paso): Paso {
+  const antes = primero.hasta[marca];
+  if (antes === undefined) throw new Error(`el primer tramo no tiene la marca ${marca}`);
+  return {
+    clickEn: primero.clickEn,
+    hasta: Object.fromEntries(Object.entries(segundo.hasta).map(([n, ms]) => [n, antes + ms])),
+    mensajesAlWorker: primero.mensajesAlWorker + segundo.mensajesAlWorker,
+    peticiones: [
+      ...primero.peticiones,
+      ...segundo.peticiones.map((p) => ({ ...p, inicioMs: antes + p.inicioMs })),
+    ],
+  };
+}
+
+/**
  * Clicks the element with `testId` and resolves once every condition held at
  * least once after the click, with the time each first held. Conditions are
  * checked on every DOM change and on every frame, so one that turns true and

@@ -3,15 +3,17 @@
  * "Sincronizar". Each run is a new browser context, so its storage (the
  * SQLite file, the session) starts empty, as on a phone that never signed in.
  *
- * Sign-in does not bring the route: the login wipes the phone, stores the
- * session and asks only for the route's name (auth_service), and the route
- * screen reads the local list, empty until the first sync. So sign-in ends
- * at the route screen with its list drawn, and the cards come with the sync.
+ * After the sign-in the app asks for a PIN, twice, before the route. The
+ * sign-in is timed in two stretches, summed: the press to the PIN screen,
+ * and "Guardar PIN" to the route screen with its list drawn. The typing of
+ * the PIN between them is not counted, nor padded: the route's download,
+ * which starts at the sign-in, gets no more head start than a quick fill.
  */
 import type { Browser, Page } from 'playwright-core';
 
 import { newPhone } from '../../testing/navegador/browser';
-import { instrumentar, medirPaso, type Paso } from './en_pagina';
+import { prepararPin, TITULO_CREAR_PIN } from '../../testing/navegador/pin';
+import { enDosTramos, instrumentar, medirPaso, type Paso } from './en_pagina';
 import type { Cuenta } from './servidor';
 
 export const TITULO_RUTA = 'Mi Ruta de Hoy (v1.0.1)';
@@ -55,12 +57,20 @@ export async function jornada(
     // second more stand for that typing, which is not itself timed.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(TECLEO_MS);
-    const ingreso = await medirPaso(
+    const hastaPin = await medirPaso(
       page,
       'login-submit',
+      { pin: { texto: TITULO_CREAR_PIN } },
+      limiteMs,
+    );
+    await prepararPin(page, { limiteMs });
+    const trasPin = await medirPaso(
+      page,
+      'pin-continuar',
       { pantalla: { texto: TITULO_RUTA }, lista: { listaLista: true } },
       limiteMs,
     );
+    const ingreso = enDosTramos(hastaPin, 'pin', trasPin);
     const { primeraTarjeta } = opciones;
     const sincronizar = await medirPaso(
       page,
