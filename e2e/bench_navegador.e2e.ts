@@ -35,6 +35,8 @@ describe('the browser benchmark, once on a tiny route', () => {
       const hecha = await jornada(browser, server.url, cuenta, { limiteMs: 30_000 });
       for (const t of tiempos(hecha)) expect(t).toBeGreaterThan(0);
       expect(tiempos(hecha).every(Number.isFinite)).toBe(true);
+      // The sign-in ends at the route, past the PIN screen it was timed through.
+      expect(Object.keys(hecha.ingreso.hasta).sort()).toEqual(['lista', 'pantalla']);
       expect(hecha.ingreso.peticiones.map((p) => p.ruta)).toContain('/api/login');
       expect(hecha.sincronizar.peticiones.map((p) => p.ruta)).toContain('/api/sync/pull');
       expect(hecha.sincronizar.mensajesAlWorker).toBeGreaterThan(0);
