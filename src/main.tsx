@@ -43,14 +43,25 @@ const diferidas = Object.fromEntries(
   ),
 ) as Record<PantallaTrasIngreso, PantallaDiferida>;
 
+let precargadas = false;
+
+/**
+ * The later screens' code is fetched once the app is past the login: on the
+ * PIN screen that follows every sign-in and every start with a session, which
+ * the collector spends a few seconds typing on. Fetched with the login
+ * instead, its evaluation (a second on a slow phone) held up the login's
+ * first answer to a tap. A failure is retried when the screen is opened.
+ */
+function precargarTrasLogin(): void {
+  const actual = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  if (precargadas || actual == null || actual === 'Splash' || actual === 'Login') return;
+  precargadas = true;
+  for (const diferida of Object.values(diferidas)) diferida.precargar().catch(() => undefined);
+}
+
 /** The root component: title, theme and the splash as home. */
 export function RuvaloApp() {
   const [fontsLoaded, fontError] = useFonts({ Inter_400Regular, Inter_600SemiBold, Inter_700Bold });
-  useEffect(() => {
-    // Fetched while the splash and the login screen are up; a failure is
-    // retried when the screen is opened.
-    for (const diferida of Object.values(diferidas)) diferida.precargar().catch(() => undefined);
-  }, []);
   useEffect(() => vigilarAusencias(navigationRef), []);
   // A font that fails to load must not keep the collector out: fall back to the system face.
   if (!fontsLoaded && !fontError) return <View style={styles.fondo} />;
@@ -58,6 +69,7 @@ export function RuvaloApp() {
     <PaperProvider theme={ruvaloTheme} settings={ruvaloPaperSettings}>
       <NavigationContainer
         ref={navigationRef}
+        onStateChange={precargarTrasLogin}
         linking={linking}
         documentTitle={{ formatter: () => 'Ruvalo App' }}
       >
