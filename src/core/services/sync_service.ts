@@ -11,6 +11,7 @@ import { _applyPullForTable, PULL_TABLES } from './sync/pull_merge';
 import { markPushedRows, readPushSnapshot } from './sync/push_marking';
 import { PUSH_TABLES } from './sync/push_reply';
 import { sendPush } from './sync/push_split';
+import { fundirSolicitudes, leerSolicitudes } from './sync/solicitudes_bajada';
 import { isMissingEndpoint } from './sync/reply_status';
 import { errorText, syncFailureLine } from './sync/server_error';
 import { textForm } from './sync/text_form';
@@ -132,6 +133,7 @@ export class SyncService {
       await this.pushData();
       await this.pullData();
       await this.pullDia(formatLocalDate(new Date()));
+      await this.pullSolicitudes();
       await this.pullGlobalDocuments();
       await this.pullConfiguraciones();
     } catch (error) {
@@ -179,6 +181,28 @@ export class SyncService {
       const cobros = leerCobrosDelDia(body);
       const db = await this._databaseHelper.database;
       await db.transaction((txn) => fundirCobros(txn, cobros));
+    });
+  }
+
+  /**
+   * The collector's credit requests with the office's answers. A server that
+   * does not list them changes nothing.
+   */
+  pullSolicitudes(): Promise<void> {
+    return inTurn(async () => {
+      this._enSuSesion();
+      let body: unknown;
+      try {
+        const response = await this._api.get('/solicitudes');
+        if (response.status !== 200) return;
+        body = response.data;
+      } catch (error) {
+        if (isMissingEndpoint(error)) return;
+        throw error;
+      }
+      const filas = leerSolicitudes(body);
+      const db = await this._databaseHelper.database;
+      await db.transaction((txn) => fundirSolicitudes(txn, filas));
     });
   }
 

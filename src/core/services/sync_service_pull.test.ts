@@ -482,7 +482,7 @@ describe('pullConfiguraciones', () => {
 describe('syncData', () => {
   const pullOk = () => json(200, { clientes: [filas.cliente('c-server')] });
 
-  it("runs push, pull, the day's read-backs, documents and settings in that order", async () => {
+  it("runs push, pull, the day's read-backs, the credit requests, documents and settings in that order", async () => {
     await (await db()).insert('pagos', filas.pago('g1', 'p1', 1));
     routes({
       '/sync/push': () => json(200, { synced: { pagos: ['g1'] } }),
@@ -496,6 +496,7 @@ describe('syncData', () => {
       '/api/sync/pull',
       '/api/cobros',
       '/api/gastos',
+      '/api/solicitudes',
       '/api/sync/documents',
       '/api/configuraciones',
     ]);
