@@ -19,6 +19,11 @@ import { ProgresoDiaLinea } from '../widgets/progreso_dia_linea';
 import { OrdenCercaniaDialog, TITULO_CERCANIA } from '../widgets/orden_cercania_dialog';
 import { RechazadosBanner } from '../widgets/rechazados_banner';
 import { RechazadosDialog } from '../widgets/rechazados_dialog';
+import { useMisSolicitudes } from '../../../solicitudes/presentation/use_mis_solicitudes';
+import {
+  MisSolicitudesDialog,
+  TITULO_MIS_SOLICITUDES,
+} from '../../../solicitudes/presentation/widgets/mis_solicitudes_dialog';
 import { useMiRutaPageState, type MiRutaNavegacion } from './use_mi_ruta_page_state';
 
 function navegacionDe(navigation: ScreenProps<'MiRuta'>['navigation']): MiRutaNavegacion {
@@ -43,6 +48,7 @@ export function MiRutaPage({ navigation, route }: ScreenProps<'MiRuta'>) {
     (cliente: ClienteModel) => void state._abrirLibretaCliente(cliente),
   );
   const reordenar = useEvento(state._onReorder);
+  const solicitudes = useMisSolicitudes();
   const alto = useWindowDimensions().height;
 
   return (
@@ -122,6 +128,12 @@ export function MiRutaPage({ navigation, route }: ScreenProps<'MiRuta'>) {
                 ]
               : []),
             {
+              value: 'solicitudes' as const,
+              title: TITULO_MIS_SOLICITUDES,
+              icon: 'file-document-multiple-outline',
+              testID: 'menu-mis-solicitudes',
+            },
+            {
               value: 'pin' as const,
               title: 'Cambiar PIN',
               icon: 'lock-reset',
@@ -139,6 +151,7 @@ export function MiRutaPage({ navigation, route }: ScreenProps<'MiRuta'>) {
             if (value === 'logout') void state._cerrarSesion();
             if (value === 'cercania') void state.cercania.proponer();
             if (value === 'pin') navigation.push('Pin', { modo: 'cambiar' });
+            if (value === 'solicitudes') solicitudes.abrir();
           }}
         />
       </Appbar.Header>
@@ -197,6 +210,7 @@ export function MiRutaPage({ navigation, route }: ScreenProps<'MiRuta'>) {
         pendientes={state.pendientesAlSalir}
       />
       <RechazadosDialog rechazados={state.rechazados} />
+      <MisSolicitudesDialog solicitudes={solicitudes} />
       <ProgresoDiaDialog estado={state.progreso} onAbrirLibreta={abrirLibreta} />
       <OrdenCercaniaDialog cercania={state.cercania} />
       <AvisoSnackbar aviso={aviso} onDismiss={state.limpiarAviso} />
