@@ -2,14 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { instalmentDueDate } from '../domain/loans';
+import { fechaDeCuota } from '../../src/core/reglas/cronograma';
 import { startDemoServer } from '../server';
 import { call } from '../test_support/demo_server';
 import { localDate, localTimestamp } from '../util/time';
 import { openDatabase, type Db } from '../db/database';
 import { DEMO_EMAIL, seedDemoData } from './seed';
 
-const PASSWORDS = { demo: 'clave-uno', second: 'clave-dos' };
+const PASSWORDS = { demo: 'clave-uno', second: 'clave-dos', admin: 'clave-tres' };
 const TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -140,7 +140,7 @@ describe.each(SEED_DAYS)('demo seed on %s', (now) => {
         Array.from({ length: loan.num_dias }, (_, i) => i + 1),
       );
       expect(own.map((p) => p.fecha_programada)).toEqual(
-        own.map((p) => instalmentDueDate(loan.fecha_inicio, p.numero_dia, loan.frecuencia_pago)),
+        own.map((p) => fechaDeCuota(loan.fecha_inicio, p.numero_dia, loan.frecuencia_pago)),
       );
       expect(loan.fecha_fin).toBe(own[own.length - 1].fecha_programada);
       if (loan.estado === 'pagado') expect(own.every((p) => p.estado === 'pagado')).toBe(true);
