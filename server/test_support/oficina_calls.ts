@@ -1,0 +1,108 @@
+/**
+ * The office as a browser drives it, for the tests: cookies kept by hand,
+ * forms posted url-encoded, redirects not followed (their Location is the
+ * answer), and the CSRF token read from the page like a form would carry it.
+ */
+import type { DemoServer } from '../server';
+
+export interface OfficeReply {
+  status: number;
+  location: string | null;
+  text: string;
+}
+
+export interface OfficeBrowser {
+  /** Cookie name → value, as the browser would hold them for /oficina. */
+  cookies: Map<string, string>;
+  /** The session's CSRF token, read from the last page that had a form. */
+  csrf: string | null;
+}
+
+export function newBrowser(): OfficeBrowser {
+  return { cookies: new Map(), csrf: null };
+}
+
+function keepCookies(browser: OfficeBrowser, response: Response): void {
+  for (const line of response.headers.getSetCookie()) {
+    const [pair] = line.split(';');
+    const eq = pair.indexOf('=');
+    const name = pair.slice(0, eq).trim();
+    const value = decodeURIComponent(pair.slice(eq + 1).trim());
+    // An expiry in the past is how a cookie is cleared.
+    if (value === '' || /Expires=Thu, 01 Jan 1970/i.test(line)) browser.cookies.delete(name);
+    else browser.cookies.set(name, value);
+  }
+}
+
+const CSRF_FIELD = /name="csrf" value="([^"]+)"/;
+
+async function send(
+  server: DemoServer,
+  browser: OfficeBrowser,
+  method: 'GET' | 'POST',
+  path: string,
+  fields?: Record<string, string>,
+): Promise<OfficeReply> {
+  const headers: Record<string, string> = {};
+  if (browser.cookies.size > 0) {
+    headers.Cookie = [...browser.cookies]
+      .map(([n, v]) => `${n}=${encodeURIComponent(v)}`)
+      .join('; ');
+  }
+  let body: string | undefined;
+  if (fields) {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    body = new URLSearchParams(fields).toString();
+  }
+  const response = await fetch(`${server.url}${path}`, {
+    method,
+    headers,
+    body,
+    redirect: 'manual',
+  });
+  keepCookies(browser, response);
+  const text = await response.text();
+  const csrf = CSRF_FIELD.exec(text)?.[1];
+  if (csrf) browser.csrf = csrf;
+  return { status: response.status, location: response.headers.get('location'), text };
+}
+
+export function officeGet(server: DemoServer, browser: OfficeBrowser, path: string) {
+  return send(server, browser, 'GET', path);
+}
+
+/** Posts a form with the browser's CSRF token unless `fields` brings its own. */
+export function officePost(
+  server: DemoServer,
+  browser: OfficeBrowser,
+  path: string,
+  fields: Record<string, string> = {},
+) {
+  return send(server, browser, 'POST', path, { csrf: browser.csrf ?? '', ...fields });
+}
+
+/** Opens the sign-in page and sends it, as a person at the browser would. */
+export async function officeSignIn(
+  server: DemoServer,
+  email: string,
+  password: string,
+  browser: OfficeBrowser = newBrowser(),
+): Promise<{ browser: OfficeBrowser; reply: OfficeReply }> {
+  await officeGet(server, browser, '/oficina/entrar');
+  const reply = await officePost(server, browser, '/oficina/entrar', { email, password });
+  return { browser, reply };
+}
+
+/** A signed-in administrator's browser, on the requests page (so its CSRF token is at hand). */
+export async function adminBrowser(
+  server: DemoServer,
+  email: string,
+  password: string,
+): Promise<OfficeBrowser> {
+  const { browser, reply } = await officeSignIn(server, email, password);
+  if (reply.status !== 303 || reply.location !== '/oficina/solicitudes') {
+    throw new Error(`Ingreso a la oficina de ${email} falló: ${reply.status} ${reply.text}`);
+  }
+  await officeGet(server, browser, '/oficina/solicitudes');
+  return browser;
+}
