@@ -3,11 +3,7 @@ import { Router } from 'express';
 import { callerOf, requireAuth } from '../auth/middleware';
 import type { AppContext } from '../context';
 import { readSolicitudBody } from '../solicitudes/solicitud_body';
-import {
-  listOwnSolicitudes,
-  saveSolicitud,
-  solicitudReply,
-} from '../solicitudes/solicitud_store';
+import { listOwnSolicitudes, saveSolicitud, solicitudReply } from '../solicitudes/solicitud_store';
 import { localTimestamp } from '../util/time';
 
 export function solicitudesRouter(ctx: AppContext): Router {
