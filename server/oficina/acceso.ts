@@ -9,7 +9,7 @@ import type { RequestHandler, Response } from 'express';
 import { checkCredentials, CredentialError } from '../auth/credentials';
 import { loginAttemptsOf } from '../auth/login_attempts';
 import type { AppContext } from '../context';
-import { findUserById } from '../db/queries/users';
+import { findUserById, type UserRecord } from '../db/queries/users';
 import { HttpError } from '../http/errors';
 import { USER_INACTIVE } from '../routes/session';
 import { formBody, formText } from './form';
@@ -52,7 +52,7 @@ export function adminOf(res: Response): Admin {
   return admin;
 }
 
-export function loginPage(csrf: string, message: string | null, error = true): string {
+function loginPage(csrf: string, message: string | null, error = true): string {
   return page({
     title: 'Ingreso',
     body: html`<form class="login" method="post" action="/oficina/entrar" id="form-entrar">
@@ -118,7 +118,7 @@ export function submitLogin(ctx: AppContext): RequestHandler {
       sendLoginPage(res, 400, 'Ingresa tu correo electrónico y tu contraseña.');
       return;
     }
-    let user;
+    let user: UserRecord;
     try {
       user = await checkCredentials(ctx.db, attempts, email, password);
     } catch (error) {

@@ -17,13 +17,6 @@ export function formText(body: FormBody, name: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-export function requiredText(body: FormBody, name: string, message: string, max: number): string {
-  const value = formText(body, name)?.trim() ?? '';
-  if (value === '') throw new HttpError(400, message);
-  if (value.length > max) throw new HttpError(400, message);
-  return value;
-}
-
 export function optionalText(
   body: FormBody,
   name: string,
@@ -40,13 +33,14 @@ export function optionalText(
 
 /**
  * A number as typed in Colombia or in a browser's number field: "150000",
- * "150.000", "150000,50" and "150000.50"; a dot before exactly three digits at
- * the end is a thousands separator.
+ * "150.000", "150000,50" and "150000.50". Dots before groups of exactly three
+ * digits are thousands separators, unless the number starts with 0 ("0.285"
+ * is a fraction, not 285).
  */
 export function parseAmount(text: string): number | null {
   let t = text.trim().replace(/\s/g, '').replace(/\$/g, '');
   if (t === '') return null;
-  if (/^\d{1,3}(\.\d{3})+(,\d+)?$/.test(t)) t = t.replace(/\./g, '').replace(',', '.');
+  if (/^[1-9]\d{0,2}(\.\d{3})+(,\d+)?$/.test(t)) t = t.replace(/\./g, '').replace(',', '.');
   else t = t.replace(',', '.');
   if (!/^\d+(\.\d+)?$/.test(t)) return null;
   const value = Number(t);

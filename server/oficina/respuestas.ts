@@ -14,7 +14,7 @@
  */
 import { randomUUID } from 'node:crypto';
 
-import { cronograma } from '../../src/core/reglas/cronograma';
+import { calcularTotales, cronograma } from '../../src/core/reglas/cronograma';
 import { MAX_CUOTAS, MAX_PESOS, MAX_PORCENTAJE } from '../../src/core/reglas/limites';
 import type { Db } from '../db/database';
 import {
@@ -73,8 +73,8 @@ function checkTerms(monto: number, terms: TerminosPrestamo): void {
     numCuotas <= MAX_CUOTAS &&
     (FRECUENCIAS as readonly string[]).includes(frecuencia);
   if (!valid) throw new HttpError(400, RESPUESTA.terminos);
-  const plan = cronograma({ monto, porcentaje, numCuotas, frecuencia, fechaInicio: '2000-01-01' });
-  if (!(plan.cuota_diaria > 0) || !(plan.total_pagar <= MAX_PESOS)) {
+  const { total, cuota } = calcularTotales(monto, porcentaje, numCuotas);
+  if (!(cuota > 0) || !(total <= MAX_PESOS)) {
     throw new HttpError(400, RESPUESTA.terminos);
   }
 }

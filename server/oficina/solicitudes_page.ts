@@ -18,9 +18,14 @@ import { FRECUENCIAS, MOTIVO_MAX } from '../solicitudes/solicitud_body';
 import { adminOf, type Admin } from './acceso';
 import { formBody, formText, optionalText, parseAmount, type FormBody } from './form';
 import { aviso, csrfField, fechaHora, html, page, pesos, type Html } from './html';
-import { aprobarSolicitud, rechazarSolicitud, type TerminosPrestamo } from './respuestas';
+import {
+  aprobarSolicitud,
+  rechazarSolicitud,
+  RESPUESTA,
+  type TerminosPrestamo,
+} from './respuestas';
 
-export const TIPO_TEXTO: Record<string, string> = {
+const TIPO_TEXTO: Record<string, string> = {
   nuevo_prestamo: 'Nuevo préstamo',
   aumento: 'Aumento',
   transferir_ruta: 'Transferir de ruta',
@@ -203,7 +208,7 @@ function readTerms(body: FormBody): TerminosPrestamo {
 /** Path uuids are checked for their form before they reach a query. */
 function uuidParam(value: string | string[] | undefined): string {
   if (typeof value !== 'string' || !/^[0-9A-Za-z-]{1,64}$/.test(value)) {
-    throw new HttpError(404, 'No existe esa solicitud.');
+    throw new HttpError(404, RESPUESTA.noExiste);
   }
   return value;
 }
