@@ -57,7 +57,7 @@ export function setCash(
   ).run(tenantId, userUuid, fecha, amount, stamp, stamp);
 }
 
-export interface Cifra {
+interface Cifra {
   total: number;
 }
 
