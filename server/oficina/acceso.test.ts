@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { SESSION_INVALID } from '../auth/middleware';
+import { issueToken } from '../auth/tokens';
 import { ONLY_COLLECTORS } from '../routes/session';
 import { ADMIN_EMAIL, DEMO_EMAIL, OTHER_TENANT_ADMIN_EMAIL } from '../seed/seed';
 import { call, login, testClock, withDemoServer } from '../test_support/demo_server';
@@ -100,6 +101,14 @@ describe('who may enter the office', () => {
     const asBearer = await call(server(), 'GET', '/rutas', { token: officeCookie });
     expect(asBearer.status).toBe(401);
     expect(asBearer.body).toEqual({ message: SESSION_INVALID });
+
+    // A bearer token of an office account (one issued before the account
+    // became the office's) opens nothing under /api either.
+    const adminId = (
+      server().db.prepare('SELECT id FROM users WHERE email = ?').get(ADMIN_EMAIL) as { id: number }
+    ).id;
+    const adminToken = issueToken(server().db, adminId, clock.now());
+    expect((await call(server(), 'GET', '/rutas', { token: adminToken })).status).toBe(401);
 
     const { password } = server().credentials;
     const bearer = await login(server(), DEMO_EMAIL, password);
