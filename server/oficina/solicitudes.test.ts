@@ -5,6 +5,7 @@ import { ADMIN_EMAIL, OTHER_TENANT_ADMIN_EMAIL } from '../seed/seed';
 import { call, testClock, withDemoServer } from '../test_support/demo_server';
 import {
   adminBrowser,
+  formFields,
   officeGet,
   officePost,
   type OfficeBrowser,
@@ -171,6 +172,48 @@ describe('Aprobar', () => {
     expect(byUuid(await ownRequests(carlos), uuid)).toMatchObject({
       estado: 'aprobada',
       respuesta_admin: 'Entregar el lunes',
+    });
+  });
+
+  it('sends, from the form as the page renders it, the terms the collector proposed', async () => {
+    const { carlos } = collectors;
+    const datos = {
+      valor_prestamo: 600_000,
+      porcentaje: 25,
+      num_dias: 3,
+      frecuencia_pago: 'mensual',
+      fecha_inicio: '2026-04-01',
+      notas: 'Local nuevo',
+    };
+    const uuid = await requestFrom(carlos, MARIA, 'nuevo_prestamo', {
+      monto_solicitado: 600_000,
+      datos_prestamo: datos,
+    });
+    const page = await officeGet(server(), office, '/oficina/solicitudes');
+    const fields = formFields(page.text, `form-aprobar-${uuid}`);
+    expect(fields).toMatchObject({ porcentaje: '25', num_cuotas: '3', frecuencia: 'mensual' });
+
+    const reply = await officePost(
+      server(),
+      office,
+      `/oficina/solicitudes/${uuid}/aprobar`,
+      fields,
+    );
+    expect(reply.status).toBe(303);
+    const loan = server()
+      .db.prepare(
+        `SELECT porcentaje, num_dias, frecuencia_pago, fecha_inicio, saldo_principal, notas
+         FROM prestamos WHERE cliente_uuid = ? ORDER BY created_at DESC, rowid DESC LIMIT 1`,
+      )
+      .get(clientUuid(MARIA));
+    // The loan starts on the approval day, not the day the collector proposed.
+    expect(loan).toEqual({
+      porcentaje: 25,
+      num_dias: 3,
+      frecuencia_pago: 'mensual',
+      fecha_inicio: '2026-03-15',
+      saldo_principal: 600_000,
+      notas: 'Local nuevo',
     });
   });
 

@@ -106,3 +106,34 @@ export async function adminBrowser(
   await officeGet(server, browser, '/oficina/solicitudes');
   return browser;
 }
+
+const ENTITY: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" };
+const unescape = (text: string) =>
+  text.replace(/&(amp|lt|gt|quot|#39);/g, (_, e: string) => ENTITY[e]);
+const attr = (tag: string, name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1];
+
+/**
+ * The fields a browser would send for the form with this id, as the page
+ * renders them: inputs with their values, each select's selected option, and
+ * textareas with their text.
+ */
+export function formFields(page: string, formId: string): Record<string, string> {
+  const form = new RegExp(`<form[^>]*\\sid="${formId}"[^>]*>([\\s\\S]*?)</form>`).exec(page)?.[1];
+  if (form == null) throw new Error(`La página no tiene el formulario #${formId}`);
+  const fields: Record<string, string> = {};
+  for (const [tag] of form.matchAll(/<input\s[^>]*>/g)) {
+    const name = attr(tag, 'name');
+    if (name != null) fields[name] = unescape(attr(tag, 'value') ?? '');
+  }
+  for (const [, open, options] of form.matchAll(/<select(\s[^>]*)>([\s\S]*?)<\/select>/g)) {
+    const name = attr(open, 'name');
+    const chosen =
+      /<option\s[^>]*selected[^>]*>/.exec(options)?.[0] ?? /<option\s[^>]*>/.exec(options)?.[0];
+    if (name != null && chosen != null) fields[name] = unescape(attr(chosen, 'value') ?? '');
+  }
+  for (const [, open, text] of form.matchAll(/<textarea(\s[^>]*)>([\s\S]*?)<\/textarea>/g)) {
+    const name = attr(open, 'name');
+    if (name != null) fields[name] = unescape(text);
+  }
+  return fields;
+}
