@@ -5,6 +5,7 @@ import { cors } from './http/cors';
 import { errorHandler, notFoundHandler } from './http/errors';
 import { requestLog } from './http/request_log';
 import { webExport } from './http/web_export';
+import { oficinaRouter } from './oficina/router';
 import { API_AREAS } from './routes';
 
 export interface AppOptions {
@@ -36,6 +37,9 @@ export function createApp(ctx: AppContext, options: AppOptions): express.Express
   for (const area of API_AREAS) api.use(area.path, area.build(ctx));
   api.use(notFoundHandler);
   app.use('/api', api);
+  // Before the web export: its fallback would answer /oficina with the app,
+  // and its isolation headers have no business on the office's pages.
+  app.use('/oficina', oficinaRouter(ctx));
 
   if (options.staticDir) app.use(webExport(options.staticDir));
   app.use(notFoundHandler);

@@ -1,4 +1,4 @@
-import type { LoginLimit } from './auth/login_attempts';
+import type { LoginAttempts, LoginLimit } from './auth/login_attempts';
 import type { Db } from './db/database';
 
 /** What every router gets: the database, the clock and the log. */
@@ -10,4 +10,9 @@ export interface AppContext {
   log: (line: string) => void;
   /** Wrong passwords per e-mail before login is locked; the defaults when absent. */
   loginLimit?: LoginLimit;
+  /**
+   * The counts of wrong passwords, shared by the phone's login and the
+   * office's; createApp makes one when absent.
+   */
+  loginAttempts?: LoginAttempts;
 }

@@ -7,6 +7,7 @@
  *   RUVALO_SERVER_DB        SQLite file (default server/data/demo.db)
  *   RUVALO_DEMO_PASSWORD    demo collector's password (default cobro-demo-2026)
  *   RUVALO_DEMO_PASSWORD_2  second collector's password (default cobro-demo-2026-b)
+ *   RUVALO_ADMIN_PASSWORD   the office accounts' password (default oficina-demo-2026)
  *   RUVALO_WEB_DIR          web export to serve beside the API (optional)
  *   RUVALO_CORS_ORIGINS     comma-separated origins (default the Expo web dev origins)
  *   RUVALO_LOGIN_MAX_FAILURES    wrong passwords per e-mail that lock its login (default 10)
@@ -21,6 +22,7 @@ import path from 'node:path';
 import { loginLimitFromEnv } from './auth/login_attempts';
 import { JOURNEY_CLIENTS } from './seed/seed_journeys';
 import {
+  DEFAULT_ADMIN_PASSWORD,
   DEFAULT_CORS_ORIGINS,
   DEFAULT_DEMO_PASSWORD,
   DEFAULT_SECOND_PASSWORD,
@@ -57,6 +59,7 @@ async function main(): Promise<void> {
     dbPath,
     demoPassword: nonEmpty(env.RUVALO_DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD,
     secondPassword: nonEmpty(env.RUVALO_DEMO_PASSWORD_2) ?? DEFAULT_SECOND_PASSWORD,
+    adminPassword: nonEmpty(env.RUVALO_ADMIN_PASSWORD) ?? DEFAULT_ADMIN_PASSWORD,
     staticDir: nonEmpty(env.RUVALO_WEB_DIR),
     corsOrigins: corsOrigins ?? DEFAULT_CORS_ORIGINS,
     loginLimit: loginLimitFromEnv(env),
@@ -68,6 +71,9 @@ async function main(): Promise<void> {
   console.log(`Base de datos: ${dbPath}`);
   console.log(`Cobrador demo: ${credentials.email} / ${credentials.password}`);
   console.log(`Segundo cobrador: ${credentials.second.email} / ${credentials.second.password}`);
+  console.log(
+    `Oficina: ${server.url}/oficina con ${credentials.admin.email} / ${credentials.admin.password}`,
+  );
   const { ownWithOpenLoan, otherRouteWithLoan } = JOURNEY_CLIENTS;
   console.log(
     `Documentos de prueba para "Nuevo Cliente": ${ownWithOpenLoan.documento} (cliente propio con préstamo activo), ` +

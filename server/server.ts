@@ -11,6 +11,8 @@ import { createApp } from './app';
 import type { LoginLimit } from './auth/login_attempts';
 import { openDatabase } from './db/database';
 import {
+  addMissingAdmins,
+  ADMIN_EMAIL,
   applySeededPasswords,
   assignTodaysCash,
   DEMO_EMAIL,
@@ -28,6 +30,8 @@ export interface DemoServerOptions {
   dbPath?: string;
   demoPassword?: string;
   secondPassword?: string;
+  /** Both companies' office accounts. */
+  adminPassword?: string;
   /** A web export to serve with single-page fallback to index.html. */
   staticDir?: string;
   corsOrigins?: string[];
@@ -44,12 +48,19 @@ export interface DemoServer {
   apiUrl: string;
   port: number;
   db: BetterSqlite3.Database;
-  credentials: { email: string; password: string; second: { email: string; password: string } };
+  credentials: {
+    email: string;
+    password: string;
+    second: { email: string; password: string };
+    /** The demo company's office account. */
+    admin: { email: string; password: string };
+  };
   close(): Promise<void>;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'cobro-demo-2026';
 export const DEFAULT_SECOND_PASSWORD = 'cobro-demo-2026-b';
+export const DEFAULT_ADMIN_PASSWORD = 'oficina-demo-2026';
 /** Where `expo start --web` serves the app during development. */
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
@@ -66,6 +77,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const passwords = {
     demo: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     second: options.secondPassword ?? DEFAULT_SECOND_PASSWORD,
+    admin: options.adminPassword ?? DEFAULT_ADMIN_PASSWORD,
   };
 
   const db = openDatabase(options.dbPath ?? ':memory:');
@@ -78,6 +90,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           `La base tenía otra contraseña para ${email}; se reemplazó por la configurada y se cerraron sus sesiones.`,
         );
       }
+      const added = await addMissingAdmins(db, passwords, now());
+      if (added.length > 0) log(`Cuentas de oficina creadas: ${added.join(', ')}.`);
     } else {
       await seedDemoData(db, { now: now(), passwords });
     }
@@ -117,6 +131,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       email: DEMO_EMAIL,
       password: passwords.demo,
       second: { email: SECOND_EMAIL, password: passwords.second },
+      admin: { email: ADMIN_EMAIL, password: passwords.admin },
     },
     close() {
       closing ??= new Promise<void>((resolve, reject) => {

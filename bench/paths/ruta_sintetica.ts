@@ -6,7 +6,7 @@
  * (its own column table shapes them), so the phone's merge takes them as real
  * ones: money as numbers, whole numbers in INTEGER columns, dates as text.
  */
-import { instalmentDueDate, loanTotals } from '../../server/domain/loans';
+import { calcularTotales, fechaDeCuota } from '../../src/core/reglas/cronograma';
 import { toPulledRow, type PulledTable } from '../../server/db/phone_columns';
 import { addDays } from '../../server/util/time';
 import type { Row } from '../../src/core/database/sqlite/types';
@@ -130,13 +130,13 @@ export function rutaSintetica({
         ? addDays(HOY, -Math.floor(cuotas / 2))
         : addDays(HOY, -cuotas * (PRESTAMOS_POR_CLIENTE - p) - 10);
       const valor = (4 + Math.floor(azar() * 17)) * 50_000;
-      const { total_pagar, cuota_diaria } = loanTotals(valor, 20, cuotas);
+      const { total: total_pagar, cuota: cuota_diaria } = calcularTotales(valor, 20, cuotas);
       const prestamoUuid = uuidDe(azar);
       const creado = `${inicio}T08:00:00.000`;
       let ultimoCambio = creado;
 
       for (let n = 1; n <= cuotas; n++) {
-        const vence = instalmentDueDate(inicio, n, 'diario');
+        const vence = fechaDeCuota(inicio, n, 'diario');
         const pagado = !abierto || vence < HOY;
         const abono = pagado && abierto && azar() < 0.05;
         const monto = !pagado ? 0 : abono ? redondear(cuota_diaria / 2, 2) : cuota_diaria;
@@ -188,7 +188,7 @@ export function rutaSintetica({
             frecuencia_pago: 'diario',
             periodo_liquidacion: 'diario',
             fecha_inicio: inicio,
-            fecha_fin: instalmentDueDate(inicio, cuotas, 'diario'),
+            fecha_fin: fechaDeCuota(inicio, cuotas, 'diario'),
             estado: !abierto ? 'pagado' : azar() < 0.1 ? 'atrasado' : 'activo',
             created_at: creado,
             updated_at: ultimoCambio,

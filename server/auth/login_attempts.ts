@@ -156,3 +156,19 @@ export function loginLimitFromEnv(env: Record<string, string | undefined>): Logi
     windowMs: minutes * 60_000,
   };
 }
+
+/**
+ * The server's one set of counts, made on first use from the context's
+ * limit: both login doors read the same failures of an e-mail.
+ */
+export function loginAttemptsOf(ctx: {
+  loginLimit?: LoginLimit;
+  loginAttempts?: LoginAttempts;
+  now: () => Date;
+  log: (line: string) => void;
+}): LoginAttempts {
+  ctx.loginAttempts ??= new LoginAttempts(ctx.loginLimit ?? DEFAULT_LOGIN_LIMIT, ctx.now, (email) =>
+    ctx.log(`Inicio de sesión bloqueado por intentos fallidos: ${JSON.stringify(email)}.`),
+  );
+  return ctx.loginAttempts;
+}

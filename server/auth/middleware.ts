@@ -1,6 +1,6 @@
 /**
  * The one gate in front of every endpoint but login and health: a live bearer
- * token of an active collector, or 401. The caller found here is what all
+ * token of an active collector (never an office account's), or 401. The caller found here is what all
  * scoping starts from, never anything the request body claims.
  */
 import type { RequestHandler, Response } from 'express';
@@ -30,7 +30,11 @@ export function requireAuth(ctx: AppContext): RequestHandler {
     const live = token ? findLiveToken(ctx.db, token, ctx.now()) : null;
     // A collector deactivated after signing in loses access at the next call.
     const user = live ? findUserById(ctx.db, live.userId) : null;
-    if (!live || !user || !user.active) throw new HttpError(401, SESSION_INVALID);
+    // A token of an office account is refused like a dead one: the collector
+    // scope rules below were never meant to carry a whole company's office.
+    if (!live || !user || !user.active || user.rol !== 'cobrador') {
+      throw new HttpError(401, SESSION_INVALID);
+    }
     const caller: Caller = {
       userId: user.id,
       userUuid: user.uuid,

@@ -292,6 +292,19 @@ CREATE TABLE IF NOT EXISTS rechazados (
 );
 CREATE INDEX IF NOT EXISTS rechazados_owner ON rechazados (tenant_id, user_uuid, rechazado_at);
 
+-- Office sessions, apart from the phones' bearer tokens so that neither kind
+-- can be presented at the other door. As with tokens only the SHA-256 of the
+-- cookie is kept; csrf is the token every office form must send back.
+CREATE TABLE IF NOT EXISTS sesiones_oficina (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  token_hash TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  csrf TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  revoked_at TEXT
+);
+
 -- The server's time of each collector's last pull. A pushed synced_at is the
 -- phone's word for when it last saw a row; it is believed only up to this.
 CREATE TABLE IF NOT EXISTS ultimas_descargas (

@@ -16,7 +16,7 @@ beforeAll(async () => {
   db = openDatabase(':memory:');
   await seedDemoData(db, {
     now: new Date(2026, 2, 15, 9, 30),
-    passwords: { demo: 'a', second: 'b' },
+    passwords: { demo: 'a', second: 'b', admin: 'c' },
   });
 });
 afterAll(() => db.close());

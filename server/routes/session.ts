@@ -1,24 +1,25 @@
 import { Router } from 'express';
 
 import { requireAuth, callerOf } from '../auth/middleware';
-import { DEFAULT_LOGIN_LIMIT, LoginAttempts, TOO_MANY_ATTEMPTS } from '../auth/login_attempts';
-import { decoyPasswordHash, verifyPassword } from '../auth/passwords';
+import { checkCredentials, CredentialError } from '../auth/credentials';
+import { loginAttemptsOf } from '../auth/login_attempts';
+import { decoyPasswordHash } from '../auth/passwords';
 import { issueToken, purgeStaleTokens, revokeToken } from '../auth/tokens';
 import type { AppContext } from '../context';
-import { findUserByEmail, normalizeEmail, toPublicUser } from '../db/queries/users';
+import { toPublicUser, type UserRecord } from '../db/queries/users';
 import { HttpError } from '../http/errors';
 import { readText, requireJsonObject } from '../http/validation';
 
-export const BAD_CREDENTIALS = 'Credenciales incorrectas';
+export { BAD_CREDENTIALS } from '../auth/credentials';
+export const ONLY_COLLECTORS =
+  'Esta cuenta es de la oficina: entra desde el navegador en /oficina.';
 export const USER_INACTIVE = 'Tu usuario está inactivo. Comunícate con el administrador.';
 
 export function sessionRouter(ctx: AppContext): Router {
   const router = Router();
   // Ready before the first unknown e-mail arrives, so that one costs no more than any other.
   decoyPasswordHash().catch(() => undefined);
-  const attempts = new LoginAttempts(ctx.loginLimit ?? DEFAULT_LOGIN_LIMIT, ctx.now, (email) =>
-    ctx.log(`Inicio de sesión bloqueado por intentos fallidos: ${JSON.stringify(email)}.`),
-  );
+  const attempts = loginAttemptsOf(ctx);
 
   router.post('/login', async (req, res) => {
     const body = requireJsonObject(req.body);
@@ -35,33 +36,18 @@ export function sessionRouter(ctx: AppContext): Router {
       trim: false,
     });
 
-    // Refused before the password is even checked: during a lock the right
-    // password must not get in either, or the lock would only slow guessing.
-    const start = attempts.begin(normalizeEmail(email));
-    if (!start.allowed) {
-      if (start.retryAfterMs != null) {
-        res.setHeader('Retry-After', String(Math.ceil(start.retryAfterMs / 1000)));
-      }
-      throw new HttpError(429, TOO_MANY_ATTEMPTS);
-    }
-    const { attempt } = start;
-
-    let user: ReturnType<typeof findUserByEmail>;
-    let matches: boolean;
+    let user: UserRecord;
     try {
-      user = findUserByEmail(ctx.db, email);
-      // An unknown e-mail still pays for one scrypt, so response time does not
-      // reveal which addresses have an account.
-      matches = await verifyPassword(password, user?.password_hash ?? (await decoyPasswordHash()));
+      user = await checkCredentials(ctx.db, attempts, email, password);
     } catch (error) {
-      attempt.abandoned();
+      if (error instanceof CredentialError && error.refusal.retryAfterSeconds != null) {
+        res.setHeader('Retry-After', String(error.refusal.retryAfterSeconds));
+      }
       throw error;
     }
-    if (!user || !matches) {
-      attempt.failed();
-      throw new HttpError(401, BAD_CREDENTIALS);
-    }
-    attempt.succeeded();
+    // An office account opens the office only: a phone holding its token
+    // would act for the whole company under a collector's scope rules.
+    if (user.rol !== 'cobrador') throw new HttpError(403, ONLY_COLLECTORS);
     if (!user.active) throw new HttpError(403, USER_INACTIVE);
 
     const now = ctx.now();

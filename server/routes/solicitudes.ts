@@ -3,7 +3,7 @@ import { Router } from 'express';
 import { callerOf, requireAuth } from '../auth/middleware';
 import type { AppContext } from '../context';
 import { readSolicitudBody } from '../solicitudes/solicitud_body';
-import { saveSolicitud, solicitudReply } from '../solicitudes/solicitud_store';
+import { listOwnSolicitudes, saveSolicitud, solicitudReply } from '../solicitudes/solicitud_store';
 import { localTimestamp } from '../util/time';
 
 export function solicitudesRouter(ctx: AppContext): Router {
@@ -16,6 +16,11 @@ export function solicitudesRouter(ctx: AppContext): Router {
     const { uuid, nueva } = saveSolicitud(ctx.db, callerOf(res), input, localTimestamp(ctx.now()));
     // A resend answers 200 with the request as first stored, like an expense seen before.
     res.status(nueva ? 201 : 200).json(solicitudReply(ctx.db, uuid));
+  });
+
+  // The office's answers reach the phone here: its own requests, never another collector's.
+  router.get('/', auth, (_req, res) => {
+    res.json({ solicitudes: listOwnSolicitudes(ctx.db, callerOf(res)) });
   });
 
   return router;

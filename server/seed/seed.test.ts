@@ -2,14 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { instalmentDueDate } from '../domain/loans';
+import { fechaDeCuota } from '../../src/core/reglas/cronograma';
 import { startDemoServer } from '../server';
 import { call } from '../test_support/demo_server';
 import { localDate, localTimestamp } from '../util/time';
 import { openDatabase, type Db } from '../db/database';
-import { DEMO_EMAIL, seedDemoData } from './seed';
+import { ADMIN_EMAIL, DEMO_EMAIL, OTHER_TENANT_ADMIN_EMAIL, seedDemoData } from './seed';
+import { officeSignIn } from '../test_support/oficina_calls';
 
-const PASSWORDS = { demo: 'clave-uno', second: 'clave-dos' };
+const PASSWORDS = { demo: 'clave-uno', second: 'clave-dos', admin: 'clave-tres' };
 const TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -140,7 +141,7 @@ describe.each(SEED_DAYS)('demo seed on %s', (now) => {
         Array.from({ length: loan.num_dias }, (_, i) => i + 1),
       );
       expect(own.map((p) => p.fecha_programada)).toEqual(
-        own.map((p) => instalmentDueDate(loan.fecha_inicio, p.numero_dia, loan.frecuencia_pago)),
+        own.map((p) => fechaDeCuota(loan.fecha_inicio, p.numero_dia, loan.frecuencia_pago)),
       );
       expect(loan.fecha_fin).toBe(own[own.length - 1].fecha_programada);
       if (loan.estado === 'pagado') expect(own.every((p) => p.estado === 'pagado')).toBe(true);
@@ -295,6 +296,36 @@ describe('a database file', () => {
       expect(
         lines.some((line) => line.includes('segunda-clave') || line.includes('primera-clave')),
       ).toBe(false);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('gains the office accounts at the next start when it was seeded before them', async () => {
+    const first = await startDemoServer({ dbPath });
+    first.db.prepare("DELETE FROM users WHERE rol = 'administrador'").run();
+    await first.close();
+
+    const lines: string[] = [];
+    const second = await startDemoServer({
+      dbPath,
+      adminPassword: 'clave-de-oficina',
+      log: (l) => lines.push(l),
+    });
+    try {
+      const admins = second.db
+        .prepare(
+          `SELECT u.email, t.nombre FROM users u JOIN tenants t ON t.id = u.tenant_id
+           WHERE u.rol = 'administrador' ORDER BY u.email`,
+        )
+        .all();
+      expect(admins).toEqual([
+        { email: OTHER_TENANT_ADMIN_EMAIL, nombre: 'Créditos Andinos S.A.S.' },
+        { email: ADMIN_EMAIL, nombre: 'Inversiones Velmor S.A.S.' },
+      ]);
+      const { reply } = await officeSignIn(second, ADMIN_EMAIL, 'clave-de-oficina');
+      expect(reply.location).toBe('/oficina/solicitudes');
+      expect(lines.some((line) => line.includes('clave-de-oficina'))).toBe(false);
     } finally {
       await second.close();
     }

@@ -21,11 +21,24 @@ export const DEMO_EMAIL = 'cobrador@ruvalo.demo';
 export const SECOND_EMAIL = 'cobrador2@ruvalo.demo';
 export const INACTIVE_EMAIL = 'inactivo@ruvalo.demo';
 export const OTHER_TENANT_EMAIL = 'cobrador@andinos.demo';
+/** The office of each company: one administrator per company. */
+export const ADMIN_EMAIL = 'oficina@ruvalo.demo';
+export const OTHER_TENANT_ADMIN_EMAIL = 'oficina@andinos.demo';
+
+export const VELMOR = 'Inversiones Velmor S.A.S.';
+export const ANDINOS = 'Créditos Andinos S.A.S.';
 
 export interface SeedPasswords {
   demo: string;
   second: string;
+  admin: string;
 }
+
+/** The administrators, by company name: a file seeded before they existed gets them at start. */
+export const SEEDED_ADMINS: readonly { email: string; name: string; tenant: string }[] = [
+  { email: ADMIN_EMAIL, name: 'Patricia Helena Suárez', tenant: VELMOR },
+  { email: OTHER_TENANT_ADMIN_EMAIL, name: 'Hernán Darío Cárdenas', tenant: ANDINOS },
+];
 
 /** Which configured password each seeded account gets. */
 export const SEEDED_ACCOUNTS: readonly { email: string; password: keyof SeedPasswords }[] = [
@@ -33,6 +46,8 @@ export const SEEDED_ACCOUNTS: readonly { email: string; password: keyof SeedPass
   { email: INACTIVE_EMAIL, password: 'demo' },
   { email: SECOND_EMAIL, password: 'second' },
   { email: OTHER_TENANT_EMAIL, password: 'second' },
+  { email: ADMIN_EMAIL, password: 'admin' },
+  { email: OTHER_TENANT_ADMIN_EMAIL, password: 'admin' },
 ];
 
 const SEEDED_AT = 'seeded_at';
@@ -187,7 +202,7 @@ function writeSeed(db: Db, clock: SeedClock, hashes: Map<string, string>): void 
     });
   };
 
-  const velmor = tenant('Inversiones Velmor S.A.S.');
+  const velmor = tenant(VELMOR);
   const carlos = user(velmor, 'Carlos Andrés Muñoz', DEMO_EMAIL, '3105551234');
   const luisa = user(velmor, 'Luisa Fernanda Gómez', SECOND_EMAIL, '3005556789');
   user(velmor, 'Jorge Eliécer Ramírez', INACTIVE_EMAIL, '3155550011', 0);
@@ -204,14 +219,59 @@ function writeSeed(db: Db, clock: SeedClock, hashes: Map<string, string>): void 
   ajuste(velmor, 'moneda', 'COP');
   caja(velmor, carlos, addDays(today, -1), 180_000);
 
-  const andinos = tenant('Créditos Andinos S.A.S.');
+  const andinos = tenant(ANDINOS);
   const diana = user(andinos, 'Diana Marcela Ospina', OTHER_TENANT_EMAIL, '3185559876');
   const cali = ruta(andinos, diana, 'Ruta Cali Sur', 'Barrios del sur de Cali');
   clientes(andinos, diana, cali, otherTenantClients(today));
   ajuste(andinos, 'interes_por_defecto', '25');
 
   assignMissingCash(db, DAILY_CASH, today, clock.at(today, CASH_HANDED_AT));
+  insertMissingAdmins(db, hashes, longAgo);
   writeMeta(db, SEEDED_AT, stamp);
+}
+
+/** Inserts each seeded administrator whose e-mail has no account yet; returns their e-mails. */
+function insertMissingAdmins(db: Db, hashes: Map<string, string>, at: string): string[] {
+  const added: string[] = [];
+  for (const admin of SEEDED_ADMINS) {
+    const passwordHash = hashes.get(admin.email);
+    if (passwordHash == null)
+      throw new Error(`Cuenta de demostración sin contraseña: ${admin.email}`);
+    const tenant = db.prepare('SELECT id FROM tenants WHERE nombre = ?').get(admin.tenant) as
+      | { id: string }
+      | undefined;
+    if (!tenant || findUserByEmail(db, admin.email)) continue;
+    insertRow(db, 'users', {
+      uuid: randomUUID(),
+      tenant_id: tenant.id,
+      name: admin.name,
+      email: admin.email,
+      password_hash: passwordHash,
+      rol: 'administrador',
+      activo: 1,
+      created_at: at,
+      updated_at: at,
+    });
+    added.push(admin.email);
+  }
+  return added;
+}
+
+/**
+ * A file seeded before the office existed has no administrators: every start
+ * adds the missing ones, so the office account printed at start always
+ * exists. Returns the e-mails added.
+ */
+export async function addMissingAdmins(
+  db: Db,
+  passwords: SeedPasswords,
+  now: Date,
+): Promise<string[]> {
+  const missing = SEEDED_ADMINS.filter((admin) => !findUserByEmail(db, admin.email));
+  if (missing.length === 0) return [];
+  const hashes = new Map<string, string>();
+  for (const admin of missing) hashes.set(admin.email, await hashPassword(passwords.admin));
+  return db.transaction(() => insertMissingAdmins(db, hashes, localTimestamp(now)))();
 }
 
 /**

@@ -7,9 +7,8 @@
  */
 import { randomUUID } from 'node:crypto';
 
+import { calcularTotales, fechaDeCuota } from '../../src/core/reglas/cronograma';
 import {
-  instalmentDueDate,
-  loanTotals,
   monthlySplit,
   roundMoney,
   type EstadoPrestamo,
@@ -75,13 +74,17 @@ export interface BuiltLoan {
 }
 
 export function buildLoan(plan: LoanPlan, owner: LoanOwner, clock: SeedClock): BuiltLoan {
-  const { total_pagar, cuota_diaria } = loanTotals(plan.valor, plan.porcentaje, plan.cuotas);
+  const { total: total_pagar, cuota: cuota_diaria } = calcularTotales(
+    plan.valor,
+    plan.porcentaje,
+    plan.cuotas,
+  );
   const mensual = plan.frecuencia === 'mensual';
   const split = monthlySplit(plan.valor, plan.porcentaje, plan.cuotas);
   const prestamoUuid = randomUUID();
   const createdAt = clock.at(plan.inicio, 8 * 60);
   const dues = Array.from({ length: plan.cuotas }, (_, i) =>
-    instalmentDueDate(plan.inicio, i + 1, plan.frecuencia),
+    fechaDeCuota(plan.inicio, i + 1, plan.frecuencia),
   );
 
   let capitalCobrado = 0;

@@ -18,6 +18,7 @@ import type { Db } from '../db/database';
 import { toPhoneRow } from '../db/phone_columns';
 import { companyClientExists } from '../db/queries/clientes';
 import { insertRow } from '../db/rows';
+import { ownRowsScope } from '../db/scope';
 import { HttpError } from '../http/errors';
 import type { SolicitudInput } from './solicitud_body';
 
@@ -88,4 +89,16 @@ export function solicitudReply(db: Db, uuid: string): Record<string, unknown> {
     | undefined;
   if (!stored) throw new Error(`La solicitud ${uuid} no quedó guardada.`);
   return toPhoneRow('solicitudes', stored);
+}
+
+/**
+ * The caller's own requests with their answers, oldest first, under the
+ * phone's columns: what it merges by uuid into its own table.
+ */
+export function listOwnSolicitudes(db: Db, caller: Caller): Record<string, unknown>[] {
+  const scope = ownRowsScope(caller, 's');
+  const rows = db
+    .prepare(`SELECT s.* FROM solicitudes s WHERE ${scope.sql} ORDER BY s.created_at, s.uuid`)
+    .all(...scope.params) as Record<string, unknown>[];
+  return rows.map((row) => toPhoneRow('solicitudes', row));
 }

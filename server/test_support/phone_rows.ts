@@ -5,7 +5,7 @@
  */
 import { randomUUID } from 'node:crypto';
 
-import { instalmentDueDate, loanTotals } from '../domain/loans';
+import { calcularTotales, fechaDeCuota } from '../../src/core/reglas/cronograma';
 
 export type PhoneRow = Record<string, string | number | null>;
 
@@ -35,7 +35,7 @@ export function phoneClient(changes: PhoneRow = {}): PhoneRow {
 }
 
 export function phoneLoan(clienteUuid: string, changes: PhoneRow = {}): PhoneRow {
-  const { total_pagar, cuota_diaria } = loanTotals(200_000, 20, 4);
+  const { total: total_pagar, cuota: cuota_diaria } = calcularTotales(200_000, 20, 4);
   return {
     uuid: randomUUID(),
     cliente_uuid: clienteUuid,
@@ -50,7 +50,7 @@ export function phoneLoan(clienteUuid: string, changes: PhoneRow = {}): PhoneRow
     frecuencia_pago: 'diario',
     periodo_liquidacion: 'diario',
     fecha_inicio: '2026-03-16',
-    fecha_fin: instalmentDueDate('2026-03-16', 4, 'diario'),
+    fecha_fin: fechaDeCuota('2026-03-16', 4, 'diario'),
     estado: 'activo',
     notas: null,
     created_at: CREATED,
@@ -67,7 +67,7 @@ export function phoneInstalments(loan: PhoneRow): PhoneRow[] {
     prestamo_uuid: String(loan.uuid),
     tenant_id: null,
     numero_dia: index + 1,
-    fecha_programada: instalmentDueDate(
+    fecha_programada: fechaDeCuota(
       String(loan.fecha_inicio),
       index + 1,
       String(loan.frecuencia_pago),

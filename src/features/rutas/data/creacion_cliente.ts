@@ -6,6 +6,10 @@ import { ClienteModel } from '../../../core/models/cliente_model';
 import { leerDecimal, MAX_PESOS } from '../../../core/models/dinero';
 import { nowLocalIso } from '../../../core/models/local_dates';
 import { formatLocalDate, PrestamoModel } from '../../../core/models/prestamo_model';
+import {
+  calcularTotales,
+  fechasDeCuotas as fechasDeCuotasDesde,
+} from '../../../core/reglas/cronograma';
 import { MAX_CUOTAS, MAX_PORCENTAJE, textoDemasiadoLargo } from '../../../core/reglas/limites';
 import { AuthService, type UserMap } from '../../../core/services/auth_service';
 import { errorText } from '../../../core/services/sync/server_error';
@@ -26,26 +30,10 @@ export class CreacionRechazada extends RangeError {
   }
 }
 
+export { calcularTotales, type Totales } from '../../../core/reglas/cronograma';
+
 export const CONSULTA_MAX_ORDEN =
   'SELECT COALESCE(MAX(route_order), 0) as max_order FROM clientes WHERE activo = 1';
-
-export type Totales = { total: number; cuota: number };
-
-/** Rounded to the cent as a text of two decimals shows it (16666.666… → 16666.67). */
-function alCentavo(valor: number): number {
-  return Number(valor.toFixed(2));
-}
-
-/**
- * Total to pay and one instalment. The interest is a flat rate on the amount
- * for the whole loan, whatever the frequency; zeros while amount or count are
- * missing.
- */
-export function calcularTotales(monto: number, porcentaje: number, numCuotas: number): Totales {
-  if (!(monto > 0) || !(numCuotas > 0)) return { total: 0, cuota: 0 };
-  const total = monto * (porcentaje / 100 + 1);
-  return { total, cuota: alCentavo(total / numCuotas) };
-}
 
 /**
  * What a save may write: a positive amount, a whole bounded count, a rate and
@@ -62,14 +50,11 @@ export function montoYCuotasValidos(monto: number, numCuotas: number, porcentaje
 }
 
 /**
- * "yyyy-MM-dd" of instalments 1 … count. Each one goes through the same
- * due-date rule as the loan's end date, so the last row always falls on
- * `fecha_fin`; no weekday is skipped.
+ * "yyyy-MM-dd" of instalments 1 … count, by the shared schedule (the one the
+ * office's approved loans follow too), from the start's local calendar day.
  */
 export function fechasDeCuotas(inicio: Date, numCuotas: number, frecuencia: string): string[] {
-  return Array.from({ length: numCuotas }, (_, i) =>
-    formatLocalDate(PrestamoModel.calcularFechaFin(inicio, i + 1, frecuencia)),
-  );
+  return fechasDeCuotasDesde(formatLocalDate(inicio), numCuotas, frecuencia);
 }
 
 /** The stored user's `uuid`, or the local placeholder. */
@@ -210,9 +195,7 @@ export async function crearClienteConPrestamo(
       cuota_diaria: cuota,
       frecuencia_pago: frecuencia,
       fecha_inicio: formatLocalDate(fechaInicio),
-      fecha_fin: formatLocalDate(
-        PrestamoModel.calcularFechaFin(fechaInicio, numCuotas, frecuencia),
-      ),
+      fecha_fin: fechas[fechas.length - 1],
       estado: 'activo',
       notas: textoONulo(datos.notas),
       created_at: ahora,

@@ -1,0 +1,188 @@
+/**
+ * The company's collectors and their day, as the office reads them. Every
+ * query is bound to the administrator's company and, where it names one, to
+ * a collector of that company.
+ */
+import type { Db } from '../database';
+
+export interface CobradorOficina {
+  uuid: string;
+  name: string;
+  email: string;
+  activo: number;
+}
+
+/** The company's collectors (never its administrators), working ones first. */
+export function listCollectors(db: Db, tenantId: string): CobradorOficina[] {
+  return db
+    .prepare(
+      `SELECT uuid, name, email, activo FROM users
+       WHERE tenant_id = ? AND rol = 'cobrador' ORDER BY activo DESC, name, uuid`,
+    )
+    .all(tenantId) as CobradorOficina[];
+}
+
+export function findCollector(db: Db, tenantId: string, uuid: string): CobradorOficina | null {
+  const row = db
+    .prepare(
+      `SELECT uuid, name, email, activo FROM users
+       WHERE tenant_id = ? AND uuid = ? AND rol = 'cobrador'`,
+    )
+    .get(tenantId, uuid) as CobradorOficina | undefined;
+  return row ?? null;
+}
+
+/** Each collector's cash for `fecha`, by collector uuid; absent when none was assigned. */
+export function cashOfDay(db: Db, tenantId: string, fecha: string): Map<string, number> {
+  const rows = db
+    .prepare('SELECT user_uuid, caja_asignada FROM caja_diaria WHERE tenant_id = ? AND fecha = ?')
+    .all(tenantId, fecha) as { user_uuid: string; caja_asignada: number }[];
+  return new Map(rows.map((row) => [row.user_uuid, row.caja_asignada]));
+}
+
+/** Sets a collector's cash for the day; `stamp` is the server's local time. */
+export function setCash(
+  db: Db,
+  tenantId: string,
+  userUuid: string,
+  fecha: string,
+  amount: number,
+  stamp: string,
+): void {
+  db.prepare(
+    `INSERT INTO caja_diaria (tenant_id, user_uuid, fecha, caja_asignada, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (tenant_id, user_uuid, fecha)
+     DO UPDATE SET caja_asignada = excluded.caja_asignada, updated_at = excluded.updated_at`,
+  ).run(tenantId, userUuid, fecha, amount, stamp, stamp);
+}
+
+interface Cifra {
+  total: number;
+}
+
+/** Money collected on `fecha` by the journal the phone uploaded: a voided payment took nothing. */
+export function collectedOn(db: Db, tenantId: string, userUuid: string, fecha: string): number {
+  return (
+    db
+      .prepare(
+        `SELECT COALESCE(SUM(monto), 0) AS total FROM cobros
+         WHERE tenant_id = ? AND user_uuid = ? AND fecha = ? AND anulado = 0`,
+      )
+      .get(tenantId, userUuid, fecha) as Cifra
+  ).total;
+}
+
+export interface CobroDelDia {
+  uuid: string;
+  fecha_hora: string;
+  monto: number;
+  codigo_recibo: string;
+  anulado: number;
+  cliente_nombre: string | null;
+}
+
+export function journalOn(
+  db: Db,
+  tenantId: string,
+  userUuid: string,
+  fecha: string,
+): CobroDelDia[] {
+  return db
+    .prepare(
+      `SELECT k.uuid, k.fecha_hora, k.monto, k.codigo_recibo, k.anulado, c.nombre AS cliente_nombre
+       FROM cobros k LEFT JOIN clientes c ON c.uuid = k.cliente_uuid AND c.tenant_id = k.tenant_id
+       WHERE k.tenant_id = ? AND k.user_uuid = ? AND k.fecha = ?
+       ORDER BY k.fecha_hora, k.uuid`,
+    )
+    .all(tenantId, userUuid, fecha) as CobroDelDia[];
+}
+
+export interface GastoDelDia {
+  uuid: string;
+  categoria: string;
+  descripcion: string | null;
+  monto: number;
+}
+
+/** The day's expenses; one the collector deleted is no longer spent. */
+export function expensesOn(
+  db: Db,
+  tenantId: string,
+  userUuid: string,
+  fecha: string,
+): GastoDelDia[] {
+  return db
+    .prepare(
+      `SELECT uuid, categoria, descripcion, monto FROM gastos_diarios
+       WHERE tenant_id = ? AND user_uuid = ? AND fecha = ? AND deleted_at IS NULL
+       ORDER BY created_at, uuid`,
+    )
+    .all(tenantId, userUuid, fecha) as GastoDelDia[];
+}
+
+export interface PrestamoEntregado {
+  uuid: string;
+  valor_prestamo: number;
+  created_at: string;
+  cliente_nombre: string | null;
+}
+
+/**
+ * Loans handed out on `fecha`: the collector's loans made that day, the rule
+ * the phone's "Préstamos entregados hoy" follows (`user_uuid` and the local
+ * day of `created_at`), so an approved loan counts on both the same day.
+ */
+export function loansHandedOutOn(
+  db: Db,
+  tenantId: string,
+  userUuid: string,
+  fecha: string,
+): PrestamoEntregado[] {
+  return db
+    .prepare(
+      `SELECT p.uuid, p.valor_prestamo, p.created_at, c.nombre AS cliente_nombre
+       FROM prestamos p LEFT JOIN clientes c ON c.uuid = p.cliente_uuid
+       WHERE p.tenant_id = ? AND p.user_uuid = ? AND p.created_at LIKE ?
+       ORDER BY p.created_at, p.uuid`,
+    )
+    .all(tenantId, userUuid, `${fecha}%`) as PrestamoEntregado[];
+}
+
+export interface RechazoDelDia {
+  tabla: string;
+  uuid: string;
+  motivo: string;
+  rechazado_at: string;
+}
+
+export function refusalsOn(
+  db: Db,
+  tenantId: string,
+  userUuid: string,
+  fecha: string,
+): RechazoDelDia[] {
+  return db
+    .prepare(
+      `SELECT tabla, uuid, motivo, rechazado_at FROM rechazados
+       WHERE tenant_id = ? AND user_uuid = ? AND rechazado_at LIKE ?
+       ORDER BY rechazado_at, id`,
+    )
+    .all(tenantId, userUuid, `${fecha}%`) as RechazoDelDia[];
+}
+
+export interface PuntoDelDia {
+  latitud: number;
+  longitud: number;
+  timestamp_local: string;
+}
+
+export function trackOn(db: Db, tenantId: string, userUuid: string, fecha: string): PuntoDelDia[] {
+  return db
+    .prepare(
+      `SELECT latitud, longitud, timestamp_local FROM tracking
+       WHERE tenant_id = ? AND user_uuid = ? AND timestamp_local LIKE ?
+       ORDER BY timestamp_local, uuid`,
+    )
+    .all(tenantId, userUuid, `${fecha}%`) as PuntoDelDia[];
+}
