@@ -305,6 +305,20 @@ CREATE TABLE IF NOT EXISTS sesiones_oficina (
   revoked_at TEXT
 );
 
+-- Clients the office moved to another route. The phones of the route they
+-- left learn it from their pull (clientes_retirados) and take the client off
+-- their route; a phone cannot tell a client moved away from one it never had.
+CREATE TABLE IF NOT EXISTS traslados (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  tenant_id TEXT NOT NULL REFERENCES tenants(id),
+  cliente_uuid TEXT NOT NULL,
+  de_ruta_uuid TEXT,
+  de_user_uuid TEXT,
+  a_ruta_uuid TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS traslados_origen ON traslados (tenant_id, de_ruta_uuid);
+
 -- The server's time of each collector's last pull. A pushed synced_at is the
 -- phone's word for when it last saw a row; it is believed only up to this.
 CREATE TABLE IF NOT EXISTS ultimas_descargas (

@@ -308,6 +308,11 @@ describe('Aprobar', () => {
     const luisaPull = await pullRows(server(), luisa);
     expect(byUuid(luisaPull.clientes, gloria)).toBeUndefined();
     expect(luisaPull.prestamos.filter((p) => loans.includes(p.uuid as string))).toEqual([]);
+    // Only the phone of the route she left is told to take her off.
+    const retirados = (pull: object) =>
+      (pull as { clientes_retirados: string[] }).clientes_retirados;
+    expect(retirados(luisaPull)).toEqual([gloria]);
+    expect(retirados(carlosPull)).toEqual([]);
   });
 });
 

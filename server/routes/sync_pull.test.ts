@@ -95,6 +95,7 @@ describe('GET /api/sync/pull', () => {
       clientes: [],
       prestamos: [],
       pagos: [],
+      clientes_retirados: [],
     });
   });
 

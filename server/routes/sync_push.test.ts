@@ -266,7 +266,15 @@ describe('POST /api/sync/push is idempotent', () => {
         );
     const before = versions();
 
-    const result = await push(server(), carlos, { ...pulled, tracking: [] });
+    // The pull's tables; its list of clients moved away is no table to push.
+    const { rutas, clientes, prestamos, pagos } = pulled;
+    const result = await push(server(), carlos, {
+      rutas,
+      clientes,
+      prestamos,
+      pagos,
+      tracking: [],
+    });
 
     expect(result.status).toBe(200);
     const { synced, conflicts } = result.body as {

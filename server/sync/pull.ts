@@ -11,12 +11,36 @@ import {
   ownClientsScope,
   ownInstalmentsScope,
   ownLoansScope,
+  ownRoutesScope,
   type Scope,
   type ScopeOwner,
 } from '../db/scope';
 
 export type PulledRow = Record<string, unknown>;
-export type PullReply = Record<PulledTable, PulledRow[]>;
+/**
+ * `clientes_retirados`: clients the office moved off one of the caller's
+ * routes and no longer in the caller's scope; the phone takes them off.
+ */
+export type PullReply = Record<PulledTable, PulledRow[]> & { clientes_retirados: string[] };
+
+/** Clients moved away from a route of the caller (or from the caller, routeless), not back since. */
+function clientesRetirados(db: Db, owner: ScopeOwner): string[] {
+  const routes = ownRoutesScope(owner, 'r');
+  const own = ownClientsScope(owner, 'c');
+  const found = db
+    .prepare(
+      `SELECT DISTINCT t.cliente_uuid FROM traslados t
+       WHERE t.tenant_id = ?
+         AND (t.de_ruta_uuid IN (SELECT r.uuid FROM rutas r WHERE ${routes.sql})
+              OR ((t.de_ruta_uuid IS NULL OR t.de_ruta_uuid = '') AND t.de_user_uuid = ?))
+         AND t.cliente_uuid NOT IN (SELECT c.uuid FROM clientes c WHERE ${own.sql})
+       ORDER BY t.cliente_uuid`,
+    )
+    .all(owner.tenantId, ...routes.params, owner.userUuid, ...own.params) as {
+    cliente_uuid: string;
+  }[];
+  return found.map((row) => row.cliente_uuid);
+}
 
 function rows(db: Db, table: PulledTable, scope: Scope, order: string): PulledRow[] {
   return db
@@ -45,6 +69,7 @@ export function buildPull(db: Db, owner: ScopeOwner, syncedAt: string): PullRepl
         'pagos',
         rows(db, 'pagos', ownInstalmentsScope(owner, 't'), 't.prestamo_uuid, t.numero_dia'),
       ),
+      clientes_retirados: clientesRetirados(db, owner),
     };
   })();
 }

@@ -132,6 +132,12 @@ export function moveClientToRoute(
       'SELECT COALESCE(MAX(route_order), 0) AS max_order FROM clientes WHERE tenant_id = ? AND ruta_uuid = ?',
     )
     .get(tenantId, rutaUuid) as { max_order: number };
+  // Recorded first, from the row as it stands: the pulls of the route it
+  // leaves are told by this row alone.
+  db.prepare(
+    `INSERT INTO traslados (tenant_id, cliente_uuid, de_ruta_uuid, de_user_uuid, a_ruta_uuid, created_at)
+     SELECT tenant_id, uuid, ruta_uuid, user_uuid, ?, ? FROM clientes WHERE tenant_id = ? AND uuid = ?`,
+  ).run(rutaUuid, stamp, tenantId, clienteUuid);
   db.prepare(
     `UPDATE clientes SET ruta_uuid = ?, route_order = ?, updated_at = ?, server_updated_at = ?,
             admin_updated_at = ?

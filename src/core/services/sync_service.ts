@@ -4,6 +4,7 @@ import type { DatabaseHelper } from '../database/database_helper';
 import { quoteIdentifier } from '../database/sqlite/identifiers';
 import type { SqlExecutor, SqliteDatabase } from '../database/sqlite/types';
 import { formatLocalDate, nowLocalIso } from '../models/local_dates';
+import { leerRetirados, retirarClientes } from './sync/clientes_retirados';
 import { fundirCobros, leerCobrosDelDia } from './sync/cobros_bajada';
 import { subirCobros } from './sync/cobros_subida';
 import { fundirGastos, gastosAntes, leerGastosDelDia } from './sync/gastos_bajada';
@@ -24,6 +25,16 @@ const SIN_LISTA = Symbol('sin lista');
 
 /** Every pull asks for everything: no last-sync time is kept. */
 export const PULL_SINCE = '2000-01-01T00:00:00.000000Z';
+
+/** The uuids of a pulled list of rows; a missing or odd list gives none. */
+function uuidsDe(filas: unknown): Set<string> {
+  if (!Array.isArray(filas)) return new Set();
+  return new Set(
+    filas.flatMap((fila) =>
+      isJsonObject(fila) && typeof fila.uuid === 'string' ? [fila.uuid] : [],
+    ),
+  );
+}
 
 /**
  * Pushes and pulls run one after another across every SyncService of the
@@ -157,8 +168,13 @@ export class SyncService {
       throw new TypeError('respuesta de /sync/pull: se esperaba un objeto JSON');
     if (response.status !== 200) return;
     const db = await this._databaseHelper.database;
+    const retirados = leerRetirados(body.clientes_retirados);
     await db.transaction(async (txn) => {
       for (const table of PULL_TABLES) await _applyPullForTable(txn, table, body[table]);
+      // In the same transaction: no reader sees the client gone but its loans left.
+      if (retirados.length > 0) {
+        await retirarClientes(txn, retirados, uuidsDe(body.clientes), nowLocalIso());
+      }
     });
   }
 
