@@ -14,6 +14,7 @@ import { DatosCliente } from '../widgets/libreta_datos_cliente';
 import { LibretaError } from '../widgets/libreta_error';
 import { HistorialAbonosBancarios } from '../widgets/libreta_historial';
 import { PagosDeHoy } from '../widgets/libreta_pagos_hoy';
+import { SolicitudesDelCliente } from '../../../solicitudes/presentation/widgets/solicitudes_del_cliente';
 import { ResumenFinanciero } from '../widgets/libreta_resumen';
 import { PagoSheetModal } from '../widgets/pago_sheet_modal';
 import { ReciboDialog } from '../widgets/recibo_dialog';
@@ -55,6 +56,7 @@ function Contenido({
       />
       {acciones}
       <PagosDeHoy cobros={libreta.cobrosDeHoy} onAbrir={onAbrirRecibo} />
+      <SolicitudesDelCliente clienteUuid={cliente.uuid} />
       {esMensual(prestamo) ? (
         <HistorialAbonosBancarios pagos={pagos} cobros={libreta.cobros} />
       ) : (
