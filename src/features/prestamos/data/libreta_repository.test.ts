@@ -52,6 +52,32 @@ describe('the open loan a loan book shows', () => {
     expect((await cargar(AHORA))?.prestamo.uuid).toBe(esperado);
   });
 
+  it.each([
+    ['no choice', null, 'p-b'],
+    ['the older loan chosen', 'p-a', 'p-a'],
+    ['a chosen loan since paid off', 'p-c', 'p-b'],
+  ])(
+    'with %s shows the right one and lists every open loan, newest first',
+    async (_c, elegido, esperado) => {
+      await insert('clientes', filas.cliente('c-1'));
+      await insert(
+        'prestamos',
+        filas.prestamo('p-a', 'c-1', { created_at: '2026-11-01T08:00:00.000' }),
+      );
+      await insert(
+        'prestamos',
+        filas.prestamo('p-b', 'c-1', { created_at: '2026-12-01T08:00:00.000' }),
+      );
+      await insert(
+        'prestamos',
+        filas.prestamo('p-c', 'c-1', { estado: 'pagado', created_at: '2026-12-10T08:00:00.000' }),
+      );
+      const libreta = await cargarLibreta(await phone.database, 'c-1', AHORA, elegido);
+      expect(libreta?.prestamo.uuid).toBe(esperado);
+      expect(libreta?.abiertos.map((p) => p.uuid)).toEqual(['p-b', 'p-a']);
+    },
+  );
+
   it('finds nothing for a client whose loans are all paid, or of another client', async () => {
     await insert('clientes', filas.cliente('c-1'));
     await insert('prestamos', filas.prestamo('p-1', 'c-1', { estado: 'pagado' }));

@@ -11,6 +11,8 @@ import { faltaDe } from './reparto_pago';
 /** A client's open loan as the loan book shows it, with the figures of its summary. */
 export type LibretaCargada = {
   prestamo: PrestamoModel;
+  /** Every open loan of the client, newest first: more than one after an increase. */
+  abiertos: { uuid: string; valor_prestamo: number; fecha_inicio: string }[];
   /** In instalment order. */
   pagos: PagoItem[];
   cuotasPagadas: number;
@@ -42,24 +44,6 @@ export function fechaInicioLocal(prestamo: PrestamoModel): Date {
     throw new TypeError(`fecha_inicio: ${JSON.stringify(prestamo.fecha_inicio)} no es una fecha`);
   }
   return inicio;
-}
-
-/**
- * The newest open loan of the client. "atrasado" is open too: the route card
- * shows its instalment, and a loan book that only knew "activo" would leave
- * the collector no way to take that client's money.
- */
-async function prestamoAbierto(
-  db: SqlExecutor,
-  clienteUuid: string,
-): Promise<PrestamoModel | null> {
-  const [row] = await db.query('prestamos', {
-    where: 'cliente_uuid = ? AND estado IN (?, ?)',
-    whereArgs: [clienteUuid, 'activo', 'atrasado'],
-    orderBy: 'created_at DESC',
-    limit: 1,
-  });
-  return row === undefined ? null : PrestamoModel.fromMap(row);
 }
 
 /**
@@ -151,13 +135,34 @@ export function cuotaPorCobrar(prestamo: PrestamoModel, rows: readonly Row[]): n
   return null;
 }
 
-/** Null when the client has no open loan. Throws on unreadable rows. */
+/**
+ * Every open loan of the client, newest first, as the book's chips list them.
+ * "atrasado" is open too: the route card shows its instalment, and a loan
+ * book that only knew "activo" would leave the collector no way to take that
+ * client's money.
+ */
+async function prestamosAbiertos(db: SqlExecutor, clienteUuid: string): Promise<PrestamoModel[]> {
+  const rows = await db.query('prestamos', {
+    where: 'cliente_uuid = ? AND estado IN (?, ?)',
+    whereArgs: [clienteUuid, 'activo', 'atrasado'],
+    orderBy: 'created_at DESC, id DESC',
+  });
+  return rows.map((row) => PrestamoModel.fromMap(row));
+}
+
+/**
+ * Null when the client has no open loan. `elegido`: the open loan to show;
+ * the newest when it is not given or no longer open (paid off, or voided
+ * away by a pull). Throws on unreadable rows.
+ */
 export async function cargarLibreta(
   db: SqlExecutor,
   clienteUuid: string,
   ahora: Date = new Date(),
+  elegido: string | null = null,
 ): Promise<LibretaCargada | null> {
-  const prestamo = await prestamoAbierto(db, clienteUuid);
+  const abiertos = await prestamosAbiertos(db, clienteUuid);
+  const prestamo = abiertos.find((p) => p.uuid === elegido) ?? abiertos[0] ?? null;
   if (prestamo === null) return null;
   const rows = await db.query('pagos', {
     columns: [...COLUMNAS_PAGO_ITEM, 'monto_esperado'],
@@ -172,6 +177,11 @@ export async function cargarLibreta(
   const hoy = formatLocalDate(ahora);
   return {
     prestamo,
+    abiertos: abiertos.map((p) => ({
+      uuid: p.uuid,
+      valor_prestamo: p.valor_prestamo,
+      fecha_inicio: p.fecha_inicio,
+    })),
     pagos,
     ...resumirCuotas(prestamo, pagos, ahora),
     cobros,

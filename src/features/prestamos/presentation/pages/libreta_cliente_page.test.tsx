@@ -375,6 +375,73 @@ describe('LibretaClientePage payments', () => {
   });
 });
 
+describe('LibretaClientePage with an increase beside the first loan', () => {
+  beforeEach(() => {
+    const servidor = servidorGuionado();
+    servidor.instalar();
+    servidor.responder(() => 'sin-red');
+  });
+
+  it('shows a chip per open loan, newest first, and takes the payment into the loan chosen', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await prestamo(
+      { fecha_inicio: haceDias(0), created_at: '2026-11-01T08:00:00.000', valor_prestamo: 48000 },
+      ['pendiente', 'pendiente', 'pendiente'],
+    );
+    await insertar(
+      'prestamos',
+      fila.prestamo('p-2', 'c-1', {
+        num_dias: 2,
+        cuota_diaria: 50000,
+        total_pagar: 100000,
+        valor_prestamo: 80000,
+        fecha_inicio: haceDias(0),
+        created_at: '2026-12-15T08:00:00.000',
+      }),
+    );
+    for (const n of [1, 2]) {
+      await insertar('pagos', {
+        uuid: `r-${n}`,
+        prestamo_uuid: 'p-2',
+        numero_dia: n,
+        fecha_programada: '2026-12-15',
+        monto_esperado: 50000,
+        monto_pagado: 0,
+        estado: 'pendiente',
+        sync_status: 'synced',
+        created_at: '2026-12-15T08:00:00.000',
+        updated_at: '2026-12-15T08:00:00.000',
+      });
+    }
+    await abrirLibreta();
+
+    const chips = within(screen.getByTestId('libreta-prestamos'));
+    expect(chips.getByText('2 préstamos abiertos')).toBeTruthy();
+    expect(chips.getAllByTestId(/^libreta-prestamo-p-\d$/).map((c) => c.props.testID)).toEqual([
+      'libreta-prestamo-p-2',
+      'libreta-prestamo-p-1',
+    ]);
+    expect(valor('Cuotas pagadas')).toHaveTextContent('0 / 2');
+
+    await fireEvent.press(
+      chips.getByText(
+        '$48.000 · desde ' + haceDias(0).slice(8, 10) + '/' + haceDias(0).slice(5, 7),
+      ),
+    );
+    await waitFor(() => expect(valor('Cuotas pagadas')).toHaveTextContent('0 / 3'));
+    await fireEvent.press(screen.getByTestId('cuota-1'));
+    await fireEvent.changeText(screen.getByTestId('pago-monto'), '20.000');
+    await fireEvent.press(screen.getByTestId('pago-confirmar'));
+    expect(await screen.findByText('✅ Pago registrado: $20.000')).toBeTruthy();
+
+    // The older loan took it, and the book stays on it after the reload.
+    await waitFor(() => expect(valor('Cuotas pagadas')).toHaveTextContent('1 / 3'));
+    const pagos = await filas('pagos');
+    expect(pagos.find((q) => q.uuid === 'q-1')).toMatchObject({ monto_pagado: 20000 });
+    expect(pagos.find((q) => q.uuid === 'r-1')).toMatchObject({ monto_pagado: 0 });
+  });
+});
+
 describe('LibretaClientePage receipt', () => {
   let log: jest.SpyInstance;
   beforeEach(() => {

@@ -14,6 +14,7 @@ import { DatosCliente } from '../widgets/libreta_datos_cliente';
 import { LibretaError } from '../widgets/libreta_error';
 import { HistorialAbonosBancarios } from '../widgets/libreta_historial';
 import { PagosDeHoy } from '../widgets/libreta_pagos_hoy';
+import { PrestamosAbiertos } from '../widgets/libreta_prestamos_abiertos';
 import { SolicitudesDelCliente } from '../../../solicitudes/presentation/widgets/solicitudes_del_cliente';
 import { ResumenFinanciero } from '../widgets/libreta_resumen';
 import { PagoSheetModal } from '../widgets/pago_sheet_modal';
@@ -37,17 +38,20 @@ function Contenido({
   cliente,
   onTapCuota,
   onAbrirRecibo,
+  onElegirPrestamo,
   acciones,
 }: {
   libreta: LibretaCargada;
   cliente: ClienteModel;
   onTapCuota: Parameters<typeof CalendarioLibretaWidget>[0]['onTapCuota'];
   onAbrirRecibo: (cobroUuid: string) => void;
+  onElegirPrestamo: (uuid: string) => void;
   acciones: React.ReactNode;
 }) {
   const { prestamo, pagos } = libreta;
   return (
     <ScrollView contentContainerStyle={styles.contenido} testID="libreta-contenido">
+      <PrestamosAbiertos libreta={libreta} onElegir={onElegirPrestamo} />
       <ResumenFinanciero libreta={libreta} />
       <DatosCliente
         cliente={cliente}
@@ -99,7 +103,11 @@ export function LibretaClientePage({ navigation, route }: ScreenProps<'LibretaCl
   if (state._cargando) {
     cuerpo = (
       <View style={styles.centro}>
-        <ActivityIndicator size="large" testID="libreta-cargando" />
+        <ActivityIndicator
+          size="large"
+          testID="libreta-cargando"
+          accessibilityLabel="Cargando la libreta"
+        />
       </View>
     );
   } else if (state._error != null || libreta == null) {
@@ -117,6 +125,7 @@ export function LibretaClientePage({ navigation, route }: ScreenProps<'LibretaCl
         cliente={cliente}
         onTapCuota={(cuota) => void state._registrarPago(cuota)}
         onAbrirRecibo={state.abrirReciboDeHoy}
+        onElegirPrestamo={state.elegirPrestamo}
         acciones={
           <AccionesPrestamo
             mensual={esMensual(libreta.prestamo)}

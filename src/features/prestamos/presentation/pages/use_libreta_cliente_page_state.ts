@@ -75,12 +75,16 @@ export function useLibretaClientePageState(delRuta: ClienteModel, nav: LibretaNa
   // only the opening it belongs to may record.
   const solicitudAbierta = useRef<SolicitudPago | null>(null);
 
+  // The open loan the chips chose; every reload (after a payment, a void)
+  // stays on it.
+  const prestamoElegido = useRef<string | null>(null);
+
   /** Never fails: an error becomes the error view. A reload keeps the old content until it is done. */
   const _cargarDatos = async () => {
     try {
       const db = await DatabaseHelper.instance.database;
       const leido = await leerClienteLibreta(db, delRuta.uuid);
-      const cargada = await cargarLibreta(db, delRuta.uuid);
+      const cargada = await cargarLibreta(db, delRuta.uuid, new Date(), prestamoElegido.current);
       if (!mounted.current) return;
       if (leido !== null) setGuardado(leido);
       if (cargada === null) {
@@ -188,8 +192,16 @@ export function useLibretaClientePageState(delRuta: ClienteModel, nav: LibretaNa
     void _cargarDatos();
   });
 
+  /** Shows another open loan of the client; its payments go to that loan. */
+  const elegirPrestamo = (uuid: string) => {
+    if (uuid === libreta?.prestamo.uuid) return;
+    prestamoElegido.current = uuid;
+    void _cargarDatos();
+  };
+
   return {
     cliente,
+    elegirPrestamo,
     _cargando,
     _error,
     sinPrestamo: _error === SIN_PRESTAMO,

@@ -23,13 +23,13 @@ async function stored() {
 }
 
 describe('ClienteRepository.getClientes', () => {
-  it('lists every client in route order with the instalment of its newest open loan', async () => {
+  it('lists every client in route order with the instalments of its open loans added up', async () => {
     await insert('clientes', filas.cliente('dos', { route_order: 2 }));
     await insert('clientes', filas.cliente('inactivo', { route_order: 3, activo: 0 }));
     await insert('clientes', filas.cliente('uno', { route_order: 1, sync_status: 'synced' }));
     await insert('clientes', filas.cliente('pagado', { route_order: 4 }));
     await insert('clientes', filas.cliente('sin-prestamo', { route_order: 5 }));
-    // Two open loans: the one with the higher local id wins, whatever its date.
+    // Two open loans, as after an increase: the client owes both each day.
     await insert('prestamos', filas.prestamo('p-nuevo-primero', 'uno', { cuota_diaria: 7000 }));
     await insert('prestamos', filas.prestamo('p-viejo-despues', 'uno', { cuota_diaria: 5000 }));
     await insert(
@@ -45,7 +45,7 @@ describe('ClienteRepository.getClientes', () => {
 
     const clientes = await repository.getClientes();
     expect(clientes.map((c) => [c.uuid, c.cuota_diaria_activa, c.activo])).toEqual([
-      ['uno', 5000, 1],
+      ['uno', 12000, 1],
       ['dos', 3000, 1],
       ['inactivo', 2500.5, 0],
       ['pagado', null, 1],

@@ -14,14 +14,15 @@ export type MarcasClientes = {
 };
 
 /**
- * Every local client in route order, with the instalment of its newest open
- * loan. No filter by collector: the local store holds one session's route.
+ * Every local client in route order, with the instalments of its open loans
+ * added up: a client with an increase beside the first loan owes both each
+ * day, and a card showing one would send the collector away with half. No
+ * filter by collector: the local store holds one session's route.
  */
 export const CONSULTA_CLIENTES = `
   SELECT c.*,
-    (SELECT p.cuota_diaria FROM prestamos p
-      WHERE p.cliente_uuid = c.uuid AND p.estado IN ('activo', 'atrasado')
-      ORDER BY p.id DESC LIMIT 1) as cuota_diaria_activa
+    (SELECT SUM(p.cuota_diaria) FROM prestamos p
+      WHERE p.cliente_uuid = c.uuid AND p.estado IN ('activo', 'atrasado')) as cuota_diaria_activa
   FROM clientes c
   ORDER BY c.route_order ASC`;
 
@@ -29,8 +30,7 @@ export const CONSULTA_CLIENTES = `
  * Per client with an open loan, that loan's start, frequency and first
  * instalment neither paid nor partly paid: enough to tell who is overdue
  * without reading each loan book. The open loan is the one the loan book
- * opens (newest by `created_at`, which the route card's instalment does not
- * follow: it takes the highest local id), the id settling a tie. An
+ * opens first (newest by `created_at`), the id settling a tie. An
  * instalment without a state counts as open, as it is unpaid. Closed loans
  * are passed over before the per-loan lookups, and the first open instalment
  * is found by walking the (loan, number) index rather than by MIN, which
