@@ -38,7 +38,7 @@ export function PrestamosAbiertos({
               key={p.uuid}
               testID={`libreta-prestamo-${p.uuid}`}
               selected={elegido}
-              showSelectedCheck
+              showSelectedCheck={false}
               mode={elegido ? 'flat' : 'outlined'}
               accessibilityState={{ selected: elegido }}
               onPress={() => onElegir(p.uuid)}
