@@ -10,7 +10,8 @@ import {
   type OfficeBrowser,
 } from '../test_support/oficina_calls';
 import { phoneTrackingPoint } from '../test_support/phone_rows';
-import { push, signInCollectors, type Collector } from '../test_support/sync_calls';
+import { pullRows, push, signInCollectors, type Collector } from '../test_support/sync_calls';
+import { cobradoDelDia, type CobroDelDia } from '../../src/core/reglas/cobrado';
 import { CAJA_MESSAGES } from './caja_page';
 import { escapeHtml, pesos } from './html';
 
@@ -86,7 +87,7 @@ describe('El día de cada cobrador', () => {
   const dayOf = (browser: OfficeBrowser, who: Collector) =>
     officeGet(server(), browser, `/oficina/dia?cobrador=${who.uuid}&fecha=${HOY}`);
 
-  it('counts as collected the uploaded journal less its voids, as GET /api/cobros lists it', async () => {
+  it('counts as collected what the phone counts from the same data: the journal less its voids, and the day’s instalments the journal did not write', async () => {
     const { carlos } = collectors;
     const loan = seededLoan(server(), MARIA);
     const kept = cobroFila(loan, { monto: 20_000 });
@@ -95,12 +96,16 @@ describe('El día de cada cobrador', () => {
     await uploadCobros(server(), carlos, [voided(voidedLater)]);
 
     const listed = (await call(server(), 'GET', `/cobros?fecha=${HOY}`, { token: carlos.token }))
-      .body as { cobros: { monto: number; anulado: number }[] };
-    const standing = listed.cobros.filter((k) => k.anulado === 0);
-    expect(standing).toHaveLength(1);
+      .body as { cobros: CobroDelDia[] };
+    expect(listed.cobros.filter((k) => k.anulado === 0)).toHaveLength(1);
+    // The seed's instalments the office recorded today, as the phone's pull brings them.
+    const pagadasHoy = (await pullRows(server(), carlos)).pagos
+      .filter((q) => String(q.fecha_pago_real ?? '').startsWith(HOY) && q.estado !== 'pendiente')
+      .map((q) => ({ uuid: String(q.uuid), monto_pagado: Number(q.monto_pagado) }));
+    expect(pagadasHoy.length).toBeGreaterThan(0);
     const page = await dayOf(office, carlos);
     expect(figure(page.text, 'cifra-cobrado')).toBe(
-      shown(standing.reduce((sum, k) => sum + k.monto, 0)),
+      shown(cobradoDelDia(listed.cobros, pagadasHoy)),
     );
   });
 

@@ -4,6 +4,17 @@
  * a collector of that company.
  */
 import type { Db } from '../database';
+import {
+  CONDICION_ENTREGADO_EL_DIA,
+  valoresEntregadoElDia,
+} from '../../../src/core/reglas/prestamo_entregado';
+import {
+  cobradoDelDia,
+  CUOTA_PAGADA_EL_DIA,
+  valorCuotaPagadaElDia,
+  type CuotaPagadaElDia,
+} from '../../../src/core/reglas/cobrado';
+import { ownInstalmentsScope } from '../scope';
 
 export interface CobradorOficina {
   uuid: string;
@@ -57,20 +68,26 @@ export function setCash(
   ).run(tenantId, userUuid, fecha, amount, stamp, stamp);
 }
 
-interface Cifra {
-  total: number;
-}
-
-/** Money collected on `fecha` by the journal the phone uploaded: a voided payment took nothing. */
+/**
+ * Money collected on `fecha`, by the rule the phone's "Cobrado" shares (see
+ * core/reglas/cobrado): the journal the phone uploaded, a voided payment
+ * taking nothing, plus the collector's instalments paid that day that no
+ * journal row wrote (the office's own, or another phone's).
+ */
 export function collectedOn(db: Db, tenantId: string, userUuid: string, fecha: string): number {
-  return (
-    db
-      .prepare(
-        `SELECT COALESCE(SUM(monto), 0) AS total FROM cobros
-         WHERE tenant_id = ? AND user_uuid = ? AND fecha = ? AND anulado = 0`,
-      )
-      .get(tenantId, userUuid, fecha) as Cifra
-  ).total;
+  const diario = db
+    .prepare(
+      `SELECT monto, anulado, filas FROM cobros
+       WHERE tenant_id = ? AND user_uuid = ? AND fecha = ?`,
+    )
+    .all(tenantId, userUuid, fecha) as { monto: number; anulado: number; filas: string }[];
+  const scope = ownInstalmentsScope({ tenantId, userUuid }, 'pg');
+  const cuotas = db
+    .prepare(
+      `SELECT pg.uuid, pg.monto_pagado FROM pagos pg WHERE ${scope.sql} AND ${CUOTA_PAGADA_EL_DIA}`,
+    )
+    .all(...scope.params, valorCuotaPagadaElDia(fecha)) as CuotaPagadaElDia[];
+  return cobradoDelDia(diario, cuotas);
 }
 
 export interface CobroDelDia {
@@ -129,9 +146,8 @@ export interface PrestamoEntregado {
 }
 
 /**
- * Loans handed out on `fecha`: the collector's loans made that day, the rule
- * the phone's "Préstamos entregados hoy" follows (`user_uuid` and the local
- * day of `created_at`), so an approved loan counts on both the same day.
+ * Loans handed out on `fecha`, by the rule the phone's "Préstamos entregados
+ * hoy" shares (see prestamo_entregado).
  */
 export function loansHandedOutOn(
   db: Db,
@@ -143,10 +159,10 @@ export function loansHandedOutOn(
     .prepare(
       `SELECT p.uuid, p.valor_prestamo, p.created_at, c.nombre AS cliente_nombre
        FROM prestamos p LEFT JOIN clientes c ON c.uuid = p.cliente_uuid
-       WHERE p.tenant_id = ? AND p.user_uuid = ? AND p.created_at LIKE ?
+       WHERE p.tenant_id = ? AND ${CONDICION_ENTREGADO_EL_DIA}
        ORDER BY p.created_at, p.uuid`,
     )
-    .all(tenantId, userUuid, `${fecha}%`) as PrestamoEntregado[];
+    .all(tenantId, ...valoresEntregadoElDia(userUuid, fecha)) as PrestamoEntregado[];
 }
 
 export interface RechazoDelDia {

@@ -1,17 +1,21 @@
 import type { SqlExecutor } from '../../../core/database/sqlite/types';
 import { COBRO_LOCAL } from '../../../core/reglas/cobro_diario';
-import { cobrosDelDia, filasDe, type CobroLocal } from '../../prestamos/data/diario_cobros';
+import {
+  CONDICION_ENTREGADO_EL_DIA,
+  valoresEntregadoElDia,
+} from '../../../core/reglas/prestamo_entregado';
+import { colocadoPorCuota, CUOTA_PAGADA_EL_DIA } from '../../../core/reglas/cobrado';
+import { cobrosDelDia } from '../../prestamos/data/diario_cobros';
+
+// The rule itself is shared with the office; the progress line reads it from here too.
+export { colocadoPorCuota, CUOTA_PAGADA_EL_DIA };
 
 /**
  * The money the collector received on a day, payment by payment: what
  * "Cobrado", "A Entregar" and the day's closing all read, so the closing's
- * lines add up to the figure beside them.
- *
- * A payment the phone took is its journal row: the amount received, not the
- * instalment's whole `monto_pagado` (an instalment part-paid yesterday and
- * completed today would count yesterday's money again). Instalments paid
- * today that no journal row of today wrote (paid on another phone, or by the
- * office) still count by what they hold, grouped per client.
+ * lines add up to the figure beside them. The rule is `core/reglas/cobrado`
+ * (the office counts by it too); here its lines carry names and receipts,
+ * the instalments outside the journal grouped per client.
  */
 
 export type PagoDelDia = {
@@ -29,13 +33,6 @@ export type PagoDelDia = {
 };
 
 export const SIN_CLIENTE = 'Cliente no encontrado en el teléfono';
-
-/**
- * An instalment (alias `pg`) that holds money paid on the day; its one `?` is
- * the day's "yyyy-MM-dd%". Without a journal row of the day it counts by all
- * it holds.
- */
-export const CUOTA_PAGADA_EL_DIA = `pg.fecha_pago_real LIKE ? AND pg.estado != 'pendiente'`;
 
 /** Today's instalments with money, from the outside in: a payment whose loan or client is gone still counts. */
 const CUOTAS_PAGADAS_EL_DIA = `
@@ -61,25 +58,6 @@ async function nombresDeClientes(db: SqlExecutor, uuids: string[]): Promise<Map<
     for (const row of rows) nombres.set(String(row.uuid), String(row.nombre ?? ''));
   }
   return nombres;
-}
-
-/**
- * The money a day's journal placed on each instalment, by the instalment's
- * uuid: what each row wrote over what it found. A voided row placed nothing,
- * as its void put the instalment back.
- */
-export function colocadoPorCuota(diario: readonly CobroLocal[]): Map<string, number> {
-  const colocado = new Map<string, number>();
-  for (const cobro of diario) {
-    if (cobro.anulado === 1) continue;
-    for (const fila of filasDe(cobro)) {
-      if (fila.tabla !== 'pagos') continue;
-      const aplicado =
-        Number(fila.despues.monto_pagado ?? 0) - Number(fila.antes.monto_pagado ?? 0);
-      colocado.set(fila.uuid, (colocado.get(fila.uuid) ?? 0) + aplicado);
-    }
-  }
-  return colocado;
 }
 
 /** The day's payments: the journal's in the order they were taken, then the others per client. */
@@ -141,7 +119,7 @@ const PRESTAMOS_DEL_DIA = `
   SELECT p.uuid AS uuid, p.cliente_uuid AS cliente_uuid, c.nombre AS nombre,
     p.valor_prestamo AS valor_prestamo
   FROM prestamos p LEFT JOIN clientes c ON c.uuid = p.cliente_uuid
-  WHERE p.created_at LIKE ? AND p.user_uuid = ?
+  WHERE ${CONDICION_ENTREGADO_EL_DIA}
   ORDER BY p.created_at, p.id`;
 
 /**
@@ -153,7 +131,7 @@ export async function prestamosEntregadosDelDia(
   dia: string,
   cobradorUuid: string,
 ): Promise<PrestamoEntregado[]> {
-  const rows = await db.rawQuery(PRESTAMOS_DEL_DIA, [`${dia}%`, cobradorUuid]);
+  const rows = await db.rawQuery(PRESTAMOS_DEL_DIA, valoresEntregadoElDia(cobradorUuid, dia));
   return rows.map((row) => ({
     uuid: String(row.uuid),
     cliente_uuid: String(row.cliente_uuid),

@@ -4,6 +4,7 @@
  * new sign-in that wipes the phone. What the collector hands in must still
  * be the money received.
  */
+import { collectedOn } from '../../../../server/db/queries/oficina_cobradores';
 import { testClock, withDemoServer } from '../../../../server/test_support/demo_server';
 import { DatabaseHelper } from '../../../core/database/database_helper';
 import { formatLocalDate } from '../../../core/models/local_dates';
@@ -37,6 +38,16 @@ afterEach(async () => {
 async function entrar() {
   const { email, password } = demo().credentials;
   expect(await AuthService.login(email, password)).toMatchObject({ ok: true });
+}
+
+/** "Cobrado" of the collector's day as the office page shows it. */
+function cobradoEnLaOficina(cobrador: string): number {
+  const { tenant_id } = demo()
+    .db.prepare('SELECT tenant_id FROM users WHERE uuid = ?')
+    .get(cobrador) as {
+    tenant_id: string;
+  };
+  return collectedOn(demo().db, tenant_id, cobrador, HOY);
 }
 
 const sincronizar = async () =>
@@ -90,6 +101,8 @@ it('a payment uploaded, voided and uploaded again stays out of "Cobrado" after a
   );
   await sincronizar();
   expect(await cobradoDelDia(db, HOY)).toBe(base + cuota);
+  // The office reads the day by the same rule: the same money expected back.
+  expect(cobradoEnLaOficina(cobrador)).toBe(base + cuota);
   expect(serverRows(demo(), 'pagos').get(cuotaUuid)).toMatchObject({ monto_pagado: cuota });
 
   // The pull of that sync brought the same values back: the void is still allowed.
@@ -100,6 +113,8 @@ it('a payment uploaded, voided and uploaded again stays out of "Cobrado" after a
     estado: 'abono',
   });
   expect(serverRows(demo(), 'cobros').get(mal.cobroUuid)).toMatchObject({ anulado: 1 });
+  expect(cobradoEnLaOficina(cobrador)).toBe(await cobradoDelDia(db, HOY));
+  expect(cobradoEnLaOficina(cobrador)).toBe(base + parte);
 
   // Before the route comes back only the journal is there; after it, the office's too.
   await entrar();
