@@ -9,12 +9,16 @@ export type Respuesta = { status: number; data: unknown } | 'sin-red';
 
 type Guion = (peticion: Peticion) => Respuesta | Promise<Respuesta>;
 
-/** The day's journal and expenses the server holds, for the read-backs of every sync and sign-in. */
-export type DiaDelServidor = { cobros: unknown[]; gastos: unknown[] };
+/**
+ * The day's journal and expenses the server holds, and the collector's credit
+ * requests, for the read-backs of every sync and sign-in.
+ */
+export type DiaDelServidor = { cobros: unknown[]; gastos: unknown[]; solicitudes?: unknown[] };
 
 const LECTURAS_DEL_DIA: Record<string, keyof DiaDelServidor> = {
   '/cobros': 'cobros',
   '/gastos': 'gastos',
+  '/solicitudes': 'solicitudes',
 };
 
 /**
@@ -40,7 +44,7 @@ export function servidorGuionado() {
     const lectura = peticion.method === 'GET' ? LECTURAS_DEL_DIA[peticion.url] : undefined;
     const respuesta: Respuesta =
       dia !== null && lectura !== undefined
-        ? { status: 200, data: { [lectura]: dia[lectura] } }
+        ? { status: 200, data: { [lectura]: dia[lectura] ?? [] } }
         : await guion(peticion);
     if (respuesta === 'sin-red') {
       throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
