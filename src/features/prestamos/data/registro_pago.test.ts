@@ -723,9 +723,10 @@ describe('the journal row each payment writes', () => {
     await pagar(prestamo, 1, 120000, { cap: 100000, interes: 15000, mor: 5000 });
     await pagar(prestamo, 1, 20000, { interes: 20000 });
     const { cobros } = await volcado();
-    expect(cobros.map((c) => [c.monto, c.capital, c.interes, c.mora, c.saldo_pendiente])).toEqual([
-      [120000, 100000, 15000, 5000, 900000],
-      [20000, 0, 20000, 0, 900000],
+    const cifras = (c: Row) => [c.monto, c.capital, c.interes, c.mora, c.saldo_pendiente];
+    expect(cobros.map((c) => [...cifras(c), c.total_pagado])).toEqual([
+      [120000, 100000, 15000, 5000, 900000, 120000],
+      [20000, 0, 20000, 0, 900000, 140000],
     ]);
     const tocadas: FilaTocada[] = JSON.parse(String(cobros[1].filas));
     expect(tocadas.map((f) => f.tabla)).toEqual(['pagos']);

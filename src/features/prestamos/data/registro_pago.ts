@@ -212,12 +212,33 @@ async function escribirPrestamo(
   });
 }
 
-async function sumaPagada(txn: SqlExecutor, prestamoUuid: string): Promise<number> {
-  const [suma] = await txn.rawQuery(
-    "SELECT COALESCE(SUM(monto_pagado), 0) AS total FROM pagos WHERE prestamo_uuid = ? AND estado IN ('pagado', 'abono')",
-    [prestamoUuid],
-  );
-  return Number(suma?.total ?? 0);
+const ESTADOS_CON_DINERO = new Set(['pagado', 'abono']);
+
+/**
+ * What the loan's instalments hold as paid, from rows read inside the
+ * payment's transaction (with this payment's own values laid over the rows it
+ * wrote): nothing else can write between the read and the commit, so this is
+ * the sum the rows hold, without one more statement (each one a round trip to
+ * the SQLite worker on the web, a bridge call on the phone).
+ */
+function sumaPagada(filas: readonly Row[], escritos: ReadonlyMap<number, Row> = new Map()): number {
+  let total = 0;
+  for (const fila of filas) {
+    const actual = escritos.get(requiredInteger(fila, 'numero_dia')) ?? fila;
+    if (ESTADOS_CON_DINERO.has(String(actual.estado))) {
+      total += optionalNumber(actual, 'monto_pagado') ?? 0;
+    }
+  }
+  return total;
+}
+
+/** Every instalment of the loan, in instalment order. */
+function cuotasDelPrestamo(txn: SqlExecutor, prestamoUuid: string): Promise<Row[]> {
+  return txn.query('pagos', {
+    where: 'prestamo_uuid = ?',
+    whereArgs: [prestamoUuid],
+    orderBy: 'numero_dia ASC',
+  });
 }
 
 /**
@@ -235,11 +256,16 @@ async function pagoMensual(
   partes: PartesPago,
   sellos: SellosPago,
   escritura: Escritura,
-): Promise<{ capital: number; interes: number; mora: number; saldo: number }> {
-  const [cuota] = await txn.query('pagos', {
-    where: 'prestamo_uuid = ? AND numero_dia = ?',
-    whereArgs: [prestamoUuid, numeroDia],
-  });
+): Promise<{
+  capital: number;
+  interes: number;
+  mora: number;
+  saldo: number;
+  totalPagado: number;
+}> {
+  // The whole loan in one read: the chosen instalment and the sum paid so far.
+  const filas = await cuotasDelPrestamo(txn, prestamoUuid);
+  const cuota = filas.find((fila) => requiredInteger(fila, 'numero_dia') === numeroDia);
   if (cuota === undefined) {
     throw new PagoRechazadoError(
       `No hay una cuota ${numeroDia} registrada para este préstamo; ${SINCRONIZA}`,
@@ -255,33 +281,26 @@ async function pagoMensual(
     );
   }
 
-  // Read before this payment's own write, and from the rows rather than the
-  // screen's last load: two payments in quick succession would otherwise both
-  // test the closing against the same old total and leave a paid loan open.
-  const pagadoAntes = await sumaPagada(txn, prestamoUuid);
-
   const actual = (column: string) => optionalNumber(cuota, column) ?? 0;
-  await escribirCuota(
-    txn,
-    escritura,
-    prestamoUuid,
-    cuota,
-    {
-      monto_pagado: actual('monto_pagado') + monto,
-      capital_pagado: actual('capital_pagado') + cap,
-      interes_pagado: actual('interes_pagado') + interes,
-      mora_pagado: actual('mora_pagado') + mora,
-      tipo_pago: 'abono',
-      estado: 'abono',
-      fecha_pago_real: sellos.fechaPago,
-      updated_at: sellos.actualizado,
-    },
-    monto,
-  );
+  const valoresCuota: Row = {
+    monto_pagado: actual('monto_pagado') + monto,
+    capital_pagado: actual('capital_pagado') + cap,
+    interes_pagado: actual('interes_pagado') + interes,
+    mora_pagado: actual('mora_pagado') + mora,
+    tipo_pago: 'abono',
+    estado: 'abono',
+    fecha_pago_real: sellos.fechaPago,
+    updated_at: sellos.actualizado,
+  };
+  await escribirCuota(txn, escritura, prestamoUuid, cuota, valoresCuota, monto);
+  // From the rows rather than the screen's last load: two payments in quick
+  // succession would otherwise both test the closing against the same old
+  // total and leave a paid loan open.
+  const totalPagado = sumaPagada(filas, new Map([[numeroDia, valoresCuota]]));
 
   const bajado = saldoAntes - cap;
   const saldo = cap > 0 ? (bajado < 1 ? 0 : bajado) : saldoAntes;
-  const cierra = saldo < 1 && guardado.total_pagar - (pagadoAntes + monto) < 1;
+  const cierra = saldo < 1 && guardado.total_pagar - totalPagado < 1;
   const valores: Row = {};
   if (cap > 0) valores.saldo_principal = saldo;
   if (cierra) valores.estado = 'pagado';
@@ -291,7 +310,7 @@ async function pagoMensual(
       updated_at: sellos.actualizado,
     });
   }
-  return { capital: cap, interes, mora, saldo };
+  return { capital: cap, interes, mora, saldo, totalPagado };
 }
 
 /** Daily, weekly and any other frequency: fill the chosen instalment, spill onto the next ones. */
@@ -303,12 +322,8 @@ async function pagoRepartido(
   monto: number,
   sellos: SellosPago,
   escritura: Escritura,
-): Promise<void> {
-  const filas = await txn.query('pagos', {
-    where: 'prestamo_uuid = ?',
-    whereArgs: [prestamo.uuid],
-    orderBy: 'numero_dia ASC',
-  });
+): Promise<number> {
+  const filas = await cuotasDelPrestamo(txn, prestamo.uuid);
   const cuotas: CuotaParaRepartir[] = filas.map((fila) => ({
     numero_dia: requiredInteger(fila, 'numero_dia'),
     esperado: optionalNumber(fila, 'monto_esperado') ?? prestamo.cuota_diaria,
@@ -318,24 +333,20 @@ async function pagoRepartido(
   if (!reparto.ok) throw new PagoRechazadoError(mensajeReparto(reparto));
 
   const aplicadoPorNumero = new Map<number, number>();
+  const escritos = new Map<number, Row>();
   for (const aplicacion of reparto.aplicaciones) {
     const i = cuotas.findIndex((c) => c.numero_dia === aplicacion.numero_dia);
     const completa = aplicacion.completa;
-    await escribirCuota(
-      txn,
-      escritura,
-      prestamo.uuid,
-      filas[i],
-      {
-        monto_pagado: cuotas[i].pagado + aplicacion.aplicado,
-        tipo_pago: completa ? 'completo' : 'abono',
-        estado: completa ? 'pagado' : 'abono',
-        fecha_pago_real: sellos.fechaPago,
-        updated_at: sellos.actualizado,
-      },
-      aplicacion.aplicado,
-    );
+    const valores: Row = {
+      monto_pagado: cuotas[i].pagado + aplicacion.aplicado,
+      tipo_pago: completa ? 'completo' : 'abono',
+      estado: completa ? 'pagado' : 'abono',
+      fecha_pago_real: sellos.fechaPago,
+      updated_at: sellos.actualizado,
+    };
+    await escribirCuota(txn, escritura, prestamo.uuid, filas[i], valores, aplicacion.aplicado);
     aplicadoPorNumero.set(aplicacion.numero_dia, aplicacion.aplicado);
+    escritos.set(aplicacion.numero_dia, valores);
   }
 
   // Closed by the money, not by the stored states: an instalment a pull
@@ -350,6 +361,7 @@ async function pagoRepartido(
       updated_at: sellos.actualizado,
     });
   }
+  return sumaPagada(filas, escritos);
 }
 
 /**
@@ -383,9 +395,10 @@ export async function registrarPago(
           sellos,
           escritura,
         )
-      : (await pagoRepartido(txn, guardado, prestamo, numeroDia, monto, sellos, escritura), null);
-
-    const totalPagado = await sumaPagada(txn, prestamo.uuid);
+      : null;
+    const totalPagado =
+      partesEscritas?.totalPagado ??
+      (await pagoRepartido(txn, guardado, prestamo, numeroDia, monto, sellos, escritura));
     const saldoPendiente =
       partesEscritas === null ? guardado.total_pagar - totalPagado : partesEscritas.saldo;
     const codigo = codigoRecibo(prestamo.uuid, sellos.actualizado);

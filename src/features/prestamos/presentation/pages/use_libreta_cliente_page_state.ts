@@ -123,12 +123,16 @@ export function useLibretaClientePageState(delRuta: ClienteModel, nav: LibretaNa
     setSolicitud(nueva);
   };
 
-  /** Records a confirmed payment. Never fails: errors end in the red snack bar. */
+  /**
+   * Records a confirmed payment. Never fails: errors end in the red snack bar.
+   * `alResultado` runs in the same turn as the snack bar, before it is drawn.
+   */
   const _guardarPago = async (
     prestamo: PrestamoModel,
     cuota: PagoItem,
     monto: number,
     partes?: PartesPago,
+    alResultado: () => void = () => undefined,
   ) => {
     try {
       const db = await DatabaseHelper.instance.database;
@@ -146,13 +150,18 @@ export function useLibretaClientePageState(delRuta: ClienteModel, nav: LibretaNa
       // Said as soon as it is committed; the book is read again after. The
       // receipt is built from the payment's journal row when asked for, and
       // that row holds the balance this payment left, whatever came since.
-      if (mounted.current)
+      if (mounted.current) {
+        alResultado();
         mostrarAviso(`✅ Pago registrado: ${formatoDinero(monto)}`, COLOR_PAGO_OK, {
           etiqueta: 'Recibo',
           alPulsar: () => void reciboPago.abrirCobro(escrito.cobroUuid),
         });
+      }
     } catch (error) {
-      if (mounted.current) mostrarAviso(mensajeParaCobrador(error), colores.rojo);
+      if (mounted.current) {
+        alResultado();
+        mostrarAviso(mensajeParaCobrador(error), colores.rojo);
+      }
       return;
     }
     // Never fails: a book that cannot be read again says so in its own view.
@@ -160,12 +169,23 @@ export function useLibretaClientePageState(delRuta: ClienteModel, nav: LibretaNa
     subirEnSegundoPlano('pago');
   };
 
-  /** The sheet's confirmation: close it first, then record, once per opening. */
+  /**
+   * The sheet's confirmation, once per opening. The sheet closes with the
+   * answer, in one drawing with the snack bar: closed at the press, its
+   * slide ran on the same thread as the payment's statements and held each
+   * of their replies (on the web the slide is drawn by JavaScript; on the
+   * phone a redraw of the whole book held them the same way).
+   */
   const confirmarPago = async (monto: number, _tipoPago: string, partes: PartesPago) => {
     const abierta = solicitudAbierta.current;
     if (abierta === null) return;
-    cerrarHoja();
-    await _guardarPago(abierta.prestamo, abierta.cuota, monto, partes);
+    // A second confirmation of this opening finds nothing to record.
+    solicitudAbierta.current = null;
+    await _guardarPago(abierta.prestamo, abierta.cuota, monto, partes, () =>
+      // Dismissed meanwhile, and perhaps opened again for another
+      // instalment: only this opening is closed.
+      setSolicitud((actual) => (actual === abierta ? null : actual)),
+    );
   };
 
   /** A receipt of "Pagos de hoy"; the payment's snack bar would only lie over it. */
