@@ -9,7 +9,7 @@ import { locationDevice } from '../../../../core/platform/location/fake';
 import { useAvisosGlobales } from '../../../../kit/avisos';
 import type { ScreenProps } from '../../../../kit/navegacion';
 import { colores } from '../../../../kit/theme';
-import { clientesProvider } from '../providers/clientes_provider';
+import { clienteRepositoryProvider, clientesProvider } from '../providers/clientes_provider';
 import { navegacionFalsa } from './__fixtures__/navegacion_falsa';
 import { OCULTOS } from './__fixtures__/ocultos';
 import { conSalida } from './__fixtures__/salida_falsa';
@@ -233,21 +233,31 @@ describe('CrearClientePage save of a new client', () => {
     // document stay those that were checked.
     await llenar({ documento: '999', monto: '2.000.000' });
 
-    // The list reload is held, so the "saving" step can be seen.
+    // The phone's database is held by another write, so the "saving" step can be seen.
+    const db = await DatabaseHelper.instance.database;
+    let soltarBase: () => void = () => undefined;
+    const otraEscritura = db.transaction(() => new Promise<void>((r) => (soltarBase = r)));
+    // The list reload is held too: the message and the close must not wait for it.
     let soltarLista: () => void = () => undefined;
     cargar.mockImplementation(() => new Promise<void>((resolve) => (soltarLista = resolve)));
     await act(async () => retenida.soltar({ status: 404, data: { message: 'No encontrado' } }));
-    await waitFor(() => expect(cargar).toHaveBeenCalledTimes(1));
-    expect(boton()).toHaveTextContent('Guardando...', { exact: false });
+    await waitFor(() => expect(boton()).toHaveTextContent('Guardando...', { exact: false }));
     expect(boton()).toBeDisabled();
     expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(cargar).not.toHaveBeenCalled();
 
-    await act(async () => soltarLista());
+    await act(async () => {
+      soltarBase();
+      await otraEscritura;
+    });
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
     expect(useAvisosGlobales.getState().aviso).toMatchObject({
       texto: '✅ Cliente y préstamo de $1.500.000 creados.',
       color: '#1B5E20',
     });
+    // Read again behind the message, keeping the route's list on screen meanwhile.
+    expect(cargar).toHaveBeenCalledWith({ conservarLista: true });
+    await act(async () => soltarLista());
     const { clientes, prestamos, pagos } = await guardado();
     expect(clientes).toEqual([
       expect.objectContaining({
@@ -275,6 +285,25 @@ describe('CrearClientePage save of a new client', () => {
     );
     expect(servidor.llamadas('POST', '/sync/push')).toHaveLength(1);
     expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  it('says the client is saved even when the route cannot be read again after it', async () => {
+    servidorQueResponde({ status: 404, data: {} });
+    const notifier = clientesProvider.read();
+    jest
+      .spyOn(clienteRepositoryProvider.read(), 'getClientes')
+      .mockRejectedValue(new Error('disco lleno'));
+    const { navigation } = await renderCrear();
+    await llenar(VALIDO);
+    await guardar();
+
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    expect(useAvisosGlobales.getState().aviso).toMatchObject({
+      texto: '✅ Cliente y préstamo de $1.500.000 creados.',
+    });
+    // The route screen shows the failed read as its error, not an old list.
+    await waitFor(() => expect(notifier.state.kind).toBe('error'));
+    expect((await guardado()).clientes).toHaveLength(1);
   });
 
   it.each<[string, Respuesta]>([

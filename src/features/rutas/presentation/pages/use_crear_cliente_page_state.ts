@@ -275,9 +275,13 @@ export function useCrearClientePageState(
         frecuencia: ahora.frecuencia,
         fechaInicio: ahora.fechaInicio,
       });
+      // Committed: said now, and the form closes. The route is read again
+      // behind the message, showing its old list until then rather than a
+      // spinner; a read that fails shows on the route screen as its error.
+      // Queued before the upload, so the route's read does not wait behind it.
+      void clientesProvider.read().loadClientes({ conservarLista: true });
       // The rows are safe on the phone; the upload may take its time or fail offline.
       void subirAlInstante();
-      await clientesProvider.read().loadClientes();
       if (!mounted.current) return;
       mostrarAvisoGlobal(`✅ Cliente y préstamo de ${formatoDinero(monto)} creados.`, COLOR_CREADO);
       guardado.current = true;

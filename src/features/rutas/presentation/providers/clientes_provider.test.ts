@@ -44,3 +44,21 @@ describe('ClientesNotifier at logout', () => {
     expect(lecturas).toHaveLength(3);
   });
 });
+
+describe('ClientesNotifier reloading', () => {
+  it.each<[string, boolean, string[] | 'loading']>([
+    ['a plain reload shows the spinner until the read ends', false, 'loading'],
+    ['a reload that keeps the list shows the old one meanwhile', true, ['Ana']],
+  ])('%s', async (_caso, conservarLista, mientras) => {
+    const { repository, lecturas } = repositorioRetenido();
+    const notifier = new ClientesNotifier(repository);
+    lecturas[0]([ana]);
+    await Promise.resolve();
+
+    const recarga = notifier.loadClientes({ conservarLista });
+    expect(nombres(notifier)).toEqual(mientras);
+    lecturas[1]([ana, beto]);
+    await recarga;
+    expect(nombres(notifier)).toEqual(['Ana', 'Beto']);
+  });
+});

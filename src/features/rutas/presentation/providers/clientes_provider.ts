@@ -31,10 +31,17 @@ export class ClientesNotifier {
   private _sesion = 0;
   private _vaciada = false;
 
-  async loadClientes(): Promise<void> {
+  /**
+   * Reads the list. `conservarLista`: a list already shown stays on screen
+   * until the new one is read, instead of the spinner (a reload behind a
+   * message, where the collector is looking at the route).
+   */
+  async loadClientes({ conservarLista = false }: { conservarLista?: boolean } = {}): Promise<void> {
     const sesion = this._sesion;
     this._vaciada = false;
-    this.store.setState({ kind: 'loading' }, true);
+    if (!conservarLista || this.state.kind !== 'data') {
+      this.store.setState({ kind: 'loading' }, true);
+    }
     try {
       const clientes = await this._repository.getClientes();
       if (sesion === this._sesion) this.store.setState({ kind: 'data', value: clientes }, true);
