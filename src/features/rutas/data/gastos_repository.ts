@@ -132,28 +132,37 @@ export class GastosRepository {
   async cargarDia(): Promise<DiaDeGastos> {
     const hoy = hoyLocal();
     const db = await this._databaseHelper().database;
-    const gastos = await gastosDelDia(db, hoy);
-    const [pendientes] = await db.rawQuery(
-      'SELECT COUNT(*) AS n FROM gastos_diarios WHERE sync_status IN (?, ?)',
-      [SUBIDA_PENDIENTE, BORRADO_PENDIENTE],
-    );
-    let cobrado = 0;
-    let prestamos = 0;
-    try {
-      cobrado = await cobradoHoy(db, hoy);
-      prestamos = await prestamosHoy(db, hoy);
-    } catch {
-      // The expense list is what this screen is for; the figures show 0.
-    }
-    // The last cash the server gave; `refrescarCaja` asks it after the list shows.
-    const caja = await cajaGuardada(db);
-    return {
-      gastos,
-      cobrado,
-      prestamos,
-      caja,
-      porSubir: Number(pendientes?.n ?? 0) > 0,
-    };
+    // The five reads take one turn on the shared connection, as one snapshot.
+    // Read one by one, each waited behind whatever had queued meanwhile (the
+    // upload a save starts, the route screen's own reloads), and the screen
+    // took the sum of those waits to open; a write landing between two of
+    // them would also have shown the list from before it beside figures from
+    // after it.
+    return db.transaction(async (txn) => {
+      const gastos = await gastosDelDia(txn, hoy);
+      const [pendientes] = await txn.rawQuery(
+        'SELECT COUNT(*) AS n FROM gastos_diarios WHERE sync_status IN (?, ?)',
+        [SUBIDA_PENDIENTE, BORRADO_PENDIENTE],
+      );
+      let cobrado = 0;
+      let prestamos = 0;
+      try {
+        cobrado = await cobradoHoy(txn, hoy);
+        prestamos = await prestamosHoy(txn, hoy);
+      } catch {
+        // The expense list is what this screen is for; the figures show 0.
+        // A failed read leaves the transaction open: nothing was written.
+      }
+      // The last cash the server gave; `refrescarCaja` asks it after the list shows.
+      const caja = await cajaGuardada(txn);
+      return {
+        gastos,
+        cobrado,
+        prestamos,
+        caja,
+        porSubir: Number(pendientes?.n ?? 0) > 0,
+      };
+    });
   }
 
   /** Today's assigned cash from the server (kept for later), or the last it gave. Never throws. */
