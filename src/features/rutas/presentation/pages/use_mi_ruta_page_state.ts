@@ -330,8 +330,9 @@ export function useMiRutaPageState(nav: MiRutaNavegacion, entrada: MiRutaEntrada
       () => nav.abrirLibreta(cliente),
       async () => {
         // A payment in the book changes Cobrado, and the badges and instalments of the list.
+        // The list shown stays until the new one is read, rather than a spinner.
         await _cargarStatsDiarios();
-        if (mounted.current) void notifier.loadClientes();
+        if (mounted.current) void notifier.loadClientes({ conservarLista: true });
       },
     );
 
@@ -341,7 +342,7 @@ export function useMiRutaPageState(nav: MiRutaNavegacion, entrada: MiRutaEntrada
     abrirUnaVez(nav.abrirNuevoCliente, async () => {
       // A new client changes the list, and its loan's cash left the bag: "A Entregar" drops.
       await _cargarStatsDiarios();
-      if (mounted.current) void notifier.loadClientes();
+      if (mounted.current) void notifier.loadClientes({ conservarLista: true });
     });
 
   /**
