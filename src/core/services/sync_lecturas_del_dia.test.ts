@@ -277,6 +277,17 @@ describe('expense uploads and deletions that finish while the read-back is in fl
     expect(await gastosLocales()).toEqual(new Map());
   });
 
+  it.each<[string, Parameters<typeof gasto>[1], boolean]>([
+    ['removes a synced expense of the day', {}, false],
+    ['keeps a synced expense of another day', { fecha: '2026-12-19' }, true],
+    ['keeps an expense of the day that waits for upload', { sync_status: 'pending_sync' }, true],
+  ])('an empty day from the server %s', async (_caso, cambios, queda) => {
+    await insertGasto(gasto('g-1', cambios));
+    answerDay('/gastos', () => json(200, { gastos: [] }));
+    await sync().pullGastos(DIA);
+    expect((await gastosLocales()).has('g-1')).toBe(queda);
+  });
+
   it('a synced expense deleted by the collector meanwhile stays deleted', async () => {
     await insertGasto(gasto('g-1'));
     answerDay('/gastos', async () => {

@@ -7,7 +7,7 @@ import { formatLocalDate, nowLocalIso } from '../models/local_dates';
 import { leerRetirados, retirarClientes } from './sync/clientes_retirados';
 import { fundirCobros, leerCobrosDelDia } from './sync/cobros_bajada';
 import { subirCobros } from './sync/cobros_subida';
-import { fundirGastos, gastosAntes, leerGastosDelDia } from './sync/gastos_bajada';
+import { fundirGastos, gastosAntes, hayQueFundir, leerGastosDelDia } from './sync/gastos_bajada';
 import { _applyPullForTable, PULL_TABLES } from './sync/pull_merge';
 import { markPushedRows, readPushSnapshot } from './sync/push_marking';
 import { PUSH_TABLES } from './sync/push_reply';
@@ -93,6 +93,25 @@ const HAY_PENDIENTES = `SELECT ${PUSH_TABLES.map(
 async function hayPendientes(db: SqlExecutor): Promise<boolean> {
   const [row] = await db.rawQuery(HAY_PENDIENTES);
   return Number(row?.hay) === 1;
+}
+
+/** Whether the documents index holds exactly these texts, each once. */
+async function mismoIndice(db: SqlExecutor, textos: readonly string[]): Promise<boolean> {
+  const filas = await db.rawQuery('SELECT documento FROM global_documents');
+  if (filas.length !== textos.length) return false;
+  const guardados = filas.map((fila) => String(fila.documento)).sort();
+  const nuevos = [...textos].sort();
+  return nuevos.every((texto, i) => texto === guardados[i]);
+}
+
+/** Whether every setting is already stored with this value (others are never removed). */
+async function mismosAjustes(
+  db: SqlExecutor,
+  ajustes: readonly { clave: string; valor: string }[],
+): Promise<boolean> {
+  const filas = await db.rawQuery('SELECT clave, valor FROM configuraciones_locales');
+  const guardados = new Map(filas.map((fila) => [String(fila.clave), fila.valor]));
+  return ajustes.every(({ clave, valor }) => guardados.get(clave) === valor);
 }
 
 /** Moves the phone's pending rows to the company's server and brings the route back. */
@@ -195,6 +214,8 @@ export class SyncService {
       const body = await this._getUnlessMissing('/cobros', fecha);
       if (body === SIN_LISTA) return;
       const cobros = leerCobrosDelDia(body);
+      // An empty day merges nothing: no transaction to open and commit.
+      if (cobros.length === 0) return;
       const db = await this._databaseHelper.database;
       await db.transaction((txn) => fundirCobros(txn, cobros));
     });
@@ -232,6 +253,7 @@ export class SyncService {
       const body = await this._getUnlessMissing('/gastos', fecha);
       if (body === SIN_LISTA) return;
       const gastos = leerGastosDelDia(body);
+      if (!hayQueFundir(fecha, gastos, antes)) return;
       await db.transaction((txn) => fundirGastos(txn, fecha, gastos, antes));
     });
   }
@@ -257,18 +279,23 @@ export class SyncService {
       const documents: unknown = body.documents ?? [];
       if (!Array.isArray(documents)) throw new TypeError('documents debe ser una lista');
       const refreshedAt = nowLocalIso();
+      const textos = documents.map(textForm);
       this._enSuSesion();
       const db = await this._databaseHelper.database;
+      // Most syncs bring the index the phone already holds: then only its
+      // time is renewed, one statement instead of the six of emptying and
+      // refilling it (each a round trip to the SQLite worker on the web).
+      if (await mismoIndice(db, textos)) {
+        await db.write('UPDATE global_documents SET synced_at = ?', [refreshedAt]);
+        return;
+      }
       // Replaced whole or not at all: a half-written index would let a
       // duplicate client through the offline check.
       await db.transaction(async (txn) => {
         await txn.delete('global_documents');
         const batch = txn.batch();
-        for (const documento of documents) {
-          batch.insert('global_documents', {
-            documento: textForm(documento),
-            synced_at: refreshedAt,
-          });
+        for (const documento of textos) {
+          batch.insert('global_documents', { documento, synced_at: refreshedAt });
         }
         await batch.commit();
       });
@@ -283,13 +310,14 @@ export class SyncService {
       if (response.status !== 200) return;
       const body: unknown = response.data;
       const settings = isJsonObject(body) ? Object.entries(body) : [];
+      const filas = settings.map(([clave, valor]) => ({ clave, valor: textForm(valor) }));
       this._enSuSesion();
       const db = await this._databaseHelper.database;
+      // Settings seldom change: one read then spares the batch's transaction.
+      if (await mismosAjustes(db, filas)) return;
       // One batch, all or nothing: its rows go to SQLite as one statement.
       const batch = db.batch();
-      for (const [clave, valor] of settings) {
-        batch.insert('configuraciones_locales', { clave, valor: textForm(valor) }, 'replace');
-      }
+      for (const fila of filas) batch.insert('configuraciones_locales', fila, 'replace');
       await batch.commit();
     } catch (error) {
       console.log(`Error al sincronizar configuraciones: ${errorText(error)}`);

@@ -403,6 +403,27 @@ describe('pullGlobalDocuments', () => {
     expect(await documentos()).toEqual([]);
   });
 
+  it.each<[string, string[], string[]]>([
+    ['the same documents in another order', ['30405', '1020'], ['1020', '30405']],
+    ['one document fewer', ['1020'], ['1020']],
+    ['one document changed', ['1020', '99'], ['1020', '99']],
+    ['as many documents, all new', ['7', '8'], ['7', '8']],
+  ])(
+    "after a first index, %s leaves the server's list, stamped by the later sync",
+    async (_case, segunda, esperados) => {
+      routes({ '/sync/documents': () => json(200, { documents: ['1020', 30405] }) });
+      await sync().pullGlobalDocuments();
+      const [{ synced_at: primera }] = await (await db()).query('global_documents');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+
+      routes({ '/sync/documents': () => json(200, { documents: segunda }) });
+      await sync().pullGlobalDocuments();
+      expect(await documentos()).toEqual(esperados);
+      const sellos = (await (await db()).query('global_documents')).map((r) => String(r.synced_at));
+      expect(sellos.every((sello) => sello > String(primera))).toBe(true);
+    },
+  );
+
   it.each<[string, Reply]>([
     ['the same document twice', json(200, { documents: ['1', '1'] })],
     ['documents that is not a list', json(200, { documents: 'x' })],

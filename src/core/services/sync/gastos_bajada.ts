@@ -102,6 +102,23 @@ function aFilaLocal(servidor: unknown, columnas: Map<string, Columna>): Row | nu
 }
 
 /**
+ * Whether a merge of this reply could change anything: the server lists an
+ * expense, or the phone holds a synced one of that day that an empty list
+ * would remove. An unchanged empty day then costs no transaction at all.
+ */
+export function hayQueFundir(
+  fecha: string,
+  servidor: readonly unknown[],
+  antes: ReadonlyMap<string, GastoAntes>,
+): boolean {
+  if (servidor.length > 0) return true;
+  for (const previo of antes.values()) {
+    if (previo.estado === SINCRONIZADO && previo.fecha === fecha) return true;
+  }
+  return false;
+}
+
+/**
  * Merges the day's expenses inside the caller's transaction (a handful a
  * day: one statement each), then removes the day's synced rows the server no
  * longer lists.
