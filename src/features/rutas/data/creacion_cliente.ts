@@ -32,8 +32,15 @@ export class CreacionRechazada extends RangeError {
 
 export { calcularTotales, type Totales } from '../../../core/reglas/cronograma';
 
-export const CONSULTA_MAX_ORDEN =
-  'SELECT COALESCE(MAX(route_order), 0) as max_order FROM clientes WHERE activo = 1';
+/**
+ * The first stored route's `uuid` and the highest active client's place, in
+ * one statement: the save reads both inside its transaction, where each
+ * statement is one more round trip to the SQLite worker (a bridge call on
+ * the phone) before the collector hears the client is saved.
+ */
+export const CONSULTA_RUTA_Y_ORDEN = `SELECT
+  (SELECT uuid FROM rutas LIMIT 1) AS ruta_uuid,
+  (SELECT COALESCE(MAX(route_order), 0) FROM clientes WHERE activo = 1) AS max_order`;
 
 /**
  * What a save may write: a positive amount, a whole bounded count, a rate and
@@ -63,17 +70,20 @@ export function userUuidDe(user: UserMap | null): string {
   return uuid == null || uuid === '' ? USER_UUID_LOCAL : String(uuid);
 }
 
-/** One past the highest active client, gaps and all, so the new client is visited last. */
-export async function siguienteRouteOrder(db: SqlExecutor): Promise<number> {
-  const [row] = await db.rawQuery(CONSULTA_MAX_ORDEN);
+/**
+ * `uuid` of the first stored route (empty when the phone has none), and one
+ * past the highest active client, gaps and all, so the new client is visited
+ * last.
+ */
+export async function rutaYSiguienteOrden(
+  db: SqlExecutor,
+): Promise<{ rutaUuid: string; routeOrder: number }> {
+  const [row] = await db.rawQuery(CONSULTA_RUTA_Y_ORDEN);
   const max = Math.trunc(Number(row?.max_order ?? 0));
-  return (Number.isFinite(max) ? max : 0) + 1;
-}
-
-/** `uuid` of the first stored route; empty when the phone has none. */
-export async function rutaUuidLocal(db: SqlExecutor): Promise<string> {
-  const [row] = await db.query('rutas', { columns: ['uuid'], limit: 1 });
-  return row?.uuid == null ? '' : String(row.uuid);
+  return {
+    rutaUuid: row?.ruta_uuid == null ? '' : String(row.ruta_uuid),
+    routeOrder: (Number.isFinite(max) ? max : 0) + 1,
+  };
 }
 
 /**
@@ -166,10 +176,11 @@ export async function crearClienteConPrestamo(
 
   const db = await databaseHelper.database;
   return db.transaction(async (txn) => {
+    const { rutaUuid, routeOrder } = await rutaYSiguienteOrden(txn);
     const cliente = new ClienteModel({
       uuid: clienteUuid,
       user_uuid: userUuid,
-      ruta_uuid: await rutaUuidLocal(txn),
+      ruta_uuid: rutaUuid,
       nombre: datos.nombre.trim(),
       telefono: textoONulo(datos.telefono),
       direccion: textoONulo(datos.direccion),
@@ -178,7 +189,7 @@ export async function crearClienteConPrestamo(
       // then finds a place for the new client instead of leaving it last.
       latitud: datos.ubicacion?.latitude ?? null,
       longitud: datos.ubicacion?.longitude ?? null,
-      route_order: await siguienteRouteOrder(txn),
+      route_order: routeOrder,
       activo: 1,
       created_at: ahora,
       updated_at: ahora,
