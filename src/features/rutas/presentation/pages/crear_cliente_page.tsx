@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
@@ -7,20 +7,41 @@ import { LIMITES_TEXTO } from '../../../../core/reglas/limites';
 import type { ScreenProps } from '../../../../kit/navegacion';
 import { colores } from '../../../../kit/theme';
 import { AvisoSnackbar } from '../../../../kit/widgets/aviso_snackbar';
+import { useEvento } from '../../../../kit/use_evento';
 import { BotonAtras } from '../../../../kit/widgets/boton_atras';
 import {
   DescartarCambiosDialog,
   useDescartarCambios,
 } from '../../../../kit/widgets/descartar_cambios';
 import {
-  CampoTexto,
-  ElegirFrecuencia,
+  CampoTexto as CampoTextoWidget,
+  ElegirFrecuencia as ElegirFrecuenciaWidget,
   etiquetaCuotas,
   SeccionTitulo,
 } from '../widgets/crear_cliente_campos';
-import { FechaInicioTile } from '../widgets/crear_cliente_fecha';
+import { FechaInicioTile as FechaInicioTileWidget } from '../widgets/crear_cliente_fecha';
 import { ResumenPrestamo } from '../widgets/crear_cliente_resumen';
-import { useCrearClientePageState } from './use_crear_cliente_page_state';
+import { useCrearClientePageState, type Textos } from './use_crear_cliente_page_state';
+
+/*
+ * Drawn again only when their own props change. A press of the button sets
+ * "Verificando..." and then "Guardando...": redrawing every field each time
+ * held the main thread, on a slow phone for longer than the save's own
+ * statements, which wait for it to hand over each reply.
+ */
+const CampoTexto = memo(CampoTextoWidget);
+const ElegirFrecuencia = memo(ElegirFrecuenciaWidget);
+const FechaInicioTile = memo(FechaInicioTileWidget);
+
+const CAMPOS: readonly (keyof Textos)[] = [
+  'nombre',
+  'documento',
+  'telefono',
+  'direccion',
+  'monto',
+  'cuotas',
+  'notas',
+];
 
 const NOTA_DOCUMENTO =
   '* El número de documento es obligatorio y único. Si el cliente ya existe, se mostrará el estado de su crédito.';
@@ -43,6 +64,16 @@ export function CrearClientePage({ navigation, route }: ScreenProps<'CrearClient
   });
   const salida = useDescartarCambios(navigation, state.hayCambios);
   const { textos, errores } = state;
+  const cambiarTexto = useEvento(state.cambiarTexto);
+  const cambiarFrecuencia = useEvento(state.cambiarFrecuencia);
+  // One handler per field, the same at every drawing.
+  const alCambiar = useMemo(
+    () =>
+      Object.fromEntries(
+        CAMPOS.map((campo) => [campo, (texto: string) => cambiarTexto(campo, texto)]),
+      ) as Record<keyof Textos, (texto: string) => void>,
+    [cambiarTexto],
+  );
 
   return (
     <View style={styles.fondo}>
@@ -61,7 +92,7 @@ export function CrearClientePage({ navigation, route }: ScreenProps<'CrearClient
           etiqueta="Nombre Completo *"
           icono="account-outline"
           valor={textos.nombre}
-          onCambio={(t) => state.cambiarTexto('nombre', t)}
+          onCambio={alCambiar.nombre}
           error={errores.nombre}
           maxLength={LIMITES_TEXTO.nombre}
         />
@@ -70,7 +101,7 @@ export function CrearClientePage({ navigation, route }: ScreenProps<'CrearClient
           etiqueta="N° de Documento / Cédula *"
           icono="card-account-details-outline"
           valor={textos.documento}
-          onCambio={(t) => state.cambiarTexto('documento', t)}
+          onCambio={alCambiar.documento}
           error={errores.documento}
           ayuda="Identificador único del cliente — obligatorio"
           teclado="numeric"
@@ -82,7 +113,7 @@ export function CrearClientePage({ navigation, route }: ScreenProps<'CrearClient
           etiqueta="Teléfono"
           icono="phone-outline"
           valor={textos.telefono}
-          onCambio={(t) => state.cambiarTexto('telefono', t)}
+          onCambio={alCambiar.telefono}
           teclado="phone-pad"
           error={errores.telefono}
           maxLength={LIMITES_TEXTO.telefono}
@@ -92,7 +123,7 @@ export function CrearClientePage({ navigation, route }: ScreenProps<'CrearClient
           etiqueta="Dirección del cobro"
           icono="map-marker-outline"
           valor={textos.direccion}
-          onCambio={(t) => state.cambiarTexto('direccion', t)}
+          onCambio={alCambiar.direccion}
           error={errores.direccion}
           maxLength={LIMITES_TEXTO.direccion}
         />
@@ -103,17 +134,17 @@ export function CrearClientePage({ navigation, route }: ScreenProps<'CrearClient
           etiqueta="Monto a Prestar *"
           icono="currency-usd"
           valor={textos.monto}
-          onCambio={(t) => state.cambiarTexto('monto', t)}
+          onCambio={alCambiar.monto}
           error={errores.monto}
           teclado="numeric"
         />
-        <ElegirFrecuencia valor={state.frecuencia} onCambio={state.cambiarFrecuencia} />
+        <ElegirFrecuencia valor={state.frecuencia} onCambio={cambiarFrecuencia} />
         <CampoTexto
           testID="campo-cuotas"
           etiqueta={etiquetaCuotas(state.frecuencia)}
           icono="calendar-range"
           valor={textos.cuotas}
-          onCambio={(t) => state.cambiarTexto('cuotas', t)}
+          onCambio={alCambiar.cuotas}
           error={errores.cuotas}
           teclado="numeric"
         />
@@ -138,7 +169,7 @@ export function CrearClientePage({ navigation, route }: ScreenProps<'CrearClient
           etiqueta="Notas (opcional)"
           icono="note-text-outline"
           valor={textos.notas}
-          onCambio={(t) => state.cambiarTexto('notas', t)}
+          onCambio={alCambiar.notas}
           lineas={2}
           error={errores.notas}
           maxLength={LIMITES_TEXTO.notas}
