@@ -52,14 +52,26 @@ export async function cargarCierreDia(
   databaseHelper: DatabaseHelper = DatabaseHelper.instance,
 ): Promise<CierreDia> {
   const fecha = hoyLocal();
+  const cobrador = await cobradorActual();
   const db = await databaseHelper.database;
-  const pagos = await pagosDelDia(db, fecha);
-  const gastos = await gastosDelDia(db, fecha);
-  const prestamos = await prestamosEntregadosDelDia(db, fecha, await cobradorActual());
-  const totalGastos = await gastosHoy(db, fecha);
-  const pendientes = await contarPorEntregar(db).then(
-    (cuenta) => cuenta.total,
-    () => null,
+  // The phone's figures take one turn on the shared connection, as one
+  // snapshot: read one by one, each waited behind whatever had queued
+  // meanwhile (an upload, the screens below reloading), and a write landing
+  // between two of them would have closed the day on figures of two moments.
+  // The server's cash is asked after, outside it: a request must never hold
+  // the connection.
+  const { pagos, gastos, prestamos, totalGastos, pendientes } = await db.transaction(
+    async (txn) => ({
+      pagos: await pagosDelDia(txn, fecha),
+      gastos: await gastosDelDia(txn, fecha),
+      prestamos: await prestamosEntregadosDelDia(txn, fecha, cobrador),
+      totalGastos: await gastosHoy(txn, fecha),
+      // A failed read leaves the transaction open: nothing was written.
+      pendientes: await contarPorEntregar(txn).then(
+        (cuenta) => cuenta.total,
+        () => null,
+      ),
+    }),
   );
   const caja = await cajaAsignada(db, fecha, cliente);
   const cobrado = totalCobrado(pagos);
