@@ -208,11 +208,18 @@ export function useMiRutaPageState(nav: MiRutaNavegacion, entrada: MiRutaEntrada
       await (trasIngreso ??
         new SyncService(await AuthService.apiAutenticada(), DatabaseHelper.instance).syncData());
       if (mounted.current) setSincronizada(true);
-      void notifier.loadClientes();
-      await _cargarPerfil();
-      await _cargarStatsDiarios();
-      if (mounted.current && !primeraDescarga) {
-        mostrarAviso('Sincronización completada ✅', COLOR_EXITO);
+      if (primeraDescarga) {
+        // The list's place shows this download's progress until the route is read.
+        void notifier.loadClientes();
+        await _cargarPerfil();
+        await _cargarStatsDiarios();
+      } else {
+        // Said as soon as the sync is done; the list (kept on screen, not put
+        // back to the spinner), the profile and the figures are read behind it.
+        if (mounted.current) mostrarAviso('Sincronización completada ✅', COLOR_EXITO);
+        void notifier.loadClientes({ conservarLista: true });
+        void _cargarPerfil().catch(() => undefined);
+        void _cargarStatsDiarios();
       }
     } catch (error) {
       if (mounted.current) mostrarAviso(mensajeParaCobrador(error), colores.rojo);
