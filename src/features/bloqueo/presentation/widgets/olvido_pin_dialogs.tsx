@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colores } from '../../../../kit/theme';
-import type { FaseOlvido } from '../pages/use_olvido_pin';
+import type { FaseOlvido } from '../estado/use_olvido_pin';
 
 export function textoRetenida(pendientes: number | null): string {
   if (pendientes == null) {

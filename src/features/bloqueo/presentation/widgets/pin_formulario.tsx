@@ -3,8 +3,8 @@ import { Button, Checkbox, HelperText, Text, TextInput } from 'react-native-pape
 
 import { colores } from '../../../../kit/theme';
 import { IconoDecorativo } from '../../../../kit/widgets/icono_decorativo';
-import { useOlvidoPin } from '../pages/use_olvido_pin';
-import { usePinPageState, type ModoPin, type PasoPin } from '../pages/use_pin_page_state';
+import { useOlvidoPin } from '../estado/use_olvido_pin';
+import { usePinPageState, type ModoPin, type PasoPin } from '../estado/use_pin_page_state';
 import { OlvidoPinDialogs } from './olvido_pin_dialogs';
 
 function titulo(modo: ModoPin, paso: PasoPin, nombre: string): string {
