@@ -211,7 +211,7 @@ export class SyncService {
   pullCobros(fecha: string): Promise<void> {
     return inTurn(async () => {
       this._enSuSesion();
-      const body = await this._getUnlessMissing('/cobros', fecha);
+      const body = await this._getUnlessMissing('/cobros', { fecha });
       if (body === SIN_LISTA) return;
       const cobros = leerCobrosDelDia(body);
       // An empty day merges nothing: no transaction to open and commit.
@@ -228,15 +228,8 @@ export class SyncService {
   pullSolicitudes(): Promise<void> {
     return inTurn(async () => {
       this._enSuSesion();
-      let body: unknown;
-      try {
-        const response = await this._api.get('/solicitudes');
-        if (response.status !== 200) return;
-        body = response.data;
-      } catch (error) {
-        if (isMissingEndpoint(error)) return;
-        throw error;
-      }
+      const body = await this._getUnlessMissing('/solicitudes');
+      if (body === SIN_LISTA) return;
       const filas = leerSolicitudes(body);
       const db = await this._databaseHelper.database;
       await db.transaction((txn) => fundirSolicitudes(txn, filas));
@@ -250,7 +243,7 @@ export class SyncService {
       const db = await this._databaseHelper.database;
       // Read before the request: see gastos_bajada.
       const antes = await gastosAntes(db);
-      const body = await this._getUnlessMissing('/gastos', fecha);
+      const body = await this._getUnlessMissing('/gastos', { fecha });
       if (body === SIN_LISTA) return;
       const gastos = leerGastosDelDia(body);
       if (!hayQueFundir(fecha, gastos, antes)) return;
@@ -258,10 +251,10 @@ export class SyncService {
     });
   }
 
-  /** The body of a day's read-back, or SIN_LISTA. */
-  private async _getUnlessMissing(path: string, fecha: string): Promise<unknown> {
+  /** The body of a read-back (the day's, or the requests'), or SIN_LISTA. */
+  private async _getUnlessMissing(path: string, params?: Record<string, string>): Promise<unknown> {
     try {
-      const response = await this._api.get(path, { params: { fecha } });
+      const response = await this._api.get(path, { params });
       return response.status === 200 ? response.data : SIN_LISTA;
     } catch (error) {
       if (isMissingEndpoint(error)) return SIN_LISTA;

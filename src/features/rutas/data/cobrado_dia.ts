@@ -4,7 +4,12 @@ import {
   CONDICION_ENTREGADO_EL_DIA,
   valoresEntregadoElDia,
 } from '../../../core/reglas/prestamo_entregado';
-import { colocadoPorCuota, CUOTA_PAGADA_EL_DIA } from '../../../core/reglas/cobrado';
+import {
+  colocadoPorCuota,
+  CUOTA_PAGADA_EL_DIA,
+  cuotasFueraDelDiario,
+  valorCuotaPagadaElDia,
+} from '../../../core/reglas/cobrado';
 import { cobrosDelDia } from '../../prestamos/data/diario_cobros';
 
 // The rule itself is shared with the office; the progress line reads it from here too.
@@ -36,7 +41,7 @@ export const SIN_CLIENTE = 'Cliente no encontrado en el teléfono';
 
 /** Today's instalments with money, from the outside in: a payment whose loan or client is gone still counts. */
 const CUOTAS_PAGADAS_EL_DIA = `
-  SELECT pg.uuid AS uuid, pg.monto_pagado AS monto, c.uuid AS cliente_uuid, c.nombre AS nombre
+  SELECT pg.uuid AS uuid, pg.monto_pagado AS monto_pagado, c.uuid AS cliente_uuid, c.nombre AS nombre
   FROM pagos pg
   LEFT JOIN prestamos p ON p.uuid = pg.prestamo_uuid
   LEFT JOIN clientes c ON c.uuid = p.cliente_uuid
@@ -63,7 +68,6 @@ async function nombresDeClientes(db: SqlExecutor, uuids: string[]): Promise<Map<
 /** The day's payments: the journal's in the order they were taken, then the others per client. */
 export async function pagosDelDia(db: SqlExecutor, dia: string): Promise<PagoDelDia[]> {
   const diario = await cobrosDelDia(db, dia);
-  const escritas = colocadoPorCuota(diario);
   const nombres = await nombresDeClientes(
     db,
     diario.map((c) => c.cliente_uuid),
@@ -79,21 +83,28 @@ export async function pagosDelDia(db: SqlExecutor, dia: string): Promise<PagoDel
     sinCopia: cobro.sync_status === COBRO_LOCAL,
   }));
 
+  const cuotas = (await db.rawQuery(CUOTAS_PAGADAS_EL_DIA, [valorCuotaPagadaElDia(dia)])).map(
+    (row) => ({
+      uuid: String(row.uuid),
+      monto_pagado: Number(row.monto_pagado ?? 0),
+      cliente_uuid: row.cliente_uuid == null ? null : String(row.cliente_uuid),
+      nombre: row.nombre == null ? SIN_CLIENTE : String(row.nombre),
+    }),
+  );
   const otros = new Map<string | null, PagoDelDia>();
-  for (const row of await db.rawQuery(CUOTAS_PAGADAS_EL_DIA, [`${dia}%`])) {
-    if (escritas.has(String(row.uuid))) continue;
-    const clienteUuid = row.cliente_uuid == null ? null : String(row.cliente_uuid);
+  for (const row of cuotasFueraDelDiario(diario, cuotas)) {
+    const clienteUuid = row.cliente_uuid;
     const linea = otros.get(clienteUuid) ?? {
       cobroUuid: null,
       hora: null,
       cliente_uuid: clienteUuid,
-      nombre: row.nombre == null ? SIN_CLIENTE : String(row.nombre),
+      nombre: row.nombre,
       monto: 0,
       codigo: null,
       anulado: false,
       sinCopia: false,
     };
-    linea.monto += Number(row.monto ?? 0);
+    linea.monto += row.monto_pagado;
     otros.set(clienteUuid, linea);
   }
   return [...delDiario, ...otros.values()];
