@@ -1,14 +1,11 @@
 import { useRef, useState } from 'react';
 
-import { AuthService } from '../../../../core/services/auth_service';
-import { LocationService } from '../../../../core/services/location_service';
 import { useMounted } from '../../../../kit/use_mounted';
 import {
   iniciarSubidaAntesDeSalir,
-  olvidarCajaDelCobrador,
   subirYContarAntesDeOlvidarPin,
 } from '../../../rutas/data/logout_guard';
-import { clientesProvider } from '../../../rutas/presentation/providers/clientes_provider';
+import { cerrarSesionEnElTelefono } from '../../../rutas/presentation/providers/cierre_de_sesion';
 
 /**
  * Where "¿Olvidaste tu PIN?" stands. `retenida`: rows only this phone holds
@@ -54,14 +51,9 @@ export function useOlvidoPin(alSalir: () => void) {
 
   const _cerrarSesion = async () => {
     setFase({ kind: 'saliendo' });
-    // Stopped before the wipe, as at any logout: a point stored after it
-    // would travel later under whoever signs in next.
-    LocationService.instance.detener();
     try {
-      await olvidarCajaDelCobrador();
-      await AuthService.logout();
+      await cerrarSesionEnElTelefono();
     } catch (error) {
-      void LocationService.instance.initialize();
       if (mounted.current) {
         setFase({
           kind: 'error',
@@ -70,8 +62,6 @@ export function useOlvidoPin(alSalir: () => void) {
       }
       return;
     }
-    // The route list outlives the screens; the next collector must not see it.
-    clientesProvider.read().vaciar();
     if (mounted.current) alSalir();
   };
 

@@ -65,9 +65,13 @@ describe('the lock screen', () => {
   it('makes the collector wait after five wrong PINs, with the field shut', async () => {
     await renderPin({ modo: 'desbloquear' });
     for (let i = 0; i < 4; i += 1) await teclear('1111');
-    expect(await screen.findByText('PIN incorrecto. Te queda 1 intento antes de esperar.')).toBeTruthy();
+    expect(
+      await screen.findByText('PIN incorrecto. Te queda 1 intento antes de esperar.'),
+    ).toBeTruthy();
     await teclear('1111');
-    expect(await screen.findByText('Demasiados intentos. Vuelve a intentarlo en 30 s.')).toBeTruthy();
+    expect(
+      await screen.findByText('Demasiados intentos. Vuelve a intentarlo en 30 s.'),
+    ).toBeTruthy();
     expect(screen.getByTestId('pin-campo').props.editable).toBe(false);
   });
 
@@ -153,13 +157,17 @@ describe('changing the PIN', () => {
     const navigation = await renderPin({ modo: 'cambiar' });
     expect(screen.getByText('Cambiar PIN')).toBeTruthy();
     await teclear('1111');
-    expect(await screen.findByText('PIN incorrecto. Te quedan 4 intentos antes de esperar.')).toBeTruthy();
+    expect(
+      await screen.findByText('PIN incorrecto. Te quedan 4 intentos antes de esperar.'),
+    ).toBeTruthy();
     await teclear('2580');
     expect(await screen.findByText('Nuevo PIN')).toBeTruthy();
     await teclear('135790');
     await screen.findByText('Repite tu PIN');
     await teclear('135799');
-    expect(await screen.findByText('Los PIN no coinciden. Vuelve a escribir uno nuevo.')).toBeTruthy();
+    expect(
+      await screen.findByText('Los PIN no coinciden. Vuelve a escribir uno nuevo.'),
+    ).toBeTruthy();
     await teclear('135790');
     await teclear('135790');
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));

@@ -14,7 +14,8 @@ import { useAviso } from '../../../../kit/use_aviso';
 import { useAlArrancar } from '../../../../kit/use_al_arrancar';
 import { useMounted } from '../../../../kit/use_mounted';
 import { cajaDelServidor, cargarCifrasRuta, hoyLocal, type CifrasDia } from '../../data/cifras_dia';
-import { iniciarSubidaAntesDeSalir, olvidarCajaDelCobrador } from '../../data/logout_guard';
+import { iniciarSubidaAntesDeSalir } from '../../data/logout_guard';
+import { cerrarSesionEnElTelefono } from '../providers/cierre_de_sesion';
 import type { MarcasClientes } from '../../data/repositories/cliente_repository';
 import { primeraRutaLocal } from '../../data/rutas_locales';
 import { clienteRepositoryProvider, useClientes } from '../providers/clientes_provider';
@@ -285,17 +286,11 @@ export function useMiRutaPageState(nav: MiRutaNavegacion, entrada: MiRutaEntrada
         setPendientesAlSalir(pendientes);
         if (!(await advertenciaPendientes.preguntar())) return;
       }
-      // Stopped before the wipe: a point stored after it would travel later
-      // under whoever signs in next.
-      LocationService.instance.detener();
       try {
-        await olvidarCajaDelCobrador();
-        await AuthService.logout();
+        await cerrarSesionEnElTelefono();
       } catch (error) {
-        // Only the phone's own storage can fail here (the wipe, the session
-        // keys); staying put is honest, since the session may still be stored.
-        // What is shown is read again: the wipe may have gone through.
-        void LocationService.instance.initialize();
+        // Staying put is honest, since the session may still be stored. What
+        // is shown is read again: the wipe may have gone through.
         if (mounted.current) {
           void notifier.loadClientes();
           void _cargarStatsDiarios();
@@ -303,8 +298,6 @@ export function useMiRutaPageState(nav: MiRutaNavegacion, entrada: MiRutaEntrada
         }
         return;
       }
-      // The list outlives this screen; the next collector must not see it.
-      notifier.vaciar();
       if (mounted.current) nav.irALogin();
     } finally {
       cancelarSubida.current = null;
