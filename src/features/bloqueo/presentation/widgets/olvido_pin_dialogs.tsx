@@ -1,7 +1,11 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colores } from '../../../../kit/theme';
+import {
+  AreaDesplazable,
+  estilosDialogo,
+  ProgresoEnDialogo,
+} from '../../../../kit/widgets/dialogo_partes';
 import type { FaseOlvido } from '../estado/use_olvido_pin';
 
 export function textoRetenida(pendientes: number | null): string {
@@ -19,15 +23,6 @@ export function textoRechazadosQueSalen(rechazados: number): string {
   return rechazados === 1
     ? 'Se borrará del teléfono 1 registro rechazado por el servidor; el servidor guarda su copia.'
     : `Se borrarán del teléfono ${rechazados} registros rechazados por el servidor; el servidor guarda su copia.`;
-}
-
-/** A dialog whose text may outgrow a turned phone at large text: it scrolls, its buttons stay. */
-function Desplazable({ children }: { children: React.ReactNode }) {
-  return (
-    <Dialog.ScrollArea style={styles.area}>
-      <ScrollView contentContainerStyle={styles.scroll}>{children}</ScrollView>
-    </Dialog.ScrollArea>
-  );
 }
 
 /** The dialogs of "¿Olvidaste tu PIN?", one per step. */
@@ -50,15 +45,15 @@ export function OlvidoPinDialogs({
         testID="olvido-pregunta"
         visible={fase.kind === 'pregunta'}
         onDismiss={cerrar}
-        style={styles.dialogo}
+        style={estilosDialogo.alto}
       >
         <Dialog.Title>¿Olvidaste tu PIN?</Dialog.Title>
-        <Desplazable>
+        <AreaDesplazable>
           <Text>
             Para crear un PIN nuevo debes cerrar sesión e ingresar otra vez con tu correo y tu
             contraseña. Antes se enviará al servidor todo lo pendiente.
           </Text>
-        </Desplazable>
+        </AreaDesplazable>
         <Dialog.Actions>
           <Button onPress={cerrar}>Cancelar</Button>
           <Button onPress={continuar}>Continuar</Button>
@@ -71,16 +66,9 @@ export function OlvidoPinDialogs({
         dismissable={false}
       >
         <Dialog.Content>
-          <View style={styles.progreso}>
-            <ActivityIndicator
-              accessibilityLabel={
-                fase.kind === 'saliendo' ? 'Cerrando sesión' : 'Enviando datos pendientes'
-              }
-            />
-            <Text style={styles.progresoTexto}>
-              {fase.kind === 'saliendo' ? 'Cerrando sesión...' : 'Enviando datos pendientes...'}
-            </Text>
-          </View>
+          <ProgresoEnDialogo
+            texto={fase.kind === 'saliendo' ? 'Cerrando sesión...' : 'Enviando datos pendientes...'}
+          />
         </Dialog.Content>
         {fase.kind === 'subiendo' && (
           <Dialog.Actions>
@@ -93,12 +81,12 @@ export function OlvidoPinDialogs({
         testID="olvido-retenida"
         visible={fase.kind === 'retenida'}
         onDismiss={cerrar}
-        style={styles.dialogo}
+        style={estilosDialogo.alto}
       >
         <Dialog.Title>No se puede cerrar sesión</Dialog.Title>
-        <Desplazable>
+        <AreaDesplazable>
           <Text>{fase.kind === 'retenida' ? textoRetenida(fase.pendientes) : ''}</Text>
-        </Desplazable>
+        </AreaDesplazable>
         <Dialog.Actions>
           <Button onPress={cerrar}>Entendido</Button>
         </Dialog.Actions>
@@ -108,17 +96,17 @@ export function OlvidoPinDialogs({
         testID="olvido-confirmar"
         visible={fase.kind === 'confirmar'}
         onDismiss={cerrar}
-        style={styles.dialogo}
+        style={estilosDialogo.alto}
       >
         <Dialog.Title>¿Cerrar sesión?</Dialog.Title>
-        <Desplazable>
+        <AreaDesplazable>
           <Text>Todo está en el servidor. Tendrás que ingresar con tu correo y tu contraseña.</Text>
           {fase.kind === 'confirmar' && fase.rechazados > 0 && (
-            <Text style={styles.aviso} testID="olvido-rechazados">
+            <Text style={estilosDialogo.aviso} testID="olvido-rechazados">
               {textoRechazadosQueSalen(fase.rechazados)}
             </Text>
           )}
-        </Desplazable>
+        </AreaDesplazable>
         <Dialog.Actions>
           <Button onPress={cerrar}>Cancelar</Button>
           <Button textColor={colores.rojo} onPress={salir}>
@@ -139,12 +127,3 @@ export function OlvidoPinDialogs({
     </Portal>
   );
 }
-
-const styles = StyleSheet.create({
-  dialogo: { maxHeight: '90%' },
-  area: { flexShrink: 1, paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
-  scroll: { paddingHorizontal: 24, paddingBottom: 8 },
-  progreso: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  progresoTexto: { flex: 1 },
-  aviso: { marginTop: 12, color: colores.rojo },
-});

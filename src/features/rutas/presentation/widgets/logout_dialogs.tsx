@@ -1,7 +1,11 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colores } from '../../../../kit/theme';
+import {
+  AreaDesplazable,
+  estilosDialogo,
+  ProgresoEnDialogo,
+} from '../../../../kit/widgets/dialogo_partes';
 import type { Confirmacion } from './use_confirmacion';
 
 /** The last upload's progress dialog; "Cancelar" stops waiting for it. */
@@ -63,21 +67,19 @@ export function LogoutDialogs({
         testID="logout-dialog"
         visible={confirmacion.visible}
         onDismiss={() => confirmacion.responder(false)}
-        style={styles.dialogo}
+        style={estilosDialogo.alto}
       >
         <Dialog.Title>Cerrar sesión</Dialog.Title>
         {/* With the offline warning and large text the question outgrows a
             turned phone: it scrolls, and "Cancelar" stays below it. */}
-        <Dialog.ScrollArea style={styles.area}>
-          <ScrollView contentContainerStyle={styles.scroll}>
-            <Text>¿Estás seguro de que deseas salir?</Text>
-            {sinConexion && (
-              <Text style={styles.aviso} testID="logout-sin-conexion">
-                {TEXTO_SIN_CONEXION_AL_SALIR}
-              </Text>
-            )}
-          </ScrollView>
-        </Dialog.ScrollArea>
+        <AreaDesplazable>
+          <Text>¿Estás seguro de que deseas salir?</Text>
+          {sinConexion && (
+            <Text style={estilosDialogo.aviso} testID="logout-sin-conexion">
+              {TEXTO_SIN_CONEXION_AL_SALIR}
+            </Text>
+          )}
+        </AreaDesplazable>
         <Dialog.Actions>
           <Button onPress={() => confirmacion.responder(false)}>Cancelar</Button>
           <Button textColor={colores.rojo} onPress={() => confirmacion.responder(true)}>
@@ -93,10 +95,7 @@ export function LogoutDialogs({
       */}
       <Dialog testID="logout-subiendo" visible={subiendo.visible} dismissable={false}>
         <Dialog.Content>
-          <View style={styles.progreso}>
-            <ActivityIndicator accessibilityLabel="Enviando datos pendientes" />
-            <Text style={styles.progresoTexto}>Enviando datos pendientes...</Text>
-          </View>
+          <ProgresoEnDialogo texto="Enviando datos pendientes..." />
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={subiendo.cancelar}>Cancelar</Button>
@@ -122,14 +121,12 @@ export function LogoutDialogs({
         testID="logout-pendientes"
         visible={advertencia.visible}
         onDismiss={() => advertencia.responder(false)}
-        style={styles.dialogo}
+        style={estilosDialogo.alto}
       >
         <Dialog.Title>Datos sin sincronizar</Dialog.Title>
-        <Dialog.ScrollArea style={styles.area}>
-          <ScrollView contentContainerStyle={styles.scroll}>
-            <Text>{textoDatosSinSincronizar(pendientes)}</Text>
-          </ScrollView>
-        </Dialog.ScrollArea>
+        <AreaDesplazable>
+          <Text>{textoDatosSinSincronizar(pendientes)}</Text>
+        </AreaDesplazable>
         <Dialog.Actions>
           <Button onPress={() => advertencia.responder(false)}>Cancelar</Button>
           <Button textColor={colores.rojo} onPress={() => advertencia.responder(true)}>
@@ -140,13 +137,3 @@ export function LogoutDialogs({
     </Portal>
   );
 }
-
-const styles = StyleSheet.create({
-  dialogo: { maxHeight: '90%' },
-  // Borderless: a short question should look like any other dialog's text.
-  area: { flexShrink: 1, paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
-  scroll: { paddingHorizontal: 24, paddingBottom: 8 },
-  progreso: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  progresoTexto: { flex: 1 },
-  aviso: { marginTop: 12, color: colores.rojo },
-});
