@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { ScreenProps } from '../../../../kit/navegacion';
+import { estilosEntrada } from '../../../../kit/estilos_entrada';
 import { colores } from '../../../../kit/theme';
 import { AuthService } from '../../../../core/services/auth_service';
 import { empezarSyncTrasIngreso } from '../../../../core/services/sync_tras_ingreso';
@@ -95,16 +96,19 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
   );
 
   return (
-    <KeyboardAvoidingView style={styles.fondo} behavior="padding">
-      <ScrollView contentContainerStyle={styles.contenido} keyboardShouldPersistTaps="handled">
+    <KeyboardAvoidingView style={estilosEntrada.fondo} behavior="padding">
+      <ScrollView
+        contentContainerStyle={estilosEntrada.contenido}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.logo}>
           <IconoDecorativo name="wallet" size={48} color="#FFFFFF" />
         </View>
         <Text style={styles.titulo}>Ruvalo</Text>
         <Text style={styles.subtitulo}>Sistema de Gestión de Cobros & Rutas</Text>
 
-        <View style={styles.formulario}>
-          <View style={styles.campos}>
+        <View style={estilosEntrada.formulario}>
+          <View style={estilosEntrada.campos}>
             <TextInput
               testID="login-email"
               label="Correo electrónico"
@@ -117,7 +121,7 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
               autoComplete="email"
               left={iconoDeCampo('email-outline')}
               error={state.fieldErrors.email != null}
-              style={styles.entrada}
+              style={estilosEntrada.entrada}
             />
             <HelperText type="error" visible={state.fieldErrors.email != null}>
               {state.fieldErrors.email ?? ''}
@@ -146,7 +150,7 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
               }
               error={state.fieldErrors.password != null}
               onSubmitEditing={() => void state._iniciarSesion()}
-              style={styles.entrada}
+              style={estilosEntrada.entrada}
             />
             <HelperText type="error" visible={state.fieldErrors.password != null}>
               {state.fieldErrors.password ?? ''}
@@ -165,7 +169,7 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
             mode="contained"
             onPress={() => void state._iniciarSesion()}
             disabled={state.loading}
-            style={styles.boton}
+            style={estilosEntrada.boton}
             contentStyle={styles.botonContenido}
             accessibilityLabel="Iniciar Sesión"
           >
@@ -184,32 +188,9 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
-  fondo: { flex: 1, backgroundColor: colores.fondoOscuro },
-  contenido: { flexGrow: 1, justifyContent: 'center', padding: 24, alignItems: 'center' },
-  logo: {
-    width: 88,
-    height: 88,
-    borderRadius: 24,
-    backgroundColor: colores.azulAcento,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 16,
-  },
+  logo: { ...estilosEntrada.logo, width: 88, height: 88, borderRadius: 24 },
   titulo: { color: '#FFFFFF', fontSize: 32, fontFamily: 'Inter_700Bold' },
   subtitulo: { color: '#94A3B8', marginTop: 4, marginBottom: 32, textAlign: 'center' },
-  formulario: { width: '100%', maxWidth: 420 },
-  // The fields sit on a light card: Paper draws their labels and error lines
-  // in the theme's colours, made for a light surface. On the dark page the
-  // floating label read at 1.9:1 and the error line at 2.7:1; on white they
-  // read at 9.1:1 and 6.5:1 (the focused blue at 5.7:1).
-  campos: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    padding: 16,
-    paddingBottom: 4,
-    marginBottom: 12,
-  },
-  entrada: { backgroundColor: '#FFFFFF' },
   errorCaja: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -222,7 +203,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   errorTexto: { color: '#FCA5A5', flex: 1 },
-  boton: { marginTop: 8, borderRadius: 8 },
   botonContenido: { height: 48 },
   pie: { color: '#94A3B8', marginTop: 32, fontSize: 12, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { colores } from '../../../../kit/theme';
+import { estilosEntrada } from '../../../../kit/estilos_entrada';
 import { IconoDecorativo } from '../../../../kit/widgets/icono_decorativo';
 import { useOlvidoPin } from '../estado/use_olvido_pin';
 import { usePinPageState, type ModoPin, type PasoPin } from '../estado/use_pin_page_state';
@@ -50,8 +50,11 @@ export function PinFormulario({
   const state = usePinPageState(modo, { listo });
   const olvido = useOlvidoPin(sesionCerrada);
   return (
-    <KeyboardAvoidingView style={styles.fondo} behavior="padding" testID="pin-pantalla">
-      <ScrollView contentContainerStyle={styles.contenido} keyboardShouldPersistTaps="handled">
+    <KeyboardAvoidingView style={estilosEntrada.fondo} behavior="padding" testID="pin-pantalla">
+      <ScrollView
+        contentContainerStyle={estilosEntrada.contenido}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.logo}>
           <IconoDecorativo name="lock-outline" size={40} color="#FFFFFF" />
         </View>
@@ -60,8 +63,8 @@ export function PinFormulario({
         </Text>
         <Text style={styles.subtitulo}>{indicacion(state.modo, state.paso)}</Text>
 
-        <View style={styles.formulario}>
-          <View style={styles.campos}>
+        <View style={estilosEntrada.formulario}>
+          <View style={estilosEntrada.campos}>
             <TextInput
               key={state.paso}
               testID="pin-campo"
@@ -100,7 +103,7 @@ export function PinFormulario({
             mode="contained"
             onPress={() => void state._continuar()}
             disabled={!state.cargado || state.esperando || state.trabajando}
-            style={styles.boton}
+            style={estilosEntrada.boton}
             contentStyle={styles.botonContenido}
           >
             {state.trabajando ? 'Comprobando...' : textoBoton(state.modo, state.paso)}
@@ -112,7 +115,7 @@ export function PinFormulario({
               icon="fingerprint"
               onPress={() => void state._usarHuella()}
               textColor="#FFFFFF"
-              style={styles.boton}
+              style={estilosEntrada.boton}
             >
               Usar huella
             </Button>
@@ -123,7 +126,7 @@ export function PinFormulario({
               mode="text"
               textColor="#BFDBFE"
               onPress={olvido.abrir}
-              style={styles.boton}
+              style={estilosEntrada.boton}
             >
               ¿Olvidaste tu PIN?
             </Button>
@@ -134,7 +137,7 @@ export function PinFormulario({
               mode="text"
               textColor="#BFDBFE"
               onPress={cancelar}
-              style={styles.boton}
+              style={estilosEntrada.boton}
             >
               Cancelar
             </Button>
@@ -153,30 +156,10 @@ export function PinFormulario({
 }
 
 const styles = StyleSheet.create({
-  fondo: { flex: 1, backgroundColor: colores.fondoOscuro },
-  contenido: { flexGrow: 1, justifyContent: 'center', padding: 24, alignItems: 'center' },
-  logo: {
-    width: 72,
-    height: 72,
-    borderRadius: 20,
-    backgroundColor: colores.azulAcento,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 16,
-  },
+  logo: { ...estilosEntrada.logo, width: 72, height: 72, borderRadius: 20 },
   titulo: { color: '#FFFFFF', fontSize: 26, fontFamily: 'Inter_700Bold', textAlign: 'center' },
   subtitulo: { color: '#CBD5E1', marginTop: 8, marginBottom: 24, textAlign: 'center' },
-  formulario: { width: '100%', maxWidth: 420 },
-  // A light card, as on the login: Paper's field and error colours are made for one.
-  campos: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    padding: 16,
-    paddingBottom: 4,
-    marginBottom: 12,
-  },
-  entrada: { backgroundColor: '#FFFFFF', fontSize: 22, letterSpacing: 6 },
+  entrada: { ...estilosEntrada.entrada, fontSize: 22, letterSpacing: 6 },
   huella: { paddingHorizontal: 0 },
-  boton: { marginTop: 8, borderRadius: 8 },
   botonContenido: { paddingVertical: 6 },
 });
