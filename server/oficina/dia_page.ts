@@ -24,7 +24,7 @@ import { localDate } from '../util/time';
 import { adminOf } from './acceso';
 import { CAJA_MESSAGES } from './caja_page';
 import { formBody, formText, queryDate } from './form';
-import { fechaHora, html, page, pesos, type Html } from './html';
+import { fechaHora, html, page, pesos, tabla } from './html';
 import { recorridoSvg } from './recorrido_svg';
 
 const TABLA_TEXTO: Record<string, string> = {
@@ -35,20 +35,6 @@ const TABLA_TEXTO: Record<string, string> = {
   rutas: 'Ruta',
   cobros: 'Cobro',
 };
-
-function table(id: string, heads: string[], rows: Html[], empty: string): Html {
-  if (rows.length === 0) return html`<p class="vacio">${empty}</p>`;
-  return html`<table id="${id}">
-    <thead>
-      <tr>
-        ${heads.map((h) => html`<th>${h}</th>`)}
-      </tr>
-    </thead>
-    <tbody>
-      ${rows}
-    </tbody>
-  </table>`;
-}
 
 export function diaRoutes(router: Router, ctx: AppContext): void {
   router.get('/dia', (req, res) => {
@@ -112,7 +98,7 @@ export function diaRoutes(router: Router, ctx: AppContext): void {
         <div>A entregar<b id="cifra-a-entregar">${pesos(aEntregar)}</b></div>
       </div>
       <h2>Cobros</h2>
-      ${table(
+      ${tabla(
         'cobros',
         ['Hora', 'Cliente', 'Recibo', 'Monto', 'Estado'],
         cobros.map(
@@ -125,10 +111,10 @@ export function diaRoutes(router: Router, ctx: AppContext): void {
               <td data-label="Estado">${k.anulado === 1 ? 'Anulado' : 'Cobrado'}</td>
             </tr>`,
         ),
-        'No hay cobros subidos este día.',
+        { texto: 'No hay cobros subidos este día.' },
       )}
       <h2>Gastos</h2>
-      ${table(
+      ${tabla(
         'gastos',
         ['Categoría', 'Descripción', 'Monto'],
         gastos.map(
@@ -139,10 +125,10 @@ export function diaRoutes(router: Router, ctx: AppContext): void {
               <td data-label="Monto" class="num">${pesos(g.monto)}</td>
             </tr>`,
         ),
-        'No hay gastos este día.',
+        { texto: 'No hay gastos este día.' },
       )}
       <h2>Préstamos entregados</h2>
-      ${table(
+      ${tabla(
         'prestamos-entregados',
         ['Hora', 'Cliente', 'Valor'],
         prestamos.map(
@@ -153,10 +139,10 @@ export function diaRoutes(router: Router, ctx: AppContext): void {
               <td data-label="Valor" class="num">${pesos(p.valor_prestamo)}</td>
             </tr>`,
         ),
-        'No entregó préstamos este día.',
+        { texto: 'No entregó préstamos este día.' },
       )}
       <h2>Rechazados por el servidor</h2>
-      ${table(
+      ${tabla(
         'rechazados',
         ['Hora', 'Qué', 'Identificador', 'Motivo'],
         rechazos.map(
@@ -168,7 +154,7 @@ export function diaRoutes(router: Router, ctx: AppContext): void {
               <td data-label="Motivo">${r.motivo}</td>
             </tr>`,
         ),
-        'El servidor no rechazó nada este día.',
+        { texto: 'El servidor no rechazó nada este día.' },
       )}
       <h2>Recorrido</h2>
       ${recorridoSvg(puntos)}`;

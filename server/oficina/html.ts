@@ -147,3 +147,35 @@ export function aviso(text: string | null, error = false): Html {
     ${text}
   </p>`;
 }
+
+/** A column heading; `num` right-aligns it over amounts. */
+export type Encabezado = string | { texto: string; num: true };
+
+/**
+ * The office's tables: headings, rows, and a line of its own in place of an
+ * empty table (`vacio.id` when a test or a link must find it).
+ */
+export function tabla(
+  id: string,
+  encabezados: readonly Encabezado[],
+  filas: readonly Html[],
+  vacio: { texto: string; id?: string },
+): Html {
+  if (filas.length === 0) {
+    return vacio.id == null
+      ? html`<p class="vacio">${vacio.texto}</p>`
+      : html`<p class="vacio" id="${vacio.id}">${vacio.texto}</p>`;
+  }
+  return html`<table id="${id}">
+    <thead>
+      <tr>
+        ${encabezados.map((e) =>
+          typeof e === 'string' ? html`<th>${e}</th>` : html`<th class="num">${e.texto}</th>`,
+        )}
+      </tr>
+    </thead>
+    <tbody>
+      ${filas}
+    </tbody>
+  </table>`;
+}

@@ -17,7 +17,7 @@ import { HttpError } from '../http/errors';
 import { FRECUENCIAS, MOTIVO_MAX } from '../solicitudes/solicitud_body';
 import { adminOf, type Admin } from './acceso';
 import { formBody, formText, optionalText, parseAmount, type FormBody } from './form';
-import { aviso, csrfField, fechaHora, html, page, pesos, type Html } from './html';
+import { aviso, csrfField, fechaHora, html, type Html, page, pesos, tabla } from './html';
 import {
   aprobarSolicitud,
   rechazarSolicitud,
@@ -222,44 +222,36 @@ export function solicitudesRoutes(router: Router, ctx: AppContext): void {
     const rate = defaultRateOf(ctx, admin.tenantId);
     const body = html`<h1>Solicitudes pendientes</h1>
       ${aviso(hecho != null ? (HECHO[hecho] ?? null) : null)}
-      ${pendientes.length === 0
-        ? html`<p class="vacio" id="sin-solicitudes">No hay solicitudes pendientes.</p>`
-        : html`<table id="solicitudes-pendientes">
-            <thead>
-              <tr>
-                <th>Cliente</th>
-                <th>Cobrador</th>
-                <th>Tipo</th>
-                <th class="num">Monto</th>
-                <th>Motivo</th>
-                <th>Fecha</th>
-                <th>Préstamo abierto</th>
-                <th>Respuesta</th>
-              </tr>
-            </thead>
-            <tbody>
-              ${pendientes.map((s) => pendingRow(ctx, admin, s, rate))}
-            </tbody>
-          </table>`}
+      ${tabla(
+        'solicitudes-pendientes',
+        [
+          'Cliente',
+          'Cobrador',
+          'Tipo',
+          { texto: 'Monto', num: true },
+          'Motivo',
+          'Fecha',
+          'Préstamo abierto',
+          'Respuesta',
+        ],
+        pendientes.map((s) => pendingRow(ctx, admin, s, rate)),
+        { texto: 'No hay solicitudes pendientes.', id: 'sin-solicitudes' },
+      )}
       <h2>Últimas respondidas</h2>
-      ${respondidas.length === 0
-        ? html`<p class="vacio">Todavía no hay solicitudes respondidas.</p>`
-        : html`<table id="solicitudes-respondidas">
-            <thead>
-              <tr>
-                <th>Cliente</th>
-                <th>Cobrador</th>
-                <th>Tipo</th>
-                <th class="num">Monto</th>
-                <th>Estado</th>
-                <th>Respuesta</th>
-                <th>Respondida</th>
-              </tr>
-            </thead>
-            <tbody>
-              ${respondidas.map(answeredRow)}
-            </tbody>
-          </table>`}`;
+      ${tabla(
+        'solicitudes-respondidas',
+        [
+          'Cliente',
+          'Cobrador',
+          'Tipo',
+          { texto: 'Monto', num: true },
+          'Estado',
+          'Respuesta',
+          'Respondida',
+        ],
+        respondidas.map(answeredRow),
+        { texto: 'Todavía no hay solicitudes respondidas.' },
+      )}`;
     res.type('html').send(page({ title: 'Solicitudes', admin, body }));
   });
 
