@@ -68,18 +68,22 @@ const ONE_ROW_EACH: Record<string, Row> = {
   configuraciones_locales: { clave: 'interes_por_defecto', valor: '20' },
 };
 
-async function fillEveryTable(db: SqliteDatabase): Promise<void> {
-  for (const [table, row] of Object.entries(ONE_ROW_EACH)) await db.insert(table, row);
+async function fillEveryTable(db: SqliteDatabase, only?: string[]): Promise<void> {
+  for (const [table, row] of Object.entries(ONE_ROW_EACH)) {
+    if (only === undefined || only.includes(table)) await db.insert(table, row);
+  }
 }
 
 describe('clearUserData', () => {
-  it.each([
-    ['an intact file', null],
-    ['a file that lost one of the tables', 'tracking'],
-  ])('empties the nine user tables of %s and keeps the settings', async (_label, dropped) => {
+  it.each<[string, string | null, string[] | undefined]>([
+    ['an intact file', null, undefined],
+    ['a file that lost one of the tables', 'tracking', undefined],
+    // Only the tables holding rows are deleted from: each must be the right one.
+    ['a file with rows in a few tables', 'rutas', ['clientes', 'global_documents', 'pagos']],
+  ])('empties the user tables of %s and keeps the settings', async (_label, dropped, only) => {
     const file = files.next('clear');
     const helper = open(file);
-    await fillEveryTable(await helper.database);
+    await fillEveryTable(await helper.database, only && [...only, 'configuraciones_locales']);
     if (dropped) runOn(file, `DROP TABLE ${dropped}`);
 
     await helper.clearUserData();

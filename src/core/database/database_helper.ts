@@ -7,6 +7,7 @@ import {
 } from './repair';
 import { CREATE_STATEMENTS, DATABASE_NAME, DATABASE_VERSION, USER_DATA_TABLES } from './schema';
 import { createConnection } from './sqlite/connection';
+import { quoteIdentifier } from './sqlite/identifiers';
 import { openExpoSqlite } from './sqlite/expo_engine';
 import type { SqlExecutor, SqliteDatabase, SqliteOpener } from './sqlite/types';
 import { upgradeSchema } from './upgrades';
@@ -108,9 +109,20 @@ export class DatabaseHelper {
     const db = await this.database;
     await db.transaction(async (txn) => {
       const present = await txn.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'");
-      const tables = new Set(present.map((row) => String(row.name)));
-      for (const table of USER_DATA_TABLES) {
-        if (tables.has(table)) await txn.delete(table);
+      const names = new Set(present.map((row) => String(row.name)));
+      const tables = USER_DATA_TABLES.filter((table) => names.has(table));
+      if (tables.length === 0) return;
+      // One question for every table, and a delete only where rows are: a
+      // delete of an empty table still rewrites its page, and on the web each
+      // written page costs the commit a storage sync, paid at every sign-in
+      // of a fresh phone. The names are the schema's own, not outside input.
+      const {
+        rows: [holding],
+      } = await txn.rawQueryValues(
+        `SELECT ${tables.map((table) => `EXISTS (SELECT 1 FROM ${quoteIdentifier(table)})`).join(', ')}`,
+      );
+      for (const [index, table] of tables.entries()) {
+        if (holding?.[index] === 1) await txn.write(`DELETE FROM ${quoteIdentifier(table)}`);
       }
     });
   }

@@ -9,13 +9,11 @@ import {
 import { getApiBaseUrl } from '../config/api_base_url';
 import { serverTimeouts } from '../config/server_timeouts';
 import { DatabaseHelper } from '../database/database_helper';
-import { formatLocalDate } from '../models/local_dates';
 import { preferences } from '../platform/preferences';
 import { tokenVault } from '../platform/secure_token';
 import { bloqueoPin } from './bloqueo_pin';
 import { isJsonObject } from './json_object';
-import { errorText } from './sync/server_error';
-import { cambioDeSesion, SyncService } from './sync_service';
+import { cambioDeSesion } from './sync_service';
 
 export const KEY_AUTH_USER = 'auth_user';
 export const KEY_AUTH_RUTA = 'auth_ruta';
@@ -157,25 +155,10 @@ export class AuthService {
     } catch {
       // The route name is cosmetic here; the route screen asks again.
     }
-    await AuthService._leerDiaDelServidor();
+    // Today's journal and expenses come back with the sync the sign-in starts
+    // (sync_tras_ingreso.ts), not here: read here too, they were read twice,
+    // and the collector waited for the first reading.
     return { ok: true, user, token };
-  }
-
-  /**
-   * Today's payments and expenses back onto the phone just wiped, so the
-   * route screen opens with the day's figures and receipts. Best effort: the
-   * next sync reads them again, so a failure is only logged and the sign-in
-   * stands. Still part of the sign-in the collector waits for: the login's
-   * limit per call.
-   */
-  private static async _leerDiaDelServidor(): Promise<void> {
-    try {
-      const api = await AuthService.apiAutenticada();
-      api.defaults.timeout = serverTimeouts().loginMs;
-      await new SyncService(api, DatabaseHelper.instance).pullDia(formatLocalDate(new Date()));
-    } catch (error) {
-      console.log(`Error al leer los cobros y gastos de hoy: ${errorText(error)}`);
-    }
   }
 
   /**

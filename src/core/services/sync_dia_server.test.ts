@@ -138,7 +138,7 @@ describe('the journal', () => {
     expect(onServer(foreign.uuid)).toBeUndefined();
   });
 
-  it('a void after the upload goes up again, and the next sign-in brings the payment back voided', async () => {
+  it('a void after the upload goes up again, and the sync of the next sign-in brings the payment back voided', async () => {
     process.env.EXPO_PUBLIC_API_URL = demo().apiUrl;
     const db = freshPhoneDatabase();
     DatabaseHelper.resetInstanceForTests(db);
@@ -162,6 +162,7 @@ describe('the journal', () => {
     expect(onServer(row.uuid)).toMatchObject({ anulado: 1, anulado_at: sello('10:15:00') });
 
     expect(await AuthService.login(email, password)).toMatchObject({ ok: true });
+    await (await sync()).syncData();
     expect((await cobrosLocales(db)).get(row.uuid)).toMatchObject({
       anulado: 1,
       anulado_at: sello('10:15:00'),

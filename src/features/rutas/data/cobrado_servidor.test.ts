@@ -116,8 +116,10 @@ it('a payment uploaded, voided and uploaded again stays out of "Cobrado" after a
   expect(cobradoEnLaOficina(cobrador)).toBe(await cobradoDelDia(db, HOY));
   expect(cobradoEnLaOficina(cobrador)).toBe(base + parte);
 
-  // Before the route comes back only the journal is there; after it, the office's too.
+  // The day read alone (what a sign-in whose route could not be pulled gets)
+  // holds only the journal; after the route, the office's too.
   await entrar();
+  await new SyncService(await AuthService.apiAutenticada(), phone).pullDia(HOY);
   expect(await cobradoDelDia(await phone.database, HOY)).toBe(parte);
   await sincronizar();
   const pagos = await pagosDelDia(await phone.database, HOY);

@@ -81,6 +81,19 @@ describe('MiRutaPage right after a sign-in', () => {
     expect(syncData).toHaveBeenCalledTimes(1);
   });
 
+  it('shows what the phone holds and why when that download fails', async () => {
+    servidorDeSync('sin-red');
+    // What did arrive before the failure, as the day's expenses read on their own.
+    await insertar('gastos_diarios', fila.gasto('g-1', 9000));
+    await renderMiRuta({ recienIngresado: true });
+
+    // Not a spinner left for good: the list's place says what to do.
+    expect(await screen.findByText(ANTES_DE_SYNC)).toBeTruthy();
+    expect(screen.queryByText('Descargando tu ruta…', OCULTOS)).toBeNull();
+    expect(await screen.findByText(/conexión|red/i)).toBeTruthy();
+    expect(await screen.findByText('$9.000')).toBeTruthy();
+  });
+
   it('does not sync at a cold start with a stored session', async () => {
     servidorDeSync({ status: 200, data: {} });
     const syncData = jest.spyOn(SyncService.prototype, 'syncData');

@@ -224,6 +224,12 @@ export function useMiRutaPageState(nav: MiRutaNavegacion, entrada: MiRutaEntrada
       }
     } catch (error) {
       if (mounted.current) mostrarAviso(mensajeParaCobrador(error), colores.rojo);
+      // Whatever did arrive (the day's journal is read even when the route is
+      // not) is shown: nothing was read when the screen opened.
+      if (primeraDescarga && mounted.current) {
+        void notifier.loadClientes();
+        void _cargarStatsDiarios();
+      }
     } finally {
       sincronizandoAhora.current = false;
       // A push can keep refused rows and then fail on the pull.
@@ -361,14 +367,18 @@ export function useMiRutaPageState(nav: MiRutaNavegacion, entrada: MiRutaEntrada
   useAlArrancar(() => {
     // The header keeps its defaults when the stored session cannot be read.
     _cargarPerfil().catch(() => undefined);
-    void _cargarStatsDiarios();
-    // After a logout in this process the shared list was emptied: read it for this session.
-    void notifier.cargarSiVaciada();
     void LocationService.instance.initialize();
     if (entrada.recienIngresado) {
       // Forgotten at once: a reload of this screen (a browser's) must not download again.
       nav.olvidarIngreso();
+      // The list and the figures are read once the download ends, not now as
+      // well: the phone was just wiped, so now they would read as nothing,
+      // and those reads would queue before the ones that show the route.
       void sincronizarRuta(true);
+    } else {
+      void _cargarStatsDiarios();
+      // After a logout in this process the shared list was emptied: read it for this session.
+      void notifier.cargarSiVaciada();
     }
     // Stays set after this screen closes (a newer route screen replaces it),
     // so it must do nothing once the screen is gone.
