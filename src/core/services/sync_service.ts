@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 
 import type { DatabaseHelper } from '../database/database_helper';
 import { quoteIdentifier } from '../database/sqlite/identifiers';
@@ -22,6 +22,22 @@ export { PUSH_TABLES } from './sync/push_reply';
 
 /** A day's read-back with nothing to merge: a server without that list, or a success other than 200. */
 const SIN_LISTA = Symbol('sin lista');
+
+/** A request asked for ahead of its merge: its reply, or what it failed with. */
+type Pedido = { ok: true; response: AxiosResponse } | { ok: false; error: unknown };
+
+function pedido(request: Promise<AxiosResponse>): Promise<Pedido> {
+  return request.then(
+    (response) => ({ ok: true, response }),
+    (error: unknown) => ({ ok: false, error }),
+  );
+}
+
+/** The reply, or the request's own failure thrown where the merge handles it. */
+function respondido(respuesta: Pedido): AxiosResponse {
+  if (!respuesta.ok) throw respuesta.error;
+  return respuesta.response;
+}
 
 /** Every pull asks for everything: no last-sync time is kept. */
 export const PULL_SINCE = '2000-01-01T00:00:00.000000Z';
@@ -162,10 +178,7 @@ export class SyncService {
     try {
       await this.pushData();
       await this.pullData();
-      await this.pullDia(formatLocalDate(new Date()));
-      await this.pullSolicitudes();
-      await this.pullGlobalDocuments();
-      await this.pullConfiguraciones();
+      await this._lecturasTrasElPull(formatLocalDate(new Date()));
     } catch (error) {
       console.log(syncFailureLine(error));
       throw error;
@@ -198,6 +211,36 @@ export class SyncService {
   }
 
   /**
+   * The read-backs that follow the pull: the day's journal and expenses, the
+   * credit requests, the documents index and the settings. All are asked for
+   * at once, as each waited for the one before added a round trip over a
+   * poor connection to every sync; they are merged in that order. The day and
+   * the requests are asked for and merged in one turn, so no push lands
+   * between a reply and its merge; a failure there fails the sync before the
+   * index and the settings are touched, as before.
+   */
+  private async _lecturasTrasElPull(fecha: string): Promise<void> {
+    const documentos = this._pedirDocumentos();
+    const ajustes = this._pedirAjustes();
+    await inTurn(async () => {
+      this._enSuSesion();
+      const db = await this._databaseHelper.database;
+      // Read before the request: see gastos_bajada.
+      const antes = await gastosAntes(db);
+      const cobros = this._getUnlessMissing('/cobros', { fecha });
+      const gastos = this._getUnlessMissing('/gastos', { fecha });
+      const solicitudes = this._getUnlessMissing('/solicitudes');
+      // Left unawaited when an earlier merge fails: not an unhandled rejection.
+      for (const respuesta of [gastos, solicitudes]) respuesta.catch(() => undefined);
+      await this._fundirCobros(await cobros);
+      await this._fundirGastos(fecha, await gastos, antes);
+      await this._fundirSolicitudes(await solicitudes);
+    });
+    await this._fundirDocumentos(await documentos);
+    await this._fundirAjustes(await ajustes);
+  }
+
+  /**
    * The day's journal and expenses as the server has them: what this
    * collector took and spent today before the phone was wiped, or on another
    * phone.
@@ -211,14 +254,17 @@ export class SyncService {
   pullCobros(fecha: string): Promise<void> {
     return inTurn(async () => {
       this._enSuSesion();
-      const body = await this._getUnlessMissing('/cobros', { fecha });
-      if (body === SIN_LISTA) return;
-      const cobros = leerCobrosDelDia(body);
-      // An empty day merges nothing: no transaction to open and commit.
-      if (cobros.length === 0) return;
-      const db = await this._databaseHelper.database;
-      await db.transaction((txn) => fundirCobros(txn, cobros));
+      await this._fundirCobros(await this._getUnlessMissing('/cobros', { fecha }));
     });
+  }
+
+  private async _fundirCobros(body: unknown): Promise<void> {
+    if (body === SIN_LISTA) return;
+    const cobros = leerCobrosDelDia(body);
+    // An empty day merges nothing: no transaction to open and commit.
+    if (cobros.length === 0) return;
+    const db = await this._databaseHelper.database;
+    await db.transaction((txn) => fundirCobros(txn, cobros));
   }
 
   /**
@@ -228,12 +274,17 @@ export class SyncService {
   pullSolicitudes(): Promise<void> {
     return inTurn(async () => {
       this._enSuSesion();
-      const body = await this._getUnlessMissing('/solicitudes');
-      if (body === SIN_LISTA) return;
-      const filas = leerSolicitudes(body);
-      const db = await this._databaseHelper.database;
-      await db.transaction((txn) => fundirSolicitudes(txn, filas));
+      await this._fundirSolicitudes(await this._getUnlessMissing('/solicitudes'));
     });
+  }
+
+  private async _fundirSolicitudes(body: unknown): Promise<void> {
+    if (body === SIN_LISTA) return;
+    const filas = leerSolicitudes(body);
+    // None yet, as for most collectors: no transaction to open and commit.
+    if (filas.length === 0) return;
+    const db = await this._databaseHelper.database;
+    await db.transaction((txn) => fundirSolicitudes(txn, filas));
   }
 
   /** One day's expenses from the server. A server that does not list them changes nothing. */
@@ -243,12 +294,20 @@ export class SyncService {
       const db = await this._databaseHelper.database;
       // Read before the request: see gastos_bajada.
       const antes = await gastosAntes(db);
-      const body = await this._getUnlessMissing('/gastos', { fecha });
-      if (body === SIN_LISTA) return;
-      const gastos = leerGastosDelDia(body);
-      if (!hayQueFundir(fecha, gastos, antes)) return;
-      await db.transaction((txn) => fundirGastos(txn, fecha, gastos, antes));
+      await this._fundirGastos(fecha, await this._getUnlessMissing('/gastos', { fecha }), antes);
     });
+  }
+
+  private async _fundirGastos(
+    fecha: string,
+    body: unknown,
+    antes: Awaited<ReturnType<typeof gastosAntes>>,
+  ): Promise<void> {
+    if (body === SIN_LISTA) return;
+    const gastos = leerGastosDelDia(body);
+    if (!hayQueFundir(fecha, gastos, antes)) return;
+    const db = await this._databaseHelper.database;
+    await db.transaction((txn) => fundirGastos(txn, fecha, gastos, antes));
   }
 
   /** The body of a read-back (the day's, or the requests'), or SIN_LISTA. */
@@ -263,8 +322,17 @@ export class SyncService {
   }
 
   async pullGlobalDocuments(): Promise<void> {
+    await this._fundirDocumentos(await this._pedirDocumentos());
+  }
+
+  /** Never rejects: a failed request is handed on, to be logged where it is merged. */
+  private _pedirDocumentos(): Promise<Pedido> {
+    return pedido(this._api.get('/sync/documents'));
+  }
+
+  private async _fundirDocumentos(respuesta: Pedido): Promise<void> {
     try {
-      const response = await this._api.get('/sync/documents');
+      const response = respondido(respuesta);
       if (response.status !== 200) return;
       const body: unknown = response.data;
       if (!isJsonObject(body))
@@ -298,8 +366,17 @@ export class SyncService {
   }
 
   async pullConfiguraciones(): Promise<void> {
+    await this._fundirAjustes(await this._pedirAjustes());
+  }
+
+  /** Never rejects, as `_pedirDocumentos`. */
+  private _pedirAjustes(): Promise<Pedido> {
+    return pedido(this._api.get('/configuraciones'));
+  }
+
+  private async _fundirAjustes(respuesta: Pedido): Promise<void> {
     try {
-      const response = await this._api.get('/configuraciones');
+      const response = respondido(respuesta);
       if (response.status !== 200) return;
       const body: unknown = response.data;
       const settings = isJsonObject(body) ? Object.entries(body) : [];

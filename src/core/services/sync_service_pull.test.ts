@@ -4,6 +4,7 @@
  */
 import type { DatabaseHelper } from '../database/database_helper';
 import { createTableSql } from '../database/schema';
+import { formatLocalDate } from '../models/local_dates';
 import { PULL_SINCE, SyncService } from './sync_service';
 import { filas, freshPhoneDatabase, serverClient, statusOf } from './test_support/local_db';
 import {
@@ -38,7 +39,7 @@ afterEach(async () => {
 
 const sync = () => new SyncService(serverClient(server.apiUrl), phone);
 
-function routes(table: Record<string, (request: RecordedRequest) => Reply>) {
+function routes(table: Record<string, (request: RecordedRequest) => Reply | Promise<Reply>>) {
   server.answer((request) => {
     const path = request.url.replace(/^\/api/, '').split('?')[0];
     return table[path]?.(request) ?? json(404, { message: 'no existe' });
@@ -533,24 +534,41 @@ describe('pullConfiguraciones', () => {
 describe('syncData', () => {
   const pullOk = () => json(200, { clientes: [filas.cliente('c-server')] });
 
-  it("runs push, pull, the day's read-backs, the credit requests, documents and settings in that order", async () => {
+  it("runs push, then pull, then asks for the day's read-backs, the credit requests, documents and settings at once", async () => {
     await (await db()).insert('pagos', filas.pago('g1', 'p1', 1));
+    const enviadas = () => server.requests.map((r) => r.url.split('?')[0]);
+    let responderCobros: (reply: Reply) => void = () => undefined;
     routes({
       '/sync/push': () => json(200, { synced: { pagos: ['g1'] } }),
       '/sync/pull': pullOk,
-      '/sync/documents': () => json(200, { documents: [] }),
-      '/configuraciones': () => json(200, {}),
+      // Held: every other read-back must be asked for while the first still waits.
+      '/cobros': () => new Promise<Reply>((resolve) => (responderCobros = resolve)),
+      '/sync/documents': () => json(200, { documents: ['1020304050'] }),
+      '/configuraciones': () => json(200, { interes_por_defecto: 20 }),
     });
-    await sync().syncData();
-    expect(server.requests.map((r) => r.url.split('?')[0])).toEqual([
-      '/api/sync/push',
-      '/api/sync/pull',
-      '/api/cobros',
-      '/api/gastos',
-      '/api/solicitudes',
-      '/api/sync/documents',
-      '/api/configuraciones',
+    const sincronizada = sync().syncData();
+    while (enviadas().length < 7) await new Promise((resolve) => setTimeout(resolve, 5));
+
+    expect(enviadas().slice(0, 2)).toEqual(['/api/sync/push', '/api/sync/pull']);
+    expect(enviadas().slice(2).sort()).toEqual(
+      [
+        '/api/cobros',
+        '/api/configuraciones',
+        '/api/gastos',
+        '/api/solicitudes',
+        '/api/sync/documents',
+      ].sort(),
+    );
+    responderCobros(json(200, { cobros: [] }));
+    await sincronizada;
+    expect(await (await db()).query('global_documents', { columns: ['documento'] })).toEqual([
+      { documento: '1020304050' },
     ]);
+    expect(
+      await (
+        await db()
+      ).query('configuraciones_locales', { where: "clave = 'interes_por_defecto'" }),
+    ).toEqual([{ clave: 'interes_por_defecto', valor: '20' }]);
     expect(logLines).toEqual([]);
   });
 
@@ -583,5 +601,24 @@ describe('syncData', () => {
     await expect(sync().syncData()).rejects.toBeDefined();
     expect(server.requests.map((r) => r.url.split('?')[0])).toEqual(['/api/sync/pull']);
     expect(logLines).toEqual([expect.stringMatching(/^Error interno en sincronización: /)]);
+  });
+
+  it("merges none of the read-backs after a day's journal the server cannot give", async () => {
+    const hoy = formatLocalDate(new Date());
+    routes({
+      '/sync/pull': pullOk,
+      '/cobros': () => json(500, { message: 'caído' }),
+      '/gastos': () =>
+        json(200, {
+          gastos: [{ uuid: 'g-srv', fecha: hoy, categoria: 'otro', monto: 1 }],
+        }),
+      '/sync/documents': () => json(200, { documents: ['1020304050'] }),
+      '/configuraciones': () => json(200, { interes_por_defecto: 20 }),
+    });
+    await expect(sync().syncData()).rejects.toThrow(/500/);
+    for (const table of ['gastos_diarios', 'global_documents', 'configuraciones_locales']) {
+      expect([table, await (await db()).query(table)]).toEqual([table, []]);
+    }
+    expect(logLines).toEqual([expect.stringMatching(/^Error HTTP en sincronización .*500/)]);
   });
 });
