@@ -363,36 +363,6 @@ describe('the merge of a big route', () => {
     expect(n).toBe(N);
   });
 
-  it.each([
-    ['a file whose uuid is unique', async () => undefined],
-    ['a file whose table lost its unique uuid', withoutUniqueUuid],
-  ])('on %s writes again only the rows the server changed', async (_label, damage) => {
-    await damage();
-    const local = await db();
-    await local.execute('CREATE TABLE escritas (uuid TEXT)');
-    await local.execute(
-      'CREATE TRIGGER contar AFTER UPDATE ON clientes BEGIN INSERT INTO escritas VALUES (NEW.uuid); END',
-    );
-    const ruta = (cambiado: string) =>
-      Array.from({ length: N }, (_, i) =>
-        filas.cliente(`c-${i}`, {
-          nombre: i === 4000 ? cambiado : `Servidor ${i}`,
-          route_order: i,
-          latitud: i === 0 ? null : 4.6 + i / 1e4,
-        }),
-      );
-    let enviada = ruta('Antes');
-    routes({ '/sync/pull': () => json(200, { clientes: enviada }) });
-    await sync().pullData();
-    await local.execute('DELETE FROM escritas');
-
-    enviada = ruta('Después');
-    await sync().pullData();
-
-    expect(await local.rawQuery('SELECT uuid FROM escritas')).toEqual([{ uuid: 'c-4000' }]);
-    expect(await rowOf('clientes', 'c-4000')).toMatchObject({ nombre: 'Después' });
-  });
-
   it('merges a uuid sent twice in order, later members over earlier ones', async () => {
     routes({
       '/sync/pull': () =>

@@ -330,20 +330,15 @@ async function mergeGroup(
   const assignments = quoted.filter((_, i) => names[i] !== 'uuid');
   const columnList = quoted.join(', ');
   const keepsPending = `${target}.sync_status IS NOT 'pending_sync'`;
-  // A row that already holds the server's values is left alone: rewritten,
-  // every page of an unchanged route is written again, and on the web each
-  // written page costs the commit a storage sync, at every "Sincronizar".
-  const differs = (from: string) =>
-    `(${assignments.map((c) => `${target}.${c} IS NOT ${from}.${c}`).join(' OR ')})`;
   const upsert = (count: number) =>
     `INSERT INTO ${target} (${columnList}) VALUES ${valuesList(count, names.length)}
      ON CONFLICT (uuid) DO UPDATE SET ${assignments.map((c) => `${c} = excluded.${c}`).join(', ')}
-     WHERE ${keepsPending} AND ${differs('excluded')}`;
+     WHERE ${keepsPending}`;
   const pulled = (count: number) =>
     `WITH s (${columnList}) AS (VALUES ${valuesList(count, names.length)})`;
   const update = (count: number) =>
     `${pulled(count)} UPDATE ${target} SET ${assignments.map((c) => `${c} = s.${c}`).join(', ')}
-     FROM s WHERE ${target}.uuid = s.uuid AND ${keepsPending} AND ${differs('s')}`;
+     FROM s WHERE ${target}.uuid = s.uuid AND ${keepsPending}`;
   const insert = (count: number) =>
     `${pulled(count)} INSERT INTO ${target} (${columnList})
      SELECT DISTINCT * FROM s WHERE NOT EXISTS (SELECT 1 FROM ${target} AS t WHERE t.uuid = s.uuid)`;
