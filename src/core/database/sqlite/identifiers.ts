@@ -36,15 +36,25 @@ export class TableInfoCache {
   async columnsOf(driver: SqliteDriver, table: string): Promise<ReadonlySet<string>> {
     const cached = this.columns.get(table);
     if (cached) return cached;
-    const found = await driver.all(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?",
-      [table],
+    // Every table at once, in one statement: asked table by table, each
+    // screen's first use of each table cost two more round trips to the
+    // engine (on the web, to its worker) before its own statement ran.
+    const rows = await driver.all(
+      `SELECT m.name AS tabla, c.name AS columna
+       FROM sqlite_master AS m, pragma_table_info(m.name) AS c
+       WHERE m.type = 'table'`,
+      [],
     );
-    if (found.length === 0) throw new Error(`no such table: ${table}`);
-    // The name is now known to be a real table, so quoting it is enough here.
-    const info = await driver.all(`PRAGMA table_info(${quoteIdentifier(table)})`, []);
-    const names = new Set(info.map((row) => String(row.name)));
-    this.columns.set(table, names);
+    const read = new Map<string, Set<string>>();
+    for (const row of rows) {
+      const tabla = String(row.tabla);
+      let names = read.get(tabla);
+      if (names === undefined) read.set(tabla, (names = new Set()));
+      names.add(String(row.columna));
+    }
+    for (const [tabla, names] of read) this.columns.set(tabla, names);
+    const names = read.get(table);
+    if (names === undefined) throw new Error(`no such table: ${table}`);
     return names;
   }
 
