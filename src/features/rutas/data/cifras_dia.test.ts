@@ -94,6 +94,21 @@ describe('cajaAsignada', () => {
     expect(server.requests[0].url).toBe('/api/caja?fecha=2026-12-20');
   });
 
+  it.each([
+    ['changed', 200000, '200000.0'],
+    ['the same', 100000, '100000.0'],
+  ])('keeps the cash the server gives when it is %s', async (_case, caja, cached) => {
+    await (
+      await phone.database
+    ).insert('configuraciones_locales', {
+      clave: 'caja_hoy',
+      valor: '100000.0',
+    });
+    server.answer(() => json(200, { caja_asignada: caja }));
+    expect(await cajaAsignada(await phone.database, '2026-12-20', cliente)).toBe(caja);
+    expect(await cacheCaja()).toBe(cached);
+  });
+
   it.each<[string, Reply]>([
     ['a server error', json(500, { message: 'x' })],
     ['no answer', { reset: true }],

@@ -77,10 +77,12 @@ export async function cajaAsignada(
       throw new TypeError('caja_asignada no es un número');
     }
     const caja = raw ?? 0;
-    await db.insert(
-      'configuraciones_locales',
-      { clave: CLAVE_CAJA, valor: textoDecimal(caja) },
-      'replace',
+    // Kept only when it changed: every screen that shows the cash asks, and an
+    // unchanged value written again is a commit each time.
+    await db.write(
+      `INSERT INTO configuraciones_locales (clave, valor) VALUES (?, ?)
+       ON CONFLICT (clave) DO UPDATE SET valor = excluded.valor WHERE valor IS NOT excluded.valor`,
+      [CLAVE_CAJA, textoDecimal(caja)],
     );
     return caja;
   } catch {
