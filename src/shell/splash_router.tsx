@@ -43,8 +43,9 @@ async function _redirigir(
   navigation: ScreenProps<'Splash'>['navigation'],
   isMounted: () => boolean,
 ): Promise<void> {
-  await wait(SPLASH_DELAY_MS);
-  const destino = await destinoInicial();
+  // Decided while the splash shows, not after it: the stores it reads add
+  // their own wait to every cold start.
+  const [destino] = await Promise.all([destinoInicial(), wait(SPLASH_DELAY_MS)]);
   if (!isMounted()) return;
   if (destino.name === 'Login') navigation.replace('Login');
   else navigation.replace('Pin', destino.params);
