@@ -103,6 +103,14 @@ async function abrirLibreta(datos: { telefono?: string | null; documento?: strin
     </PaperProvider>,
   );
   await waitFor(() => expect(screen.queryByTestId('libreta-cargando')).toBeNull());
+  // The instalments are drawn in a second pass, after the figures and the buttons.
+  if (screen.queryByTestId('libreta-contenido') !== null) {
+    await waitFor(() =>
+      expect(
+        screen.queryByTestId('calendario-libreta') ?? screen.queryByTestId('historial-abonos'),
+      ).not.toBeNull(),
+    );
+  }
   return falsa;
 }
 

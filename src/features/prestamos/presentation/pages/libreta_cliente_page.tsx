@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../../../kit/navegacion';
 import { colores } from '../../../../kit/theme';
 import { AvisoSnackbar } from '../../../../kit/widgets/aviso_snackbar';
 import { BotonAtras } from '../../../../kit/widgets/boton_atras';
+import { TrasPrimerPintado } from '../../../../kit/widgets/tras_primer_pintado';
 import { esMensual, fechaInicioLocal, type LibretaCargada } from '../../data/libreta_repository';
 import { CalendarioLibretaWidget } from '../widgets/calendario_libreta_widget';
 import { AccionesPrestamo } from '../widgets/libreta_acciones';
@@ -60,22 +61,24 @@ function Contenido({
       />
       {acciones}
       <PagosDeHoy cobros={libreta.cobrosDeHoy} onAbrir={onAbrirRecibo} />
-      <SolicitudesDelCliente clienteUuid={cliente.uuid} />
-      {esMensual(prestamo) ? (
-        <HistorialAbonosBancarios pagos={pagos} cobros={libreta.cobros} />
-      ) : (
-        <View style={styles.calendario}>
-          <CalendarioLibretaWidget
-            nombreCliente={cliente.nombre}
-            valorCuota={prestamo.cuota_diaria}
-            numCuotas={prestamo.num_dias}
-            fechaEntrega={fechaInicioLocal(prestamo)}
-            frecuencia={prestamo.frecuencia_pago}
-            listaPagos={pagos}
-            onTapCuota={onTapCuota}
-          />
-        </View>
-      )}
+      <TrasPrimerPintado>
+        <SolicitudesDelCliente clienteUuid={cliente.uuid} />
+        {esMensual(prestamo) ? (
+          <HistorialAbonosBancarios pagos={pagos} cobros={libreta.cobros} />
+        ) : (
+          <View style={styles.calendario}>
+            <CalendarioLibretaWidget
+              nombreCliente={cliente.nombre}
+              valorCuota={prestamo.cuota_diaria}
+              numCuotas={prestamo.num_dias}
+              fechaEntrega={fechaInicioLocal(prestamo)}
+              frecuencia={prestamo.frecuencia_pago}
+              listaPagos={pagos}
+              onTapCuota={onTapCuota}
+            />
+          </View>
+        )}
+      </TrasPrimerPintado>
     </ScrollView>
   );
 }

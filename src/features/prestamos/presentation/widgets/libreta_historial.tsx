@@ -52,7 +52,7 @@ export function HistorialAbonosBancarios({
 }) {
   const grupos = gruposHistorial(pagos, cobros);
   return (
-    <View style={styles.seccion}>
+    <View style={styles.seccion} testID="historial-abonos">
       <Text style={styles.titulo}>HISTORIAL DE ABONOS (BANCARIO)</Text>
       {grupos.length === 0 ? (
         <Text style={styles.vacio}>No hay abonos registrados aún.</Text>
