@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
@@ -56,8 +56,13 @@ export function useLoginPageState(onSuccess: () => void) {
     if (errors.email != null || errors.password != null) return;
 
     inFlight.current = true;
-    setLoading(true);
-    setErrorMessage(null);
+    // Drawn after the request has left, not before it: the busy form is a
+    // whole redraw, which on a slow phone held the sign-in's first byte.
+    // The ref above already refuses a second press.
+    startTransition(() => {
+      setLoading(true);
+      setErrorMessage(null);
+    });
     let message: string | null;
     try {
       const result = await AuthService.login(email.trim(), password.trim());

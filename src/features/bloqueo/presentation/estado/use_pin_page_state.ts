@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 
 import { biometria } from '../../../../core/platform/biometria';
 import { pinValido, textoEspera } from '../../../../core/reglas/pin';
@@ -125,8 +125,11 @@ export function usePinPageState(modo: ModoPin, salida: SalidaPin) {
       return;
     }
     enCurso.current = true;
-    setTrabajando(true);
-    setError(null);
+    // Drawn once the check has started, as the sign-in's busy form is.
+    startTransition(() => {
+      setTrabajando(true);
+      setError(null);
+    });
     try {
       if (paso === 'actual') {
         const correcto = mostrarResultado(await bloqueoPin.verificar(usuario.uuid, pin));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 
 import type { ClienteModel } from '../../../../core/models/cliente_model';
 import { formatoDinero, mensajeMontoConfuso } from '../../../../core/models/dinero';
@@ -216,8 +216,13 @@ export function useCrearClientePageState(
     }
 
     enCurso.current = true;
-    setGuardando(true);
-    setVerificando(true);
+    // Drawn once the document check has started: the busy form is a redraw of
+    // every field, which on a slow phone held the check. The ref above already
+    // refuses a second press.
+    startTransition(() => {
+      setGuardando(true);
+      setVerificando(true);
+    });
     try {
       const hallazgo = await _verificarDocumento(inicio.textos.documento.trim());
       if (!mounted.current) return;

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 
 import { DatabaseHelper } from '../../../../core/database/database_helper';
 import type { ClienteModel } from '../../../../core/models/cliente_model';
@@ -199,9 +199,18 @@ export function useMiRutaPageState(nav: MiRutaNavegacion, entrada: MiRutaEntrada
   const sincronizarRuta = async (primeraDescarga: boolean) => {
     if (sincronizandoAhora.current) return;
     sincronizandoAhora.current = true;
-    setSincronizando(true);
-    setDescargandoRuta(primeraDescarga);
-    if (!primeraDescarga) mostrarAviso('Sincronizando datos...', null);
+    if (primeraDescarga) {
+      setSincronizando(true);
+      setDescargandoRuta(true);
+    } else {
+      // Drawn once the sync has started: the busy button and the message
+      // are a redraw of the screen, which on a slow phone held the sync's
+      // first read. The ref above already refuses a second press.
+      startTransition(() => {
+        setSincronizando(true);
+        mostrarAviso('Sincronizando datos...', null);
+      });
+    }
     try {
       // The sign-in's own download, started while the PIN was being set, is
       // awaited rather than run again.
