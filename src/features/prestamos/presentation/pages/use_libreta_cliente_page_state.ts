@@ -11,6 +11,7 @@ import { colores } from '../../../../kit/theme';
 import { useAviso } from '../../../../kit/use_aviso';
 import { useAlArrancar } from '../../../../kit/use_al_arrancar';
 import { useMounted } from '../../../../kit/use_mounted';
+import { trasPintar } from '../../../../kit/tras_pintar';
 import {
   cargarLibreta,
   leerClienteLibreta,
@@ -164,7 +165,9 @@ export function useLibretaClientePageState(delRuta: ClienteModel, nav: LibretaNa
       }
       return;
     }
-    // Never fails: a book that cannot be read again says so in its own view.
+    // Once the message is drawn. Never fails: a book that cannot be read
+    // again says so in its own view.
+    await trasPintar();
     await _cargarDatos();
     subirEnSegundoPlano('pago');
   };

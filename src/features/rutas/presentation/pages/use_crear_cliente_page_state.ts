@@ -11,6 +11,7 @@ import type { DatosPrestamo, RootStackParamList } from '../../../../kit/navegaci
 import { colores } from '../../../../kit/theme';
 import { useAlArrancar } from '../../../../kit/use_al_arrancar';
 import { useMounted } from '../../../../kit/use_mounted';
+import { trasPintar } from '../../../../kit/tras_pintar';
 import {
   calcularTotales,
   CreacionRechazada,
@@ -280,13 +281,16 @@ export function useCrearClientePageState(
         frecuencia: ahora.frecuencia,
         fechaInicio: ahora.fechaInicio,
       });
-      // Committed: said now, and the form closes. The route is read again
-      // behind the message, showing its old list until then rather than a
-      // spinner; a read that fails shows on the route screen as its error.
-      // Queued before the upload, so the route's read does not wait behind it.
-      void clientesProvider.read().loadClientes({ conservarLista: true });
-      // The rows are safe on the phone; the upload may take its time or fail offline.
-      void subirAlInstante();
+      // Committed: said now, and the form closes. Once that is drawn the
+      // route is read again behind the message, showing its old list until
+      // then rather than a spinner; a read that fails shows on the route
+      // screen as its error. Queued before the upload, so the route's read
+      // does not wait behind it. The rows are safe on the phone; the upload
+      // may take its time or fail offline.
+      void trasPintar().then(() => {
+        void clientesProvider.read().loadClientes({ conservarLista: true });
+        void subirAlInstante();
+      });
       if (!mounted.current) return;
       mostrarAvisoGlobal(`✅ Cliente y préstamo de ${formatoDinero(monto)} creados.`, COLOR_CREADO);
       guardado.current = true;
