@@ -4,6 +4,7 @@ import type { DatabaseHelper } from '../database/database_helper';
 import { quoteIdentifier } from '../database/sqlite/identifiers';
 import type { SqlExecutor, SqliteDatabase } from '../database/sqlite/types';
 import { formatLocalDate, nowLocalIso } from '../models/local_dates';
+import { avisar, pasoDeDescarga, type AlAvanzar } from './sync/avance';
 import { leerRetirados, retirarClientes } from './sync/clientes_retirados';
 import { fundirCobros, leerCobrosDelDia } from './sync/cobros_bajada';
 import { subirCobros } from './sync/cobros_subida';
@@ -174,10 +175,13 @@ export class SyncService {
     await db.transaction((txn) => markPushedRows(txn, sent, marks));
   }
 
-  async syncData(): Promise<void> {
+  /** `alAvanzar` hears each step as it starts, and the route's download as it arrives. */
+  async syncData(alAvanzar?: AlAvanzar): Promise<void> {
     try {
+      avisar(alAvanzar, { paso: 'subida' });
       await this.pushData();
-      await this.pullData();
+      await this.pullData(alAvanzar);
+      avisar(alAvanzar, { paso: 'lecturas' });
       await this._lecturasTrasElPull(formatLocalDate(new Date()));
     } catch (error) {
       console.log(syncFailureLine(error));
@@ -185,15 +189,27 @@ export class SyncService {
     }
   }
 
-  pullData(): Promise<void> {
+  pullData(alAvanzar?: AlAvanzar): Promise<void> {
     return inTurn(() => {
       this._enSuSesion();
-      return this._pullOnce();
+      return this._pullOnce(alAvanzar);
     });
   }
 
-  private async _pullOnce(): Promise<void> {
-    const response = await this._api.get('/sync/pull', { params: { since: PULL_SINCE } });
+  private async _pullOnce(alAvanzar?: AlAvanzar): Promise<void> {
+    avisar(alAvanzar, { paso: 'descarga', recibidos: 0, total: null });
+    // Progress events are throttled, and an adapter may deliver the last one
+    // after the reply: it would put "downloading" back over the merge.
+    let recibida = false;
+    const response = await this._api.get('/sync/pull', {
+      params: { since: PULL_SINCE },
+      onDownloadProgress:
+        alAvanzar &&
+        ((evento) => {
+          if (!recibida) avisar(alAvanzar, pasoDeDescarga(evento));
+        }),
+    });
+    recibida = true;
     const body: unknown = response.data;
     // Read whatever the 2xx: a portal's page answered with 201 is no pull either.
     if (!isJsonObject(body))
@@ -201,6 +217,10 @@ export class SyncService {
     if (response.status !== 200) return;
     const db = await this._databaseHelper.database;
     const retirados = leerRetirados(body.clientes_retirados);
+    avisar(alAvanzar, {
+      paso: 'guardado',
+      clientes: Array.isArray(body.clientes) ? body.clientes.length : 0,
+    });
     await db.transaction(async (txn) => {
       for (const table of PULL_TABLES) await _applyPullForTable(txn, table, body[table]);
       // In the same transaction: no reader sees the client gone but its loans left.

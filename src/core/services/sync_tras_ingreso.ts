@@ -1,10 +1,43 @@
 import { DatabaseHelper } from '../database/database_helper';
 import { formatLocalDate } from '../models/local_dates';
 import { AuthService } from './auth_service';
+import type { AlAvanzar, PasoSync } from './sync/avance';
 import { errorText } from './sync/server_error';
 import { SyncService } from './sync_service';
 
 let enCurso: Promise<void> | null = null;
+
+/**
+ * The first download's last step, or `terminada` once it ended and the route
+ * screen is reading what it brought. Kept here, not in a screen: the download
+ * starts while the PIN screen is up, before the route screen exists.
+ */
+export type AvanceDescarga = PasoSync | { paso: 'terminada' };
+
+let avance: AvanceDescarga | null = null;
+const oyentes = new Set<() => void>();
+
+function avanzar(nuevo: AvanceDescarga): void {
+  avance = nuevo;
+  for (const oyente of oyentes) oyente();
+}
+
+/** Where the first download of this session stands; null before any. */
+export function avanceDescarga(): AvanceDescarga | null {
+  return avance;
+}
+
+/** Calls `oyente` at each step of the first download; returns the unsubscribe. */
+export function seguirDescarga(oyente: () => void): () => void {
+  oyentes.add(oyente);
+  return () => oyentes.delete(oyente);
+}
+
+/** Runs a first download reporting to `avanceDescarga`, `terminada` once it succeeded. */
+function conAvance(sync: (alAvanzar: AlAvanzar) => Promise<void>): Promise<void> {
+  avanzar({ paso: 'subida' });
+  return sync(avanzar).then(() => avanzar({ paso: 'terminada' }));
+}
 
 /**
  * The full sync, which reads the day's journal and expenses after the route.
@@ -12,10 +45,10 @@ let enCurso: Promise<void> | null = null;
  * fails or times out on a poor connection), they are still read on their
  * own, so the day's figures and receipts are back even without the route.
  */
-async function primeraSync(): Promise<void> {
+async function primeraSync(alAvanzar: AlAvanzar): Promise<void> {
   const sync = new SyncService(await AuthService.apiAutenticada(), DatabaseHelper.instance);
   try {
-    await sync.syncData();
+    await sync.syncData(alAvanzar);
   } catch (error) {
     await leerDiaDelServidor(sync);
     throw error;
@@ -36,8 +69,10 @@ async function leerDiaDelServidor(sync: SyncService): Promise<void> {
  * so the route downloads while the collector sets a PIN. The route screen
  * takes it over when it opens, showing its progress and reporting its error.
  */
-export function empezarSyncTrasIngreso(sync: () => Promise<void> = primeraSync): void {
-  const sincronizacion = sync();
+export function empezarSyncTrasIngreso(
+  sync: (alAvanzar: AlAvanzar) => Promise<void> = primeraSync,
+): void {
+  const sincronizacion = conAvance(sync);
   // Kept for the route screen to report; until it is taken, a failure must
   // not surface as an unhandled rejection.
   sincronizacion.catch(() => undefined);
@@ -49,4 +84,14 @@ export function tomarSyncTrasIngreso(): Promise<void> | null {
   const sincronizacion = enCurso;
   enCurso = null;
   return sincronizacion;
+}
+
+/**
+ * The sign-in's sync, or when there is none to take (the screen was opened
+ * again after it was taken) `nueva`, reporting to the same progress.
+ */
+export function descargaTrasIngreso(
+  nueva: (alAvanzar: AlAvanzar) => Promise<void>,
+): Promise<void> {
+  return tomarSyncTrasIngreso() ?? conAvance(nueva);
 }

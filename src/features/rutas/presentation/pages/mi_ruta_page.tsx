@@ -12,6 +12,7 @@ import { CifrasRow } from '../widgets/cifras_row';
 import { BusquedaRutaBarra } from '../widgets/busqueda_ruta_barra';
 import { ClientesLista } from '../widgets/clientes_lista';
 import { coloresRuta } from '../widgets/colores_ruta';
+import { DescargaRuta } from '../widgets/descarga_ruta';
 import { LogoutDialogs } from '../widgets/logout_dialogs';
 import { MiRutaHeader } from '../widgets/mi_ruta_header';
 import { ProgresoDiaDialog } from '../widgets/progreso_dia_dialog';
@@ -185,10 +186,7 @@ export function MiRutaPage({ navigation, route }: ScreenProps<'MiRuta'>) {
         <BusquedaRutaBarra busqueda={state.busqueda} />
       </ScrollView>
       {state.descargandoRuta ? (
-        <View style={styles.descarga} testID="descargando-ruta">
-          <ActivityIndicator accessibilityLabel="Descargando tu ruta" />
-          <Text style={styles.descargaTexto}>Descargando tu ruta…</Text>
-        </View>
+        <DescargaRuta />
       ) : (
         <ClientesLista
           estado={state.clientes}
@@ -228,8 +226,6 @@ const styles = StyleSheet.create({
   titulo: { fontSize: 16, fontFamily: 'Inter_600SemiBold' },
   accionOcupada: { width: 48, alignItems: 'center', justifyContent: 'center' },
   porEntregar: { position: 'absolute', top: 4, right: 2 },
-  descarga: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  descargaTexto: { fontSize: 16, color: '#475569', fontFamily: 'Inter_600SemiBold' },
   pista: {
     flexDirection: 'row',
     alignItems: 'center',

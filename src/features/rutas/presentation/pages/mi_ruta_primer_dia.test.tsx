@@ -4,7 +4,12 @@ import type { RenderItemParams } from 'react-native-draggable-flatlist';
 import { DatabaseHelper } from '../../../../core/database/database_helper';
 import type { ClienteModel } from '../../../../core/models/cliente_model';
 import { anulado, cobro, insertarCobro } from '../../../../core/services/test_support/cobros';
+import type { AlAvanzar } from '../../../../core/services/sync/avance';
 import { SyncService } from '../../../../core/services/sync_service';
+import {
+  empezarSyncTrasIngreso,
+  tomarSyncTrasIngreso,
+} from '../../../../core/services/sync_tras_ingreso';
 import { renderMiRuta } from './__fixtures__/mi_ruta_render';
 import { OCULTOS } from './__fixtures__/ocultos';
 import {
@@ -79,6 +84,40 @@ describe('MiRutaPage right after a sign-in', () => {
     // Left to the list: a lingering "completed" would answer the next press before its sync ends.
     expect(screen.queryByText('Sincronización completada ✅', OCULTOS)).toBeNull();
     expect(syncData).toHaveBeenCalledTimes(1);
+  });
+
+  it("follows the sign-in's download step by step, and gives way to the list", async () => {
+    servidorDeSync({ status: 200, data: {} });
+    // The sign-in's own sync, held by the test: it started under the PIN screen.
+    let avanzar: AlAvanzar = () => undefined;
+    let terminar: () => void = () => undefined;
+    empezarSyncTrasIngreso((alAvanzar) => {
+      avanzar = alAvanzar;
+      return new Promise<void>((resolve) => {
+        terminar = resolve;
+      });
+    });
+    const syncData = jest.spyOn(SyncService.prototype, 'syncData');
+    await renderMiRuta({ recienIngresado: true });
+    expect(screen.getByText('Descargando tu ruta…')).toBeTruthy();
+
+    await act(async () => avanzar({ paso: 'descarga', recibidos: 450, total: 1000 }));
+    expect(screen.getByText('45 %')).toBeTruthy();
+    expect(screen.getByLabelText('Avance de la descarga')).toBeTruthy();
+    await act(async () => avanzar({ paso: 'descarga', recibidos: 300 * 1024, total: null }));
+    expect(screen.getByText('300 KB recibidos')).toBeTruthy();
+    await act(async () => avanzar({ paso: 'guardado', clientes: 1000 }));
+    expect(screen.getByText('Guardando 1.000 clientes…')).toBeTruthy();
+    expect(screen.queryByText(/ %$/, OCULTOS)).toBeNull();
+
+    // What the merge wrote, as the sync ends.
+    await insertar('clientes', fila.cliente('c-s', 'Sofía'));
+    terminar();
+    expect(await screen.findByText('1. Sofía')).toBeTruthy();
+    expect(screen.queryByTestId('descargando-ruta', OCULTOS)).toBeNull();
+    // Taken over, not run a second time.
+    expect(syncData).not.toHaveBeenCalled();
+    expect(tomarSyncTrasIngreso()).toBeNull();
   });
 
   it('shows what the phone holds and why when that download fails', async () => {

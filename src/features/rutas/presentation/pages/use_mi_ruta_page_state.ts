@@ -8,7 +8,8 @@ import { LocationService } from '../../../../core/services/location_service';
 import { mensajeParaCobrador } from '../../../../core/services/mensajes_error';
 import { contarPorEntregarEn } from '../../../../core/services/rechazados';
 import { SyncService } from '../../../../core/services/sync_service';
-import { tomarSyncTrasIngreso } from '../../../../core/services/sync_tras_ingreso';
+import type { AlAvanzar } from '../../../../core/services/sync/avance';
+import { descargaTrasIngreso } from '../../../../core/services/sync_tras_ingreso';
 import { colores } from '../../../../kit/theme';
 import { useAviso } from '../../../../kit/use_aviso';
 import { useAlArrancar } from '../../../../kit/use_al_arrancar';
@@ -212,11 +213,13 @@ export function useMiRutaPageState(nav: MiRutaNavegacion, entrada: MiRutaEntrada
       });
     }
     try {
+      const sync = async (alAvanzar?: AlAvanzar) =>
+        new SyncService(await AuthService.apiAutenticada(), DatabaseHelper.instance).syncData(
+          alAvanzar,
+        );
       // The sign-in's own download, started while the PIN was being set, is
       // awaited rather than run again.
-      const trasIngreso = primeraDescarga ? tomarSyncTrasIngreso() : null;
-      await (trasIngreso ??
-        new SyncService(await AuthService.apiAutenticada(), DatabaseHelper.instance).syncData());
+      await (primeraDescarga ? descargaTrasIngreso(sync) : sync());
       if (mounted.current) setSincronizada(true);
       if (primeraDescarga) {
         // The list's place shows this download's progress until the route is read.

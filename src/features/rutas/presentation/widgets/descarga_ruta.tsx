@@ -1,0 +1,120 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import type { AvanceDescarga } from '../../../../core/services/sync_tras_ingreso';
+import { useAvanceDescarga } from '../providers/avance_descarga';
+import { coloresRuta } from './colores_ruta';
+
+/** "1.000": the collector's grouping of thousands. */
+function agrupado(n: number): string {
+  return String(Math.round(n)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+export type TextoAvance = {
+  paso: string;
+  /** How far the reply has come: a share of 0 to 100 when its size is known. */
+  cifra: { texto: string; porcentaje: number | null } | null;
+};
+
+/** What the list's place says at each step. */
+export function textoAvance(avance: AvanceDescarga | null): TextoAvance {
+  switch (avance?.paso) {
+    case undefined:
+    case 'subida':
+      return { paso: 'Descargando tu ruta…', cifra: null };
+    case 'descarga': {
+      if (avance.total !== null) {
+        const porcentaje = Math.min(100, Math.floor((avance.recibidos / avance.total) * 100));
+        return { paso: 'Descargando tu ruta…', cifra: { texto: `${porcentaje} %`, porcentaje } };
+      }
+      // Nothing yet says nothing: "0 KB" would read as a stalled download.
+      if (avance.recibidos === 0) return { paso: 'Descargando tu ruta…', cifra: null };
+      const kb = Math.max(1, avance.recibidos / 1024);
+      return {
+        paso: 'Descargando tu ruta…',
+        cifra: { texto: `${agrupado(kb)} KB recibidos`, porcentaje: null },
+      };
+    }
+    case 'guardado':
+      return {
+        paso:
+          avance.clientes === 1
+            ? 'Guardando 1 cliente…'
+            : `Guardando ${agrupado(avance.clientes)} clientes…`,
+        cifra: null,
+      };
+    case 'lecturas':
+      return { paso: 'Trayendo tus cobros y gastos de hoy…', cifra: null };
+    case 'terminada':
+      return { paso: 'Abriendo tu ruta…', cifra: null };
+  }
+}
+
+/**
+ * The first download in the list's place: the step and, while the route's
+ * reply arrives, how much of it has. It follows the download by itself, so
+ * each step redraws this alone and not the screen. It scrolls rather than
+ * cuts: on a phone on its side with large text the list's place is a strip.
+ * Only the step's name is a live region: a share read out at every change
+ * would drown a screen reader.
+ */
+export function DescargaRuta() {
+  const { paso, cifra } = textoAvance(useAvanceDescarga());
+  return (
+    <ScrollView
+      style={styles.lugar}
+      contentContainerStyle={styles.contenido}
+      testID="descargando-ruta"
+    >
+      <ActivityIndicator accessibilityLabel="Descargando tu ruta" />
+      <Text style={styles.paso} accessibilityLiveRegion="polite" testID="descarga-paso">
+        {paso}
+      </Text>
+      {cifra !== null && (
+        <Text style={styles.cifra} testID="descarga-cifra">
+          {cifra.texto}
+        </Text>
+      )}
+      {cifra?.porcentaje != null && (
+        // Drawn without animation: on a slow phone a bar animated every frame
+        // would take time from the download it shows.
+        <View
+          style={styles.barra}
+          accessibilityRole="progressbar"
+          accessibilityLabel="Avance de la descarga"
+          accessibilityValue={{ min: 0, max: 100, now: cifra.porcentaje }}
+        >
+          <View style={[styles.relleno, { width: `${cifra.porcentaje}%` }]} />
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  lugar: { flex: 1 },
+  contenido: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    padding: 24,
+  },
+  paso: {
+    fontSize: 16,
+    color: '#475569',
+    fontFamily: 'Inter_600SemiBold',
+    textAlign: 'center',
+  },
+  cifra: { fontSize: 14, color: '#475569', textAlign: 'center' },
+  barra: {
+    alignSelf: 'center',
+    maxWidth: 320,
+    width: '100%',
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: '#E2E8F0',
+    overflow: 'hidden',
+  },
+  relleno: { height: '100%', backgroundColor: coloresRuta.azulClaro },
+});
