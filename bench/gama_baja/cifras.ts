@@ -29,6 +29,7 @@ export const peorDe = (serie: Serie): number => Math.max(...serie.map((v) => v ?
 
 const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : 'never');
 const mb = (v: number) => `${(v / 1_048_576).toFixed(2)} MB`;
+const cuenta = (v: number) => (Number.isFinite(v) ? v.toFixed(0) : 'never');
 
 function textoMeta(meta: Meta | null, unidad: (v: number) => string): string {
   if (meta == null) return 'informative';
@@ -79,11 +80,17 @@ export const CABECERA_PASOS = [
   'OK/over',
 ].join('  ');
 
-export type FilaCifra = { nombre: string; serie: Serie; unidad: 'ms' | 'bytes'; meta: Meta | null };
+export type FilaCifra = {
+  nombre: string;
+  serie: Serie;
+  /** `veces`: a count (of frames, of reads). */
+  unidad: 'ms' | 'bytes' | 'veces';
+  meta: Meta | null;
+};
 
 /** Any other figure: median (worst), goal, ratio, verdict. */
 export function lineaCifra({ nombre, serie, unidad, meta }: FilaCifra): string {
-  const texto = unidad === 'ms' ? ms : mb;
+  const texto = { ms, bytes: mb, veces: cuenta }[unidad];
   const valor = medianaDe(serie);
   return [
     nombre.padEnd(66),

@@ -5,7 +5,9 @@
  * the round goes on to the JS heap after that full sync and after a second
  * one ("Sincronizar" pulls the whole route again), each read after a forced
  * collection: what a sync leaves behind for good, not what it holds while
- * it runs.
+ * it runs. Every round also watches the wait from "Guardar PIN" to the first
+ * card (see primera_descarga.ts); the round asked to flicks through the list
+ * once its cards show (see desplazamiento.ts).
  */
 import type { Browser, Page } from 'playwright-core';
 
@@ -13,13 +15,24 @@ import type { DemoServer } from '../../server/server';
 import { SYNC_OK } from '../navegador/jornada';
 import type { Cuenta } from '../navegador/servidor';
 import { prepararPin, TITULO_CREAR_PIN } from '../../testing/navegador/pin';
+import { desplazarLista, type Desplazamiento } from './desplazamiento';
 import { cargaMs, enDosTramos, medirToque } from './en_pagina';
+import { vigilarDescarga, type CuentasRuta, type VistaDescarga } from './primera_descarga';
 import { heapTrasRecoger, telefonoFrio } from './telefono';
 
 export type RondaGrande = {
   primeraTarjetaMs: number;
   heap: { trasUnaBytes: number; trasDosBytes: number } | null;
+  descarga: VistaDescarga;
+  /** Only in the round asked to scroll. */
+  desplazamiento: Desplazamiento | null;
 };
+
+/**
+ * A brisk flick, down 12 000 px and back: steps of about a card and a half,
+ * two frames apart, some 4 500 px a second on the slowed page.
+ */
+const FLICK = { pasos: 40, px: 300, pausaMs: 33 };
 
 /** The sync button is back (not its spinner): the sync has ended. */
 const syncTerminada = (page: Page, limiteMs: number) =>
@@ -29,9 +42,9 @@ export async function rondaGrande(
   browser: Browser,
   server: DemoServer,
   cuenta: Cuenta,
-  primerCliente: string,
+  ruta: { primerCliente: string; filas: CuentasRuta },
   veces: number,
-  limiteMs: number,
+  { limiteMs, desplazar }: { limiteMs: number; desplazar: boolean },
 ): Promise<RondaGrande> {
   const { context, page, cdp } = await telefonoFrio(browser, veces, [{ testId: 'login-submit' }]);
   try {
@@ -47,14 +60,18 @@ export async function rondaGrande(
       { limiteMs },
     );
     await prepararPin(page, { limiteMs });
+    const vista = await vigilarDescarga(page, ruta.filas);
     const trasPin = await medirToque(
       page,
       page.getByTestId('pin-continuar').locator('visible=true'),
-      { tarjeta: [{ testId: `cliente-${primerCliente}` }] },
+      { tarjeta: [{ testId: `cliente-${ruta.primerCliente}` }] },
       { limiteMs },
     );
     const ingreso = enDosTramos(hastaPin, 'pin', trasPin);
-    if (veces !== 1) return { primeraTarjetaMs: ingreso.hasta.tarjeta, heap: null };
+    const descarga = await vista(limiteMs);
+    const desplazamiento = desplazar ? await desplazarLista(page, FLICK) : null;
+    const primeraTarjetaMs = ingreso.hasta.tarjeta;
+    if (veces !== 1) return { primeraTarjetaMs, heap: null, descarga, desplazamiento };
     await syncTerminada(page, limiteMs);
     const trasUnaBytes = await heapTrasRecoger(cdp);
     await medirToque(
@@ -65,7 +82,12 @@ export async function rondaGrande(
     );
     await syncTerminada(page, limiteMs);
     const trasDosBytes = await heapTrasRecoger(cdp);
-    return { primeraTarjetaMs: ingreso.hasta.tarjeta, heap: { trasUnaBytes, trasDosBytes } };
+    return {
+      primeraTarjetaMs,
+      heap: { trasUnaBytes, trasDosBytes },
+      descarga,
+      desplazamiento,
+    };
   } finally {
     await context.close();
   }

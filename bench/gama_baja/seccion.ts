@@ -180,15 +180,27 @@ export async function medirGamaBaja(browser: Browser, o: OpcionesSeccion): Promi
         grande.set(
           v,
           await rondasDe(o.rondas, () =>
-            rondaGrande(browser, server, cuenta, ruta!.clientes[0], v, GRANDE_LIMITE_MS),
+            rondaGrande(
+              browser,
+              server,
+              cuenta,
+              { primerCliente: ruta!.clientes[0], filas: ruta!.filas },
+              v,
+              { limiteMs: GRANDE_LIMITE_MS, desplazar: v === o.lenta },
+            ),
           ),
         );
-        cifras.push({
-          nombre: `${o.grande.clientes}-client route: sign-in → first card, ${v}×`,
-          serie: grande.get(v)!.map((r) => r.primeraTarjetaMs),
-          unidad: 'ms',
-          meta: { fija: v === 1 ? 3000 : 10_000 },
-        });
+        const rondas = grande.get(v)!;
+        const n = o.grande.clientes;
+        cifras.push(
+          {
+            nombre: `${n}-client route: sign-in → first card, ${v}×`,
+            serie: rondas.map((r) => r.primeraTarjetaMs),
+            unidad: 'ms',
+            meta: { fija: v === 1 ? 3000 : 10_000 },
+          },
+          ...cifrasDeDescarga(n, v, rondas),
+        );
       }
       const heaps = grande.get(1)!.map((r) => r.heap!);
       const tras: Serie = heaps.map((h) => h.trasUnaBytes);
@@ -214,6 +226,62 @@ export async function medirGamaBaja(browser: Browser, o: OpcionesSeccion): Promi
     },
   );
   return { lenta: o.lenta, rondas: o.rondas, pasos, cifras };
+}
+
+/**
+ * The large route's first download as seen: frames without progress or card,
+ * and the reads of the route's rows (informative: how many, how many while
+ * the merge ran; goal: none found part of it). A build without the reader
+ * gives no figure, which fails the run: the check did not happen.
+ */
+function cifrasDeDescarga(n: number, v: number, rondas: RondaGrande[]): FilaCifra[] {
+  const leidas = (f: (r: RondaGrande) => number): Serie =>
+    rondas.map((r) => (r.descarga.sinLector ? null : f(r)));
+  const filas: FilaCifra[] = [
+    {
+      nombre: `${n}-client route: frames without progress or card, "Guardar PIN" → card, ${v}×`,
+      serie: rondas.map((r) => r.descarga.sinAvance),
+      unidad: 'veces',
+      meta: { fija: 0 },
+    },
+    {
+      nombre: `${n}-client route: reads of its rows while loading, ${v}×`,
+      serie: leidas((r) => r.descarga.lecturas),
+      unidad: 'veces',
+      meta: null,
+    },
+    {
+      nombre: `${n}-client route: reads while "Guardando…" shows, ${v}×`,
+      serie: leidas((r) => r.descarga.lecturasGuardando),
+      unidad: 'veces',
+      meta: null,
+    },
+    {
+      nombre: `${n}-client route: reads that saw part of the merge, ${v}×`,
+      serie: leidas((r) => r.descarga.aMedias),
+      unidad: 'veces',
+      meta: { fija: 0 },
+    },
+  ];
+  const flicks = rondas.flatMap((r) => (r.desplazamiento === null ? [] : [r.desplazamiento]));
+  if (flicks.length > 0) {
+    filas.push(
+      {
+        nombre: `${n}-client route: list flicked, frames watched, ${v}×`,
+        serie: flicks.map((d) => d.frames),
+        unidad: 'veces',
+        meta: null,
+      },
+      {
+        nombre: `${n}-client route: list flicked, frames with a blank stretch, ${v}×`,
+        // A list that did not move has not been checked.
+        serie: flicks.map((d) => (d.recorridoPx > 0 ? d.enBlanco : null)),
+        unidad: 'veces',
+        meta: { fija: 0 },
+      },
+    );
+  }
+  return filas;
 }
 
 export function textoSeccion(s: Seccion): string {

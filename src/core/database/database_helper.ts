@@ -1,3 +1,4 @@
+import { publicarCuentasRuta } from './cuentas_banco';
 import {
   addCriticalColumns,
   addLookupIndexes,
@@ -61,11 +62,16 @@ export class DatabaseHelper {
   private static _instance: DatabaseHelper | null = null;
 
   static get instance(): DatabaseHelper {
-    DatabaseHelper._instance ??= new DatabaseHelper({
-      opener: openExpoSqlite,
-      name: DATABASE_NAME,
-      purge: purgeSettingsOfBuild(),
-    });
+    if (DatabaseHelper._instance === null) {
+      const app = new DatabaseHelper({
+        opener: openExpoSqlite,
+        name: DATABASE_NAME,
+        purge: purgeSettingsOfBuild(),
+      });
+      // Read literally, as above: only the bench's export inlines it.
+      publicarCuentasRuta(process.env.EXPO_PUBLIC_RUVALO_BENCH_SQLITE === '1', () => app.database);
+      DatabaseHelper._instance = app;
+    }
     return DatabaseHelper._instance;
   }
 

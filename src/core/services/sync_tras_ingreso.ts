@@ -8,11 +8,12 @@ import { SyncService } from './sync_service';
 let enCurso: Promise<void> | null = null;
 
 /**
- * The first download's last step, or `terminada` once it ended and the route
- * screen is reading what it brought. Kept here, not in a screen: the download
- * starts while the PIN screen is up, before the route screen exists.
+ * The first download's last step; `terminada` once it ended and the route
+ * screen is reading what it brought, `fallida` once it failed (the route
+ * screen says why). Kept here, not in a screen: the download starts while the
+ * PIN screen is up, before the route screen exists.
  */
-export type AvanceDescarga = PasoSync | { paso: 'terminada' };
+export type AvanceDescarga = PasoSync | { paso: 'terminada' } | { paso: 'fallida' };
 
 let avance: AvanceDescarga | null = null;
 const oyentes = new Set<() => void>();
@@ -33,10 +34,17 @@ export function seguirDescarga(oyente: () => void): () => void {
   return () => oyentes.delete(oyente);
 }
 
-/** Runs a first download reporting to `avanceDescarga`, `terminada` once it succeeded. */
+/** Runs a first download reporting to `avanceDescarga`, to its end. */
 function conAvance(sync: (alAvanzar: AlAvanzar) => Promise<void>): Promise<void> {
   avanzar({ paso: 'subida' });
-  return sync(avanzar).then(() => avanzar({ paso: 'terminada' }));
+  return sync(avanzar).then(
+    () => avanzar({ paso: 'terminada' }),
+    (error: unknown) => {
+      // Else its last step stays on screen, as if it were still under way.
+      avanzar({ paso: 'fallida' });
+      throw error;
+    },
+  );
 }
 
 /**
@@ -90,8 +98,6 @@ export function tomarSyncTrasIngreso(): Promise<void> | null {
  * The sign-in's sync, or when there is none to take (the screen was opened
  * again after it was taken) `nueva`, reporting to the same progress.
  */
-export function descargaTrasIngreso(
-  nueva: (alAvanzar: AlAvanzar) => Promise<void>,
-): Promise<void> {
+export function descargaTrasIngreso(nueva: (alAvanzar: AlAvanzar) => Promise<void>): Promise<void> {
   return tomarSyncTrasIngreso() ?? conAvance(nueva);
 }

@@ -1,12 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PaperProvider } from 'react-native-paper';
 
-import { fireEvent, render, screen, waitFor, within } from '../../../../../jest/testing_library';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '../../../../../jest/testing_library';
 import { DatabaseHelper } from '../../../../core/database/database_helper';
 import { AuthService, KEY_AUTH_USER } from '../../../../core/services/auth_service';
 import { bloqueoPin } from '../../../../core/services/bloqueo_pin';
 import { COBRO_LOCAL } from '../../../../core/reglas/cobro_diario';
 import { registrarRechazos } from '../../../../core/services/rechazados';
+import type { AlAvanzar } from '../../../../core/services/sync/avance';
+import { empezarSyncTrasIngreso } from '../../../../core/services/sync_tras_ingreso';
 import { cobro, insertarCobro } from '../../../../core/services/test_support/cobros';
 import type { RootStackParamList, ScreenProps } from '../../../../kit/navegacion';
 import { navegacionFalsa } from '../../../rutas/presentation/pages/__fixtures__/navegacion_falsa';
@@ -173,5 +182,26 @@ describe('changing the PIN', () => {
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
     expect(await bloqueoPin.verificar(ANA.uuid, '135790')).toEqual({ kind: 'ok' });
     expect(await bloqueoPin.verificar(ANA.uuid, '2580')).toMatchObject({ kind: 'incorrecto' });
+  });
+});
+
+describe('setting the first PIN after a sign-in', () => {
+  it("follows the route's download under the form, to its end", async () => {
+    let avanzar: AlAvanzar = () => undefined;
+    let terminar: () => void = () => undefined;
+    empezarSyncTrasIngreso((alAvanzar) => {
+      avanzar = alAvanzar;
+      return new Promise<void>((resolve) => {
+        terminar = resolve;
+      });
+    });
+    await renderPin({ modo: 'crear', recienIngresado: true });
+    expect(screen.getByText('Descargando tu ruta…')).toBeTruthy();
+    await act(async () => avanzar({ paso: 'descarga', recibidos: 45, total: 100 }));
+    expect(screen.getByText('45 %')).toBeTruthy();
+
+    await act(async () => terminar());
+    expect(await screen.findByText('Tu ruta ya está en el teléfono.')).toBeTruthy();
+    expect(screen.queryByLabelText('Descargando tu ruta')).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { Button, Checkbox, HelperText, Text, TextInput } from 'react-native-pape
 
 import { estilosEntrada } from '../../../../kit/estilos_entrada';
 import { IconoDecorativo } from '../../../../kit/widgets/icono_decorativo';
+import { DescargaRutaLinea } from '../../../rutas/presentation/widgets/descarga_ruta';
 import { useOlvidoPin } from '../estado/use_olvido_pin';
 import { usePinPageState, type ModoPin, type PasoPin } from '../estado/use_pin_page_state';
 import { OlvidoPinDialogs } from './olvido_pin_dialogs';
@@ -131,6 +132,8 @@ export function PinFormulario({
               ¿Olvidaste tu PIN?
             </Button>
           )}
+          {/* The route downloads while the first PIN is set: said here, not hidden until after. */}
+          {modo === 'crear' && <DescargaRutaLinea />}
           {cancelar != null && (
             <Button
               testID="pin-cancelar"

@@ -47,6 +47,8 @@ export function textoAvance(avance: AvanceDescarga | null): TextoAvance {
       return { paso: 'Trayendo tus cobros y gastos de hoy…', cifra: null };
     case 'terminada':
       return { paso: 'Abriendo tu ruta…', cifra: null };
+    case 'fallida':
+      return { paso: 'No se pudo descargar tu ruta.', cifra: null };
   }
 }
 
@@ -117,4 +119,40 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   relleno: { height: '100%', backgroundColor: coloresRuta.azulClaro },
+  linea: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginTop: 16,
+  },
+  lineaTexto: { flexShrink: 1, color: '#CBD5E1', fontSize: 13, textAlign: 'center' },
 });
+
+/**
+ * The same download as one line on the dark PIN screen, where most of it
+ * happens while the collector sets a PIN; nothing when no sign-in started one.
+ * Once done it says so, rather than "Abriendo tu ruta…", which the route
+ * screen says.
+ */
+export function DescargaRutaLinea() {
+  const avance = useAvanceDescarga();
+  if (avance === null) return null;
+  const { paso, cifra } =
+    avance.paso === 'terminada'
+      ? { paso: 'Tu ruta ya está en el teléfono.', cifra: null }
+      : textoAvance(avance);
+  const enCurso = avance.paso !== 'terminada' && avance.paso !== 'fallida';
+  return (
+    <View style={styles.linea} testID="descargando-ruta-pin">
+      {enCurso && (
+        <ActivityIndicator size={14} color="#CBD5E1" accessibilityLabel="Descargando tu ruta" />
+      )}
+      <Text style={styles.lineaTexto} accessibilityLiveRegion="polite">
+        {paso}
+      </Text>
+      {cifra !== null && <Text style={styles.lineaTexto}>{cifra.texto}</Text>}
+    </View>
+  );
+}
