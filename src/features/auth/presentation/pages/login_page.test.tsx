@@ -16,6 +16,7 @@ jest.mock('../../../../core/platform/secure_token', () =>
 );
 // The sync a sign-in starts is the route screen's business; here only that it starts.
 jest.mock('../../../../core/services/sync_tras_ingreso', () => ({
+  ...jest.requireActual('../../../../core/services/sync_tras_ingreso'),
   empezarSyncTrasIngreso: jest.fn(),
   tomarSyncTrasIngreso: jest.fn(() => null),
 }));

@@ -55,8 +55,9 @@ export function textoAvance(avance: AvanceDescarga | null): TextoAvance {
 /**
  * The first download in the list's place: the step and, while the route's
  * reply arrives, how much of it has. It follows the download by itself, so
- * each step redraws this alone and not the screen. It scrolls rather than
- * cuts: on a phone on its side with large text the list's place is a strip.
+ * each step redraws this alone and not the screen. On a phone on its side
+ * with large text the list's place is a strip a few lines tall: the step
+ * sits beside the spinner, and the rest scrolls rather than being cut.
  * Only the step's name is a live region: a share read out at every change
  * would drown a screen reader.
  */
@@ -68,67 +69,34 @@ export function DescargaRuta() {
       contentContainerStyle={styles.contenido}
       testID="descargando-ruta"
     >
-      <ActivityIndicator accessibilityLabel="Descargando tu ruta" />
-      <Text style={styles.paso} accessibilityLiveRegion="polite" testID="descarga-paso">
-        {paso}
-      </Text>
-      {cifra !== null && (
-        <Text style={styles.cifra} testID="descarga-cifra">
-          {cifra.texto}
-        </Text>
-      )}
-      {cifra?.porcentaje != null && (
-        // Drawn without animation: on a slow phone a bar animated every frame
-        // would take time from the download it shows.
-        <View
-          style={styles.barra}
-          accessibilityRole="progressbar"
-          accessibilityLabel="Avance de la descarga"
-          accessibilityValue={{ min: 0, max: 100, now: cifra.porcentaje }}
-        >
-          <View style={[styles.relleno, { width: `${cifra.porcentaje}%` }]} />
+      <View style={styles.fila}>
+        <ActivityIndicator accessibilityLabel="Descargando tu ruta" />
+        <View style={styles.textos}>
+          <Text style={styles.paso} accessibilityLiveRegion="polite" testID="descarga-paso">
+            {paso}
+          </Text>
+          {cifra !== null && (
+            <Text style={styles.cifra} testID="descarga-cifra">
+              {cifra.texto}
+            </Text>
+          )}
+          {cifra?.porcentaje != null && (
+            // Drawn without animation: on a slow phone a bar animated every
+            // frame would take time from the download it shows.
+            <View
+              style={styles.barra}
+              accessibilityRole="progressbar"
+              accessibilityLabel="Avance de la descarga"
+              accessibilityValue={{ min: 0, max: 100, now: cifra.porcentaje }}
+            >
+              <View style={[styles.relleno, { width: `${cifra.porcentaje}%` }]} />
+            </View>
+          )}
         </View>
-      )}
+      </View>
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({
-  lugar: { flex: 1 },
-  contenido: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-    padding: 24,
-  },
-  paso: {
-    fontSize: 16,
-    color: '#475569',
-    fontFamily: 'Inter_600SemiBold',
-    textAlign: 'center',
-  },
-  cifra: { fontSize: 14, color: '#475569', textAlign: 'center' },
-  barra: {
-    alignSelf: 'center',
-    maxWidth: 320,
-    width: '100%',
-    height: 6,
-    borderRadius: 3,
-    backgroundColor: '#E2E8F0',
-    overflow: 'hidden',
-  },
-  relleno: { height: '100%', backgroundColor: coloresRuta.azulClaro },
-  linea: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    marginTop: 16,
-  },
-  lineaTexto: { flexShrink: 1, color: '#CBD5E1', fontSize: 13, textAlign: 'center' },
-});
 
 /**
  * The same download as one line on the dark PIN screen, where most of it
@@ -156,3 +124,30 @@ export function DescargaRutaLinea() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  lugar: { flex: 1 },
+  contenido: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 12, maxWidth: 360 },
+  textos: { flexShrink: 1, gap: 6 },
+  paso: { fontSize: 16, color: '#475569', fontFamily: 'Inter_600SemiBold' },
+  cifra: { fontSize: 14, color: '#475569' },
+  barra: {
+    width: 200,
+    maxWidth: '100%',
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: '#E2E8F0',
+    overflow: 'hidden',
+  },
+  relleno: { height: '100%', backgroundColor: coloresRuta.azulClaro },
+  linea: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginTop: 16,
+  },
+  lineaTexto: { flexShrink: 1, color: '#CBD5E1', fontSize: 13, textAlign: 'center' },
+});
