@@ -38,9 +38,11 @@ export function textoAvance(avance: AvanceDescarga | null): TextoAvance {
     case 'guardado':
       return {
         paso:
-          avance.clientes === 1
-            ? 'Guardando 1 cliente…'
-            : `Guardando ${agrupado(avance.clientes)} clientes…`,
+          avance.clientes === 0
+            ? 'Guardando tu ruta…'
+            : avance.clientes === 1
+              ? 'Guardando 1 cliente…'
+              : `Guardando ${agrupado(avance.clientes)} clientes…`,
         cifra: null,
       };
     case 'lecturas':
