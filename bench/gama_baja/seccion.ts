@@ -229,8 +229,8 @@ export async function medirGamaBaja(browser: Browser, o: OpcionesSeccion): Promi
 }
 
 /**
- * The large route's first download as seen: frames without progress or card,
- * and the reads of the route's rows (informative: how many, how many while
+ * The large route's first download as seen from "Guardar PIN" to the first
+ * card: frames without progress or card, and the reads of the route's rows (informative: how many, how many while
  * the merge ran; goal: none found part of it). A build without the reader
  * gives no figure, which fails the run: the check did not happen.
  */
@@ -239,19 +239,19 @@ function cifrasDeDescarga(n: number, v: number, rondas: RondaGrande[]): FilaCifr
     rondas.map((r) => (r.descarga.sinLector ? null : f(r)));
   const filas: FilaCifra[] = [
     {
-      nombre: `${n}-client route: frames without progress or card, "Guardar PIN" → card, ${v}×`,
+      nombre: `${n}-client route: frames without progress or card, ${v}×`,
       serie: rondas.map((r) => r.descarga.sinAvance),
       unidad: 'veces',
       meta: { fija: 0 },
     },
     {
-      nombre: `${n}-client route: reads of its rows while loading, ${v}×`,
+      nombre: `${n}-client route: reads of its rows, PIN → card, ${v}×`,
       serie: leidas((r) => r.descarga.lecturas),
       unidad: 'veces',
       meta: null,
     },
     {
-      nombre: `${n}-client route: reads while "Guardando…" shows, ${v}×`,
+      nombre: `${n}-client route: reads in flight at "Guardando…", ${v}×`,
       serie: leidas((r) => r.descarga.lecturasGuardando),
       unidad: 'veces',
       meta: null,
@@ -267,13 +267,13 @@ function cifrasDeDescarga(n: number, v: number, rondas: RondaGrande[]): FilaCifr
   if (flicks.length > 0) {
     filas.push(
       {
-        nombre: `${n}-client route: list flicked, frames watched, ${v}×`,
+        nombre: `${n}-client route: flicked list, frames watched, ${v}×`,
         serie: flicks.map((d) => d.frames),
         unidad: 'veces',
         meta: null,
       },
       {
-        nombre: `${n}-client route: list flicked, frames with a blank stretch, ${v}×`,
+        nombre: `${n}-client route: flicked list, frames with a blank stretch, ${v}×`,
         // A list that did not move has not been checked.
         serie: flicks.map((d) => (d.recorridoPx > 0 ? d.enBlanco : null)),
         unidad: 'veces',
