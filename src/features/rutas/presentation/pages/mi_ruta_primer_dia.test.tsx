@@ -120,6 +120,32 @@ describe('MiRutaPage right after a sign-in', () => {
     expect(tomarSyncTrasIngreso()).toBeNull();
   });
 
+  it("shows the route as soon as it is on the phone, while the day's read-backs go on", async () => {
+    const cobros = respuestaRetenida();
+    // The day's read-backs answered by the script below, not the fixture's empty day.
+    servidor.diaDelServidor(null);
+    servidor.responder((p) => {
+      if (p.url === '/sync/pull')
+        return { status: 200, data: { clientes: [fila.cliente('c-s', 'Sofía')] } };
+      if (p.url === '/cobros') return cobros.promesa;
+      if (p.url === '/gastos') return { status: 200, data: { gastos: [] } };
+      if (p.url === '/solicitudes') return { status: 200, data: { solicitudes: [] } };
+      if (p.url === '/sync/documents') return { status: 200, data: { documents: [] } };
+      if (p.url === '/configuraciones') return { status: 200, data: {} };
+      return 'sin-red';
+    });
+    await renderMiRuta({ recienIngresado: true });
+
+    expect(await screen.findByText('1. Sofía')).toBeTruthy();
+    expect(screen.queryByText('Descargando tu ruta…', OCULTOS)).toBeNull();
+    // The sync itself is still on: its button stays busy.
+    expect(screen.getByTestId('sincronizando')).toBeTruthy();
+
+    cobros.soltar({ status: 200, data: { cobros: [] } });
+    expect(await screen.findByTestId('accion-sincronizar')).toBeTruthy();
+    expect(screen.getByText('1. Sofía')).toBeTruthy();
+  });
+
   it('shows what the phone holds and why when that download fails', async () => {
     servidorDeSync('sin-red');
     // What did arrive before the failure, as the day's expenses read on their own.

@@ -9,7 +9,11 @@ import { mensajeParaCobrador } from '../../../../core/services/mensajes_error';
 import { contarPorEntregarEn } from '../../../../core/services/rechazados';
 import { SyncService } from '../../../../core/services/sync_service';
 import type { AlAvanzar } from '../../../../core/services/sync/avance';
-import { descargaTrasIngreso } from '../../../../core/services/sync_tras_ingreso';
+import {
+  avanceDescarga,
+  descargaTrasIngreso,
+  seguirDescarga,
+} from '../../../../core/services/sync_tras_ingreso';
 import { colores } from '../../../../kit/theme';
 import { useAviso } from '../../../../kit/use_aviso';
 import { useAlArrancar } from '../../../../kit/use_al_arrancar';
@@ -212,6 +216,19 @@ export function useMiRutaPageState(nav: MiRutaNavegacion, entrada: MiRutaEntrada
         mostrarAviso('Sincronizando datos...', null);
       });
     }
+    // The list's place shows the first download's progress until the route is
+    // read, which is as soon as the route itself is on the phone: the day's
+    // read-backs, the documents and the settings that follow change none of
+    // its cards, and the list used to wait for them and for the figures.
+    let rutaMostrada: Promise<void> | null = null;
+    const mostrarRuta = () =>
+      (rutaMostrada ??= notifier.loadClientes().then(() => {
+        if (mounted.current) setDescargandoRuta(false);
+      }));
+    const alAvanzarDescarga = () => {
+      if (avanceDescarga()?.paso === 'lecturas') void mostrarRuta();
+    };
+    const dejarDeSeguir = primeraDescarga ? seguirDescarga(alAvanzarDescarga) : null;
     try {
       const sync = async (alAvanzar?: AlAvanzar) =>
         new SyncService(await AuthService.apiAutenticada(), DatabaseHelper.instance).syncData(
@@ -219,11 +236,13 @@ export function useMiRutaPageState(nav: MiRutaNavegacion, entrada: MiRutaEntrada
         );
       // The sign-in's own download, started while the PIN was being set, is
       // awaited rather than run again.
-      await (primeraDescarga ? descargaTrasIngreso(sync) : sync());
+      const descarga = primeraDescarga ? descargaTrasIngreso(sync) : sync();
+      // It may have brought the route before this screen opened.
+      if (primeraDescarga) alAvanzarDescarga();
+      await descarga;
       if (mounted.current) setSincronizada(true);
       if (primeraDescarga) {
-        // The list's place shows this download's progress until the route is read.
-        void notifier.loadClientes();
+        await mostrarRuta();
         await _cargarPerfil();
         await _cargarStatsDiarios();
       } else {
@@ -243,6 +262,7 @@ export function useMiRutaPageState(nav: MiRutaNavegacion, entrada: MiRutaEntrada
         void _cargarStatsDiarios();
       }
     } finally {
+      dejarDeSeguir?.();
       sincronizandoAhora.current = false;
       // A push can keep refused rows and then fail on the pull.
       if (mounted.current) void rechazados.cargar();
