@@ -49,6 +49,9 @@ export function MiRutaPage({ navigation, route }: ScreenProps<'MiRuta'>) {
     (cliente: ClienteModel) => void state._abrirLibretaCliente(cliente),
   );
   const reordenar = useEvento(state._onReorder);
+  // Stable too: the action is drawn anew at the end of every sync, and the
+  // press handlers it keeps from then would hold that render's whole state.
+  const sincronizar = useEvento(() => void state._sincronizar());
   const solicitudes = useMisSolicitudes();
   const alto = useWindowDimensions().height;
 
@@ -95,7 +98,7 @@ export function MiRutaPage({ navigation, route }: ScreenProps<'MiRuta'>) {
                   : 'Sincronizar'
               }
               testID="accion-sincronizar"
-              onPress={() => void state._sincronizar()}
+              onPress={sincronizar}
             />
           )}
           {/* Over the action, not in it: the press must reach the button beneath.

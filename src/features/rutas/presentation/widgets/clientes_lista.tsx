@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import DraggableFlatList from 'react-native-draggable-flatlist';
 import { ActivityIndicator, Text } from 'react-native-paper';
@@ -99,26 +99,50 @@ export const ClientesLista = memo(function ClientesLista({
   );
 });
 
-function ListaOrdenable({
-  visibles,
-  ordenable,
-  marcas,
-  onAbrir,
-  onReorder,
-}: {
+type PropsLista = {
   visibles: readonly ClienteEnRuta<ClienteModel>[];
   ordenable: boolean;
   marcas: MarcasClientes;
   onAbrir: (cliente: ClienteModel) => void;
   onReorder: (desde: number, hasta: number) => void;
-}) {
+};
+
+const SIN_FILAS: readonly ClienteEnRuta<ClienteModel>[] = [];
+
+/**
+ * The list library keeps the props of its first render for as long as it is
+ * mounted (its animated values are made once, and their worklets close over
+ * that render), and so would keep the route read at that moment beside every
+ * newer one. Its first render gets no rows; the rows follow in the same
+ * frame, before anything is painted.
+ */
+function ListaOrdenable(props: PropsLista) {
+  const [montada, setMontada] = useState(false);
+  // The second render is the point: it lands before the first paint.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useLayoutEffect(() => setMontada(true), []);
+  return <ListaArrastrable {...props} visibles={montada ? props.visibles : SIN_FILAS} />;
+}
+
+/** The rows to draw again, apart from the handlers: see `ListaArrastrable`. */
+function useRedibujar(visibles: PropsLista['visibles'], marcas: MarcasClientes) {
+  return useMemo(() => ({ visibles, marcas }), [visibles, marcas]);
+}
+
+/**
+ * No handler made here may refer to `visibles`: a closure keeps its whole
+ * scope, and the cards' presses and the library's worklets outlive the
+ * render that made them, so one mention would keep that render's list (a
+ * whole route) alive for as long as a card drawn then stays on screen.
+ */
+function ListaArrastrable({ visibles, ordenable, marcas, onAbrir, onReorder }: PropsLista) {
   // In a browser, releasing a dragged card also clicks it (the click goes to
   // the card that holds both the press and the release). Opened then, the loan
   // book's return would reload the list and could read the order from before
   // the drop was stored. No card opens between the start and the end of a drag.
   const arrastrando = useRef(false);
   // The library redraws its cells only when this changes: new marks must reach them too.
-  const redibujar = useMemo(() => ({ visibles, marcas }), [visibles, marcas]);
+  const redibujar = useRedibujar(visibles, marcas);
   return (
     <DraggableFlatList
       testID="clientes-lista"
