@@ -62,3 +62,42 @@ describe('ClientesNotifier reloading', () => {
     expect(nombres(notifier)).toEqual(['Ana', 'Beto']);
   });
 });
+
+describe('ClientesNotifier reading a list already shown', () => {
+  /** The list shown after a first read, and the one after a reload that kept it on screen. */
+  async function dosLecturas(primera: ClienteModel[], segunda: ClienteModel[]) {
+    const { repository, lecturas } = repositorioRetenido();
+    const notifier = new ClientesNotifier(repository);
+    const lista = () => (notifier.state.kind === 'data' ? notifier.state.value : []);
+    lecturas[0](primera);
+    await Promise.resolve();
+    const mostrada = lista();
+    const recarga = notifier.loadClientes({ conservarLista: true });
+    lecturas[1](segunda);
+    await recarga;
+    return { mostrada, nueva: lista() };
+  }
+
+  it('keeps the clients shown when the new read holds the same values', async () => {
+    const otraAna = ClienteModel.fromMap(filas.cliente('c-ana', { nombre: 'Ana' }));
+    const { mostrada, nueva } = await dosLecturas([ana, beto], [otraAna, beto]);
+    expect(nueva).toHaveLength(2);
+    expect(nueva[0]).toBe(mostrada[0]);
+    expect(nueva[1]).toBe(mostrada[1]);
+  });
+
+  // The instalment is joined in by the list's query, not a column: a copy made
+  // from the stored columns alone would miss it.
+  it.each<[string, Record<string, string>]>([
+    ['name', { nombre: 'Ana María' }],
+    ["loans' instalment", { cuota_diaria_activa: '7500' }],
+    ['upload state', { sync_status: 'synced' }],
+    ['sync stamp alone', { synced_at: '2026-12-21T09:00:00.000' }],
+  ])('shows a client as read when its %s changed', async (_caso, cambio) => {
+    const cambiada = ClienteModel.fromMap(filas.cliente('c-ana', { nombre: 'Ana', ...cambio }));
+    const { mostrada, nueva } = await dosLecturas([ana, beto], [cambiada, beto]);
+    expect({ ...nueva[0] }).toEqual({ ...cambiada });
+    expect(nueva[0]).not.toBe(mostrada[0]);
+    expect(nueva[1]).toBe(mostrada[1]);
+  });
+});

@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { DatabaseHelper } from '../../../../core/database/database_helper';
 import type { ClienteModel } from '../../../../core/models/cliente_model';
+import { conClientesMostrados } from '../../data/clientes_compartidos';
 import { ClienteRepository } from '../../data/repositories/cliente_repository';
 
 export type AsyncValue<T> =
@@ -44,7 +45,9 @@ export class ClientesNotifier {
     }
     try {
       const clientes = await this._repository.getClientes();
-      if (sesion === this._sesion) this.store.setState({ kind: 'data', value: clientes }, true);
+      if (sesion !== this._sesion) return;
+      const mostrados = this.state.kind === 'data' ? this.state.value : [];
+      this.store.setState({ kind: 'data', value: conClientesMostrados(mostrados, clientes) }, true);
     } catch (error) {
       const stackTrace = error instanceof Error ? (error.stack ?? null) : null;
       if (sesion === this._sesion) this.store.setState({ kind: 'error', error, stackTrace }, true);
