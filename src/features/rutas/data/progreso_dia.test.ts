@@ -4,7 +4,7 @@ import { PrestamoModel } from '../../../core/models/prestamo_model';
 import { filas, freshPhoneDatabase } from '../../../core/services/test_support/local_db';
 import { anularPago } from '../../prestamos/data/anulacion_pago';
 import { registrarPago } from '../../prestamos/data/registro_pago';
-import { fraccionCobrada, progresoDelDia, textoProgreso } from './progreso_dia';
+import { fraccionCobrada, mismoProgreso, progresoDelDia, textoProgreso } from './progreso_dia';
 
 const HOY = '2026-12-21';
 const AYER = '2026-12-20';
@@ -149,5 +149,39 @@ describe('the day’s progress', () => {
     expect(progreso).toEqual({ conVencido: 0, pagaron: 0, vencido: 0, cobrado: 0, sinPagar: [] });
     expect(textoProgreso(progreso)).toBe('Sin cuotas vencidas hoy');
     expect(fraccionCobrada(progreso)).toBe(0);
+  });
+});
+
+describe('a progress read again', () => {
+  // Two clients owing alike, so a change to one of them leaves every total
+  // but the list's own lines as they were.
+  const dosIguales = async () => {
+    const ana = await cliente('Ana', 1, { fecha_inicio: AYER }, [{ esperado: 50000 }]);
+    await cliente('Beto', 2, { fecha_inicio: AYER }, [{ esperado: 50000 }]);
+    return { ana };
+  };
+
+  it('tells the same progress when nothing changed', async () => {
+    await dosIguales();
+    expect(mismoProgreso(await progresoDelDia(db, AHORA), await progresoDelDia(db, AHORA))).toBe(
+      true,
+    );
+  });
+
+  it.each<[string, (ana: PrestamoModel) => Promise<unknown>]>([
+    ['a payment came in', (ana) => pagar(ana, 1, 50000)],
+    [
+      'a client was renamed',
+      () => db.update('clientes', { nombre: 'Ana M' }, 'uuid = ?', ['c-Ana']),
+    ],
+    [
+      'the route was reordered',
+      () => db.update('clientes', { route_order: 3 }, 'uuid = ?', ['c-Ana']),
+    ],
+  ])('tells a new progress when %s', async (_caso, cambiar) => {
+    const { ana } = await dosIguales();
+    const antes = await progresoDelDia(db, AHORA);
+    await cambiar(ana);
+    expect(mismoProgreso(antes, await progresoDelDia(db, AHORA))).toBe(false);
   });
 });

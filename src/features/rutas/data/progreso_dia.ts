@@ -160,6 +160,29 @@ export async function progresoDelDia(db: SqlExecutor, ahora: Date): Promise<Prog
 }
 
 /**
+ * Whether two reads tell the same progress, list of who has not paid
+ * included, in the same order. Every sync and every return reads it again,
+ * mostly unchanged; keeping the one shown spares the line a redraw, and the
+ * screen's previous render (which React keeps) a second list of a thousand
+ * unpaid clients.
+ */
+export function mismoProgreso(a: ProgresoDia, b: ProgresoDia): boolean {
+  return (
+    a.conVencido === b.conVencido &&
+    a.pagaron === b.pagaron &&
+    a.vencido === b.vencido &&
+    a.cobrado === b.cobrado &&
+    a.sinPagar.length === b.sinPagar.length &&
+    a.sinPagar.every(
+      (cliente, i) =>
+        cliente.uuid === b.sinPagar[i].uuid &&
+        cliente.nombre === b.sinPagar[i].nombre &&
+        cliente.vencido === b.sinPagar[i].vencido,
+    )
+  );
+}
+
+/**
  * The line under the figures: "Pagaron 7 de 13 · $560.000 de $820.000
  * vencidos", or, with nothing due, a plain word instead of "0 de 0".
  */

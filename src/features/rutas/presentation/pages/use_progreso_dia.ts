@@ -5,7 +5,12 @@ import type { ClienteModel } from '../../../../core/models/cliente_model';
 import { useEvento } from '../../../../kit/use_evento';
 import { useMounted } from '../../../../kit/use_mounted';
 import { leerClienteLibreta } from '../../../prestamos/data/libreta_repository';
-import { progresoDelDia, type ClienteSinPagar, type ProgresoDia } from '../../data/progreso_dia';
+import {
+  mismoProgreso,
+  progresoDelDia,
+  type ClienteSinPagar,
+  type ProgresoDia,
+} from '../../data/progreso_dia';
 
 /**
  * The day's progress under the route's figures, and the list of who has not
@@ -23,7 +28,8 @@ export function useProgresoDia() {
   const cargar = async () => {
     try {
       const nuevo = await progresoDelDia(await DatabaseHelper.instance.database, new Date());
-      if (mounted.current) setProgreso(nuevo);
+      if (!mounted.current) return;
+      setProgreso((actual) => (actual !== null && mismoProgreso(actual, nuevo) ? actual : nuevo));
     } catch {
       // Kept as shown.
     }
