@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '../../../../../jest/testing_library';
 import type { DragEndParams } from 'react-native-draggable-flatlist';
 
+import { DatabaseHelper } from '../../../../core/database/database_helper';
 import type { ClienteModel } from '../../../../core/models/cliente_model';
 import { ClienteRepository } from '../../data/repositories/cliente_repository';
 import { clientesProvider } from '../providers/clientes_provider';
@@ -154,6 +155,27 @@ describe('MiRutaPage client list', () => {
     expect(navigation.push).toHaveBeenCalledTimes(1);
     await volverDeOtraPantalla();
     await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+  });
+  it('opens a client as stored now from a card that had nothing new to draw', async () => {
+    await insertar('clientes', fila.cliente('c-1', 'Ana', { telefono: '3001112233' }));
+    const { navigation, volverDeOtraPantalla } = await renderMiRuta();
+    await fireEvent.press(await screen.findByText('1. Ana'));
+    // Changed while the loan book was open; the card does not show the phone.
+    const db = await DatabaseHelper.instance.database;
+    await db.update('clientes', { telefono: '3004445566' }, 'uuid = ?', ['c-1']);
+    await volverDeOtraPantalla();
+    // The list read on the way back holds the new phone; the card looks the same.
+    await waitFor(() =>
+      expect(clientesProvider.read().state).toMatchObject({
+        kind: 'data',
+        value: [expect.objectContaining({ telefono: '3004445566' })],
+      }),
+    );
+    navigation.push.mockClear();
+    await fireEvent.press(screen.getByText('1. Ana'));
+    expect(navigation.push).toHaveBeenCalledWith('LibretaCliente', {
+      cliente: expect.objectContaining({ uuid: 'c-1', telefono: '3004445566' }),
+    });
   });
 });
 

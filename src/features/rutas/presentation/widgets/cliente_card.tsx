@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -24,37 +25,52 @@ const PAGADO_TEXTO = '#166534';
  */
 const ARRASTRE_POR_PULSACION_LARGA = Platform.OS === 'android';
 
+/** What a card shows of its client: plain values, so that an unchanged card is not drawn again. */
+export type ClienteEnTarjeta = Pick<
+  ClienteModel,
+  'uuid' | 'nombre' | 'direccion' | 'activo' | 'cuota_diaria_activa'
+>;
+
 /**
  * One client of the route. `posicion` is the place in the whole route,
  * counted from 1, not the stored order, which may have gaps or repeats.
  * Without `drag` the card has no handle (a search shows part of the route).
  * On Android a long press anywhere on the card drags it too, as the route's
  * hint and the platform's habit both promise; a tap still opens the loan book.
+ *
+ * Memoised over plain values (`onAbrir` gets the client's uuid): the list
+ * draws every card again whenever its marks or its rows change, and a sync
+ * reads every client anew. A card drawn again is also a second copy of its
+ * whole tree, which React then keeps beside the first.
  */
-export function ClienteCard({
-  cliente,
+export const ClienteCard = memo(function ClienteCard({
+  uuid,
+  nombre,
+  direccion,
+  activo: activoValor,
+  cuota_diaria_activa,
   posicion,
   drag,
   arrastrando,
   pagadoHoy,
   pendiente,
-  onPress,
-}: {
-  cliente: ClienteModel;
+  onAbrir,
+}: ClienteEnTarjeta & {
   posicion: number;
   drag?: () => void;
   arrastrando: boolean;
   pagadoHoy: boolean;
   pendiente: boolean;
-  onPress: () => void;
+  onAbrir: (uuid: string) => void;
 }) {
-  const activo = cliente.activo === 1;
+  const activo = activoValor === 1;
+  const onPress = () => onAbrir(uuid);
   return (
     <Card
       style={[styles.card, arrastrando && styles.arrastrando]}
       onPress={onPress}
       onLongPress={ARRASTRE_POR_PULSACION_LARGA ? drag : undefined}
-      testID={`cliente-${cliente.uuid}`}
+      testID={`cliente-${uuid}`}
     >
       <View style={styles.fila}>
         {/* Dragging starts here only, at the first touch: the rest of the card stays a tap. */}
@@ -66,7 +82,7 @@ export function ClienteCard({
             style={styles.asa}
             accessibilityRole="button"
             accessibilityLabel="Arrastrar para reordenar"
-            testID={`arrastrar-${cliente.uuid}`}
+            testID={`arrastrar-${uuid}`}
           >
             <IconoDecorativo name="reorder-horizontal" size={24} color={coloresRuta.etiqueta} />
           </Pressable>
@@ -76,7 +92,7 @@ export function ClienteCard({
         <View style={styles.cuerpo}>
           <View style={styles.linea}>
             <Text style={styles.titulo} numberOfLines={1}>
-              {`${posicion}. ${cliente.nombre}`}
+              {`${posicion}. ${nombre}`}
             </Text>
             {pendiente && (
               // Not decorative: nothing else on the card says the server lacks its rows.
@@ -87,15 +103,15 @@ export function ClienteCard({
                 accessible
                 accessibilityRole="image"
                 accessibilityLabel="Pendiente de subir"
-                testID={`pendiente-${cliente.uuid}`}
+                testID={`pendiente-${uuid}`}
               />
             )}
           </View>
-          {cliente.direccion != null && cliente.direccion !== '' && (
+          {direccion != null && direccion !== '' && (
             <View style={styles.linea}>
               <IconoDecorativo name="map-marker" size={14} color={coloresRuta.etiqueta} />
               <Text style={styles.direccion} numberOfLines={1}>
-                {cliente.direccion}
+                {direccion}
               </Text>
             </View>
           )}
@@ -114,10 +130,10 @@ export function ClienteCard({
               />
             )}
             {pagadoHoy && <Badge texto="Pagado hoy" fondo={PAGADO_FONDO} color={PAGADO_TEXTO} />}
-            {cliente.cuota_diaria_activa != null && (
+            {cuota_diaria_activa != null && (
               <Badge
                 // Unlike the figures row: whole pesos, no thousands separator.
-                texto={`Cuota: $${Math.round(cliente.cuota_diaria_activa)}`}
+                texto={`Cuota: $${Math.round(cuota_diaria_activa)}`}
                 fondo={coloresRuta.cuotaFondo}
                 color={coloresRuta.cuotaTexto}
               />
@@ -128,7 +144,7 @@ export function ClienteCard({
       </View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: 4, backgroundColor: '#FFFFFF' },

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import DraggableFlatList from 'react-native-draggable-flatlist';
 import { ActivityIndicator, Text } from 'react-native-paper';
@@ -6,6 +6,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import type { ClienteModel } from '../../../../core/models/cliente_model';
 import type { ClienteEnRuta } from '../../data/busqueda_ruta';
 import type { MarcasClientes } from '../../data/repositories/cliente_repository';
+import { useEvento } from '../../../../kit/use_evento';
 import { IconoDecorativo } from '../../../../kit/widgets/icono_decorativo';
 import type { AsyncValue } from '../providers/clientes_provider';
 import { ClienteCard } from './cliente_card';
@@ -130,6 +131,23 @@ function useRedibujar(visibles: PropsLista['visibles'], marcas: MarcasClientes) 
 }
 
 /**
+ * A card's press opens its client as the list holds it now: a card whose
+ * values did not change is not drawn again, and keeps the client it was
+ * drawn with, whose other fields (a phone number) may since have changed.
+ */
+function useAbrir(
+  visibles: PropsLista['visibles'],
+  arrastrando: RefObject<boolean>,
+  onAbrir: PropsLista['onAbrir'],
+) {
+  return useEvento((uuid: string) => {
+    if (arrastrando.current) return;
+    const fila = visibles.find(({ cliente }) => cliente.uuid === uuid);
+    if (fila !== undefined) onAbrir(fila.cliente);
+  });
+}
+
+/**
  * No handler made here may refer to `visibles`: a closure keeps its whole
  * scope, and the cards' presses and the library's worklets outlive the
  * render that made them, so one mention would keep that render's list (a
@@ -143,6 +161,7 @@ function ListaArrastrable({ visibles, ordenable, marcas, onAbrir, onReorder }: P
   const arrastrando = useRef(false);
   // The library redraws its cells only when this changes: new marks must reach them too.
   const redibujar = useRedibujar(visibles, marcas);
+  const abrir = useAbrir(visibles, arrastrando, onAbrir);
   return (
     <DraggableFlatList
       testID="clientes-lista"
@@ -163,15 +182,17 @@ function ListaArrastrable({ visibles, ordenable, marcas, onAbrir, onReorder }: P
       }}
       renderItem={({ item, drag, isActive }) => (
         <ClienteCard
-          cliente={item.cliente}
+          uuid={item.cliente.uuid}
+          nombre={item.cliente.nombre}
+          direccion={item.cliente.direccion}
+          activo={item.cliente.activo}
+          cuota_diaria_activa={item.cliente.cuota_diaria_activa}
           posicion={item.posicion}
           drag={ordenable ? drag : undefined}
           arrastrando={isActive}
           pagadoHoy={marcas.pagadosHoy.has(item.cliente.uuid)}
           pendiente={marcas.pendientes.has(item.cliente.uuid)}
-          onPress={() => {
-            if (!arrastrando.current) onAbrir(item.cliente);
-          }}
+          onAbrir={abrir}
         />
       )}
     />
