@@ -38,6 +38,35 @@ const FLICK = { pasos: 40, px: 300, pausaMs: 33 };
 const syncTerminada = (page: Page, limiteMs: number) =>
   page.getByTestId('accion-sincronizar').locator('visible=true').waitFor({ timeout: limiteMs });
 
+/** How long the page must stay unchanged to count as at rest. */
+const QUIETO_MS = 1000;
+
+/**
+ * Resolves once, for QUIETO_MS, the DOM has not changed and no SQLite call
+ * has ended. The button coming back is not that: after the first sync the
+ * list still draws its later batches of cards (a third of them at the
+ * button), and after "Sincronizar" the list, the figures and the marks are
+ * read behind the message. A heap read before then weighs what the page
+ * holds while it works, and compares a half-drawn list with a whole one.
+ */
+const enReposo = (page: Page, limiteMs: number) =>
+  page.evaluate(`new Promise((resolve, reject) => {
+    const llamadas = () => (window.__ruvaloEsperaSqlite ? window.__ruvaloEsperaSqlite.llamadas : 0);
+    let vistas = llamadas();
+    let cambio = performance.now();
+    const desde = cambio;
+    const observer = new MutationObserver(() => { cambio = performance.now(); });
+    observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    const revisar = () => {
+      const ahora = performance.now();
+      if (llamadas() !== vistas) { vistas = llamadas(); cambio = ahora; }
+      if (ahora - cambio >= ${QUIETO_MS}) { observer.disconnect(); resolve(); return; }
+      if (ahora - desde > ${limiteMs}) { observer.disconnect(); reject(new Error('la página no quedó en reposo')); return; }
+      setTimeout(revisar, 50);
+    };
+    revisar();
+  })`);
+
 export async function rondaGrande(
   browser: Browser,
   server: DemoServer,
@@ -73,6 +102,7 @@ export async function rondaGrande(
     const primeraTarjetaMs = ingreso.hasta.tarjeta;
     if (veces !== 1) return { primeraTarjetaMs, heap: null, descarga, desplazamiento };
     await syncTerminada(page, limiteMs);
+    await enReposo(page, limiteMs);
     const trasUnaBytes = await heapTrasRecoger(cdp);
     await medirToque(
       page,
@@ -81,6 +111,7 @@ export async function rondaGrande(
       { limiteMs },
     );
     await syncTerminada(page, limiteMs);
+    await enReposo(page, limiteMs);
     const trasDosBytes = await heapTrasRecoger(cdp);
     return {
       primeraTarjetaMs,
