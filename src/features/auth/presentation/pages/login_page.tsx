@@ -52,14 +52,17 @@ export function useLoginPageState(onSuccess: () => void) {
   const _iniciarSesion = async () => {
     if (inFlight.current) return;
     const errors = validarLogin(email, password);
-    setFieldErrors(errors);
-    if (errors.email != null || errors.password != null) return;
+    if (errors.email != null || errors.password != null) {
+      setFieldErrors(errors);
+      return;
+    }
 
     inFlight.current = true;
-    // Drawn after the request has left, not before it: the busy form is a
-    // whole redraw, which on a slow phone held the sign-in's first byte.
-    // The ref above already refuses a second press.
+    // Drawn after the request has left, not before it: the cleared errors and
+    // the busy form are a whole redraw, which on a slow phone held the
+    // sign-in's first byte. The ref above already refuses a second press.
     startTransition(() => {
+      setFieldErrors(errors);
       setLoading(true);
       setErrorMessage(null);
     });

@@ -206,21 +206,25 @@ export function useCrearClientePageState(
     if (enCurso.current) return;
     const inicio = actual.current;
     const encontrados = validarFormulario(inicio.textos);
-    setErrores(encontrados);
-    if (Object.keys(encontrados).length > 0) return;
+    if (Object.keys(encontrados).length > 0) {
+      setErrores(encontrados);
+      return;
+    }
 
     const monto = montoParaTotales(inicio.textos.monto);
     const numCuotas = leerEnteroFormulario(inicio.textos.cuotas) ?? 0;
     if (!montoYCuotasValidos(monto, numCuotas, inicio.porcentaje)) {
+      setErrores(encontrados);
       mostrarAviso(MENSAJE_MONTO_CUOTAS);
       return;
     }
 
     enCurso.current = true;
-    // Drawn once the document check has started: the busy form is a redraw of
-    // every field, which on a slow phone held the check. The ref above already
-    // refuses a second press.
+    // Drawn once the document check has started: the cleared errors and the
+    // busy form are a redraw of every field, which on a slow phone held the
+    // check. The ref above already refuses a second press.
     startTransition(() => {
+      setErrores(encontrados);
       setGuardando(true);
       setVerificando(true);
     });
