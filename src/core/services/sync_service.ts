@@ -278,13 +278,25 @@ export class SyncService {
     });
   }
 
-  private async _fundirCobros(body: unknown): Promise<void> {
+  private _fundirCobros(body: unknown): Promise<void> {
+    return this._fundirLista(body, leerCobrosDelDia, fundirCobros);
+  }
+
+  /**
+   * A read-back's list merged in one transaction. A server without the list
+   * changes nothing, and an empty list (a day with nothing yet, a collector
+   * with no requests) opens no transaction to commit.
+   */
+  private async _fundirLista<T>(
+    body: unknown,
+    leer: (body: unknown) => T[],
+    fundir: (txn: SqlExecutor, filas: T[]) => Promise<unknown>,
+  ): Promise<void> {
     if (body === SIN_LISTA) return;
-    const cobros = leerCobrosDelDia(body);
-    // An empty day merges nothing: no transaction to open and commit.
-    if (cobros.length === 0) return;
+    const filas = leer(body);
+    if (filas.length === 0) return;
     const db = await this._databaseHelper.database;
-    await db.transaction((txn) => fundirCobros(txn, cobros));
+    await db.transaction((txn) => fundir(txn, filas));
   }
 
   /**
@@ -298,13 +310,8 @@ export class SyncService {
     });
   }
 
-  private async _fundirSolicitudes(body: unknown): Promise<void> {
-    if (body === SIN_LISTA) return;
-    const filas = leerSolicitudes(body);
-    // None yet, as for most collectors: no transaction to open and commit.
-    if (filas.length === 0) return;
-    const db = await this._databaseHelper.database;
-    await db.transaction((txn) => fundirSolicitudes(txn, filas));
+  private _fundirSolicitudes(body: unknown): Promise<void> {
+    return this._fundirLista(body, leerSolicitudes, fundirSolicitudes);
   }
 
   /** One day's expenses from the server. A server that does not list them changes nothing. */

@@ -14,8 +14,6 @@ import { AuthService, KEY_AUTH_USER } from '../../../../core/services/auth_servi
 import { bloqueoPin } from '../../../../core/services/bloqueo_pin';
 import { COBRO_LOCAL } from '../../../../core/reglas/cobro_diario';
 import { registrarRechazos } from '../../../../core/services/rechazados';
-import type { AlAvanzar } from '../../../../core/services/sync/avance';
-import { empezarSyncTrasIngreso } from '../../../../core/services/sync_tras_ingreso';
 import { cobro, insertarCobro } from '../../../../core/services/test_support/cobros';
 import type { RootStackParamList, ScreenProps } from '../../../../kit/navegacion';
 import { navegacionFalsa } from '../../../rutas/presentation/pages/__fixtures__/navegacion_falsa';
@@ -27,6 +25,7 @@ import {
   telefonoNuevoPorPrueba,
 } from '../../../rutas/presentation/pages/__fixtures__/telefono';
 import { PinPage } from './pin_page';
+import { syncTrasIngresoRetenida } from '../../../../core/services/test_support/sync_retenida';
 
 jest.mock('../../../../core/platform/secure_token', () =>
   require('../../../../core/platform/secure_token/fake'),
@@ -187,14 +186,7 @@ describe('changing the PIN', () => {
 
 describe('setting the first PIN after a sign-in', () => {
   it("follows the route's download under the form, to its end", async () => {
-    let avanzar: AlAvanzar = () => undefined;
-    let terminar: () => void = () => undefined;
-    empezarSyncTrasIngreso((alAvanzar) => {
-      avanzar = alAvanzar;
-      return new Promise<void>((resolve) => {
-        terminar = resolve;
-      });
-    });
+    const { avanzar, terminar } = syncTrasIngresoRetenida();
     await renderPin({ modo: 'crear', recienIngresado: true });
     expect(screen.getByText('Descargando tu ruta…')).toBeTruthy();
     await act(async () => avanzar({ paso: 'descarga', recibidos: 45, total: 100 }));

@@ -4,12 +4,8 @@ import type { RenderItemParams } from 'react-native-draggable-flatlist';
 import { DatabaseHelper } from '../../../../core/database/database_helper';
 import type { ClienteModel } from '../../../../core/models/cliente_model';
 import { anulado, cobro, insertarCobro } from '../../../../core/services/test_support/cobros';
-import type { AlAvanzar } from '../../../../core/services/sync/avance';
 import { SyncService } from '../../../../core/services/sync_service';
-import {
-  empezarSyncTrasIngreso,
-  tomarSyncTrasIngreso,
-} from '../../../../core/services/sync_tras_ingreso';
+import { tomarSyncTrasIngreso } from '../../../../core/services/sync_tras_ingreso';
 import { renderMiRuta } from './__fixtures__/mi_ruta_render';
 import { OCULTOS } from './__fixtures__/ocultos';
 import {
@@ -18,6 +14,7 @@ import {
   type Respuesta,
 } from './__fixtures__/servidor_guionado';
 import { fila, hoy, insertar, telefonoNuevoPorPrueba } from './__fixtures__/telefono';
+import { syncTrasIngresoRetenida } from '../../../../core/services/test_support/sync_retenida';
 
 jest.mock('../../../../core/platform/secure_token', () =>
   require('../../../../core/platform/secure_token/fake'),
@@ -89,14 +86,7 @@ describe('MiRutaPage right after a sign-in', () => {
   it("follows the sign-in's download step by step, and gives way to the list", async () => {
     servidorDeSync({ status: 200, data: {} });
     // The sign-in's own sync, held by the test: it started under the PIN screen.
-    let avanzar: AlAvanzar = () => undefined;
-    let terminar: () => void = () => undefined;
-    empezarSyncTrasIngreso((alAvanzar) => {
-      avanzar = alAvanzar;
-      return new Promise<void>((resolve) => {
-        terminar = resolve;
-      });
-    });
+    const { avanzar, terminar } = syncTrasIngresoRetenida();
     const syncData = jest.spyOn(SyncService.prototype, 'syncData');
     await renderMiRuta({ recienIngresado: true });
     expect(screen.getByText('Descargando tu ruta…')).toBeTruthy();
