@@ -58,13 +58,16 @@ export function useLoginPageState(onSuccess: () => void) {
     }
 
     inFlight.current = true;
-    // Drawn after the request has left, not before it: the cleared errors and
-    // the busy form are a whole redraw, which on a slow phone held the
-    // sign-in's first byte. The ref above already refuses a second press.
+    // A message of the previous press goes at once: it would read as this
+    // one's answer.
+    if (errorMessage != null) setErrorMessage(null);
+    // The rest is drawn after the request has left, not before it: the
+    // cleared errors and the busy form are a whole redraw, which on a slow
+    // phone held the sign-in's first byte. The ref above already refuses a
+    // second press.
     startTransition(() => {
       setFieldErrors(errors);
       setLoading(true);
-      setErrorMessage(null);
     });
     let message: string | null;
     try {

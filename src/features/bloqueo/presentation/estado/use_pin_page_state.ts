@@ -125,11 +125,11 @@ export function usePinPageState(modo: ModoPin, salida: SalidaPin) {
       return;
     }
     enCurso.current = true;
-    // Drawn once the check has started, as the sign-in's busy form is.
-    startTransition(() => {
-      setTrabajando(true);
-      setError(null);
-    });
+    // A message of the previous press goes at once: it would read as this
+    // one's answer. The busy form is drawn once the check has started, as
+    // the sign-in's is.
+    if (error != null) setError(null);
+    startTransition(() => setTrabajando(true));
     try {
       if (paso === 'actual') {
         const correcto = mostrarResultado(await bloqueoPin.verificar(usuario.uuid, pin));

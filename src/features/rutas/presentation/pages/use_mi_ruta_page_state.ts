@@ -1,4 +1,4 @@
-import { startTransition, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { DatabaseHelper } from '../../../../core/database/database_helper';
 import type { ClienteModel } from '../../../../core/models/cliente_model';
@@ -204,18 +204,11 @@ export function useMiRutaPageState(nav: MiRutaNavegacion, entrada: MiRutaEntrada
   const sincronizarRuta = async (primeraDescarga: boolean) => {
     if (sincronizandoAhora.current) return;
     sincronizandoAhora.current = true;
-    if (primeraDescarga) {
-      setSincronizando(true);
-      setDescargandoRuta(true);
-    } else {
-      // Drawn once the sync has started: the busy button and the message
-      // are a redraw of the screen, which on a slow phone held the sync's
-      // first read. The ref above already refuses a second press.
-      startTransition(() => {
-        setSincronizando(true);
-        mostrarAviso('Sincronizando datos...', null);
-      });
-    }
+    setSincronizando(true);
+    setDescargandoRuta(primeraDescarga);
+    // In the same drawing as the press, not after it: a "completed" of the
+    // previous press still on screen would read as this one's answer.
+    if (!primeraDescarga) mostrarAviso('Sincronizando datos...', null);
     // The list's place shows the first download's progress until the route is
     // read, which is as soon as the route itself is on the phone: the day's
     // read-backs, the documents and the settings that follow change none of
