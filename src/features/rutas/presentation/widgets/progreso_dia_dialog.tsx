@@ -28,6 +28,30 @@ function Linea({ cliente, onAbrir }: { cliente: ClienteSinPagar; onAbrir: () => 
   );
 }
 
+/**
+ * The lines, built only when the dialog draws its content: made in the
+ * dialog's own body, a line and a handler per unpaid client (a thousand on a
+ * large route) were built again at every drawing of the route screen, with
+ * the dialog closed.
+ */
+function ListaSinPagar({
+  sinPagar,
+  onAbrir,
+}: {
+  sinPagar: readonly ClienteSinPagar[];
+  onAbrir: (cliente: ClienteSinPagar) => void;
+}) {
+  if (sinPagar.length === 0) {
+    return <Text style={styles.explicacion}>Todos los clientes con cuotas vencidas pagaron.</Text>;
+  }
+  return sinPagar.map((cliente, i) => (
+    <View key={cliente.uuid}>
+      {i > 0 && <Divider />}
+      <Linea cliente={cliente} onAbrir={() => onAbrir(cliente)} />
+    </View>
+  ));
+}
+
 /** Who owed this morning and has not paid yet, in route order; each opens its loan book. */
 export function ProgresoDiaDialog({
   estado,
@@ -45,20 +69,10 @@ export function ProgresoDiaDialog({
         <Dialog.Title>Faltan por pagar</Dialog.Title>
         <Dialog.ScrollArea style={[styles.area, alto]}>
           <ScrollView>
-            {sinPagar.length === 0 && (
-              <Text style={styles.explicacion}>
-                Todos los clientes con cuotas vencidas pagaron.
-              </Text>
-            )}
-            {sinPagar.map((cliente, i) => (
-              <View key={cliente.uuid}>
-                {i > 0 && <Divider />}
-                <Linea
-                  cliente={cliente}
-                  onAbrir={() => void estado.abrirCliente(cliente, onAbrirLibreta)}
-                />
-              </View>
-            ))}
+            <ListaSinPagar
+              sinPagar={sinPagar}
+              onAbrir={(cliente) => void estado.abrirCliente(cliente, onAbrirLibreta)}
+            />
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
