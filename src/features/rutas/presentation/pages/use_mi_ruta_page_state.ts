@@ -15,6 +15,7 @@ import {
   seguirDescarga,
 } from '../../../../core/services/sync_tras_ingreso';
 import { colores } from '../../../../kit/theme';
+import { trasPintar } from '../../../../kit/tras_pintar';
 import { useAviso } from '../../../../kit/use_aviso';
 import { useAlArrancar } from '../../../../kit/use_al_arrancar';
 import { useMounted } from '../../../../kit/use_mounted';
@@ -239,12 +240,15 @@ export function useMiRutaPageState(nav: MiRutaNavegacion, entrada: MiRutaEntrada
         await _cargarPerfil();
         await _cargarStatsDiarios();
       } else {
-        // Said as soon as the sync is done; the list (kept on screen, not put
-        // back to the spinner), the profile and the figures are read behind it.
+        // Said as soon as the sync is done; once that is drawn, the list (kept
+        // on screen, not put back to the spinner), the profile and the figures
+        // are read behind it.
         if (mounted.current) mostrarAviso('Sincronización completada ✅', COLOR_EXITO);
-        void notifier.loadClientes({ conservarLista: true });
-        void _cargarPerfil().catch(() => undefined);
-        void _cargarStatsDiarios();
+        void trasPintar().then(() => {
+          void notifier.loadClientes({ conservarLista: true });
+          void _cargarPerfil().catch(() => undefined);
+          void _cargarStatsDiarios();
+        });
       }
     } catch (error) {
       if (mounted.current) mostrarAviso(mensajeParaCobrador(error), colores.rojo);
