@@ -96,8 +96,11 @@ export function tomarSyncTrasIngreso(): Promise<void> | null {
 
 /**
  * The sign-in's sync, or when there is none to take (the screen was opened
- * again after it was taken) `nueva`, reporting to the same progress.
+ * again after it was taken, or the app closed before the PIN was set) the
+ * same first download run anew, with its day read-back and its progress.
  */
-export function descargaTrasIngreso(nueva: (alAvanzar: AlAvanzar) => Promise<void>): Promise<void> {
+export function descargaTrasIngreso(
+  nueva: (alAvanzar: AlAvanzar) => Promise<void> = primeraSync,
+): Promise<void> {
   return tomarSyncTrasIngreso() ?? conAvance(nueva);
 }

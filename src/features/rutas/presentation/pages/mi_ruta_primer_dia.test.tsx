@@ -138,8 +138,9 @@ describe('MiRutaPage right after a sign-in', () => {
 
   it('shows what the phone holds and why when that download fails', async () => {
     servidorDeSync('sin-red');
-    // What did arrive before the failure, as the day's expenses read on their own.
-    await insertar('gastos_diarios', fila.gasto('g-1', 9000));
+    // What does arrive: the day's expenses, read on their own after the failed pull.
+    const { sync_status: _estado, ...gastoServido } = fila.gasto('g-1', 9000);
+    servidor.diaDelServidor({ cobros: [], gastos: [gastoServido] });
     await renderMiRuta({ recienIngresado: true });
 
     // Not a spinner left for good: the list's place says what to do.

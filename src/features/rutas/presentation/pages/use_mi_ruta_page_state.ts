@@ -8,7 +8,6 @@ import { LocationService } from '../../../../core/services/location_service';
 import { mensajeParaCobrador } from '../../../../core/services/mensajes_error';
 import { contarPorEntregarEn } from '../../../../core/services/rechazados';
 import { SyncService } from '../../../../core/services/sync_service';
-import type { AlAvanzar } from '../../../../core/services/sync/avance';
 import {
   avanceDescarga,
   descargaTrasIngreso,
@@ -224,13 +223,14 @@ export function useMiRutaPageState(nav: MiRutaNavegacion, entrada: MiRutaEntrada
     };
     const dejarDeSeguir = primeraDescarga ? seguirDescarga(alAvanzarDescarga) : null;
     try {
-      const sync = async (alAvanzar?: AlAvanzar) =>
-        new SyncService(await AuthService.apiAutenticada(), DatabaseHelper.instance).syncData(
-          alAvanzar,
-        );
       // The sign-in's own download, started while the PIN was being set, is
-      // awaited rather than run again.
-      const descarga = primeraDescarga ? descargaTrasIngreso(sync) : sync();
+      // awaited rather than run again; without one (the app closed before the
+      // PIN was set), the same first download runs here.
+      const descarga = primeraDescarga
+        ? descargaTrasIngreso()
+        : AuthService.apiAutenticada().then((api) =>
+            new SyncService(api, DatabaseHelper.instance).syncData(),
+          );
       // It may have brought the route before this screen opened.
       if (primeraDescarga) alAvanzarDescarga();
       await descarga;
