@@ -255,8 +255,9 @@ describe('CrearClientePage save of a new client', () => {
       texto: '✅ Cliente y préstamo de $1.500.000 creados.',
       color: '#1B5E20',
     });
-    // Read again behind the message, keeping the route's list on screen meanwhile.
-    expect(cargar).toHaveBeenCalledWith({ conservarLista: true });
+    // Read again behind the message (once it has been drawn), keeping the
+    // route's list on screen meanwhile.
+    await waitFor(() => expect(cargar).toHaveBeenCalledWith({ conservarLista: true }));
     await act(async () => soltarLista());
     const { clientes, prestamos, pagos } = await guardado();
     expect(clientes).toEqual([
