@@ -2,6 +2,24 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+/**
+ * Imports refused in every source file. Each block below that sets
+ * `no-restricted-imports` replaces the rule's options for its files, so each
+ * one lists these again.
+ */
+const RUTAS_PROHIBIDAS = [
+  {
+    name: '@testing-library/react-native',
+    message: 'import it from jest/testing_library',
+  },
+  {
+    // Its Animated loop runs on the JS thread where there is no native driver.
+    name: 'react-native-paper',
+    importNames: ['ActivityIndicator'],
+    message: 'use Cargando (or botonOcupado for a button) from src/kit/widgets/cargando',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -16,19 +34,13 @@ module.exports = defineConfig([
   },
   {
     // Screen tests take the testing library from jest/testing_library, whose
-    // render and fireEvent wait for what they start. Placed before the core
-    // block, which sets this rule for core files (no screen tests there).
+    // render and fireEvent wait for what they start; spinners come from the kit.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@testing-library/react-native',
-              message: 'import it from jest/testing_library',
-            },
-          ],
+          paths: RUTAS_PROHIBIDAS,
         },
       ],
     },
@@ -40,6 +52,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: RUTAS_PROHIBIDAS,
           patterns: [
             { group: ['**/features/**'], message: 'core must not import features' },
             {
@@ -58,6 +71,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: RUTAS_PROHIBIDAS,
           patterns: [
             { group: ['**/shell/**'], message: 'features import src/kit, never the frame' },
           ],
@@ -71,6 +85,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: RUTAS_PROHIBIDAS,
           patterns: [
             {
               group: ['**/features/**', '**/shell/**'],

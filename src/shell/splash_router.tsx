@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AuthService } from '../core/services/auth_service';
 import { bloqueoPin } from '../core/services/bloqueo_pin';
 import { IconoDecorativo } from '../kit/widgets/icono_decorativo';
 import type { RootStackParamList, ScreenProps } from '../kit/navegacion';
 import { colores } from '../kit/theme';
+import { Cargando } from '../kit/widgets/cargando';
 
 export const SPLASH_DELAY_MS = 300;
 
@@ -64,7 +65,7 @@ function SplashRouter({ navigation }: ScreenProps<'Splash'>) {
     <View style={styles.fondo} testID="splash">
       <IconoDecorativo name="wallet" size={72} color={colores.azulAcento} />
       <Text style={styles.titulo}>Ruvalo</Text>
-      <ActivityIndicator color={colores.azulAcento} accessibilityLabel="Abriendo Ruvalo" />
+      <Cargando color={colores.azulAcento} accessibilityLabel="Abriendo Ruvalo" />
     </View>
   );
 }

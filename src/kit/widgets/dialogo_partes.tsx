@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { colores } from '../theme';
+import { Cargando } from './cargando';
 
 /**
  * A dialog's text that may outgrow a turned phone at large text: it scrolls,
@@ -21,7 +22,7 @@ export function AreaDesplazable({ children }: { children: ReactNode }) {
 export function ProgresoEnDialogo({ texto }: { texto: string }) {
   return (
     <View style={estilos.progreso}>
-      <ActivityIndicator accessibilityLabel={texto.replace(/\.{3}$/, '')} />
+      <Cargando accessibilityLabel={texto.replace(/\.{3}$/, '')} />
       <Text style={estilos.progresoTexto}>{texto}</Text>
     </View>
   );

@@ -1,6 +1,6 @@
 import { startTransition, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { ScreenProps } from '../../../../kit/navegacion';
 import { estilosEntrada } from '../../../../kit/estilos_entrada';
@@ -9,6 +9,7 @@ import { AuthService } from '../../../../core/services/auth_service';
 import { empezarSyncTrasIngreso } from '../../../../core/services/sync_tras_ingreso';
 import { useMounted } from '../../../../kit/use_mounted';
 import { IconoDecorativo, iconoDeCampo } from '../../../../kit/widgets/icono_decorativo';
+import { Cargando } from '../../../../kit/widgets/cargando';
 
 type FieldErrors = { email: string | null; password: string | null };
 
@@ -185,7 +186,7 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
             accessibilityLabel="Iniciar Sesión"
           >
             {state.loading ? (
-              <ActivityIndicator size={18} color="#FFFFFF" testID="login-loading" />
+              <Cargando size={18} color="#FFFFFF" testID="login-loading" />
             ) : (
               'Iniciar Sesión'
             )}

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Portal, Text } from 'react-native-paper';
+import { Appbar, Portal, Text } from 'react-native-paper';
 
 import { ClienteModel } from '../../../../core/models/cliente_model';
 import type { ScreenProps } from '../../../../kit/navegacion';
@@ -24,6 +24,7 @@ import {
   useLibretaClientePageState,
   type LibretaNavegacion,
 } from './use_libreta_cliente_page_state';
+import { Cargando } from '../../../../kit/widgets/cargando';
 
 export { _PagoBottomSheet } from '../widgets/pago_bottom_sheet';
 
@@ -106,11 +107,7 @@ export function LibretaClientePage({ navigation, route }: ScreenProps<'LibretaCl
   if (state._cargando) {
     cuerpo = (
       <View style={styles.centro}>
-        <ActivityIndicator
-          size="large"
-          testID="libreta-cargando"
-          accessibilityLabel="Cargando la libreta"
-        />
+        <Cargando size="large" testID="libreta-cargando" accessibilityLabel="Cargando la libreta" />
       </View>
     );
   } else if (state._error != null || libreta == null) {

@@ -5,6 +5,7 @@ import { colores } from '../../../../kit/theme';
 import type { FilaRecibo, Recibo } from '../../data/recibo';
 import type { EstadoRecibo } from '../pages/use_recibo_pago';
 import { AnularPagoDialog } from './anular_pago_dialog';
+import { botonOcupado } from '../../../../kit/widgets/cargando';
 
 function Filas({ filas }: { filas: FilaRecibo[] }) {
   return filas.map((fila) => (
@@ -83,11 +84,10 @@ export function ReciboDialog({ estado }: { estado: EstadoRecibo }) {
                 {estado.anulable && (
                   <Button
                     mode="outlined"
-                    icon="undo-variant"
+                    icon={estado.anulando ? botonOcupado : 'undo-variant'}
                     textColor={colores.rojo}
                     style={styles.anular}
                     onPress={estado.pedirAnulacion}
-                    loading={estado.anulando}
                     disabled={estado.anulando}
                     testID="recibo-anular"
                   >
@@ -112,9 +112,8 @@ export function ReciboDialog({ estado }: { estado: EstadoRecibo }) {
               </Button>
               <Button
                 mode="contained"
-                icon="share-variant"
+                icon={estado.compartiendo ? botonOcupado : 'share-variant'}
                 onPress={() => void estado.compartirRecibo()}
-                loading={estado.compartiendo}
                 disabled={estado.compartiendo}
                 testID="recibo-compartir"
               >

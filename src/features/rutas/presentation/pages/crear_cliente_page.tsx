@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 
 import { ClienteModel } from '../../../../core/models/cliente_model';
 import { LIMITES_TEXTO } from '../../../../core/reglas/limites';
@@ -22,6 +22,7 @@ import {
 import { FechaInicioTile as FechaInicioTileWidget } from '../widgets/crear_cliente_fecha';
 import { ResumenPrestamo } from '../widgets/crear_cliente_resumen';
 import { useCrearClientePageState, type Textos } from './use_crear_cliente_page_state';
+import { Cargando } from '../../../../kit/widgets/cargando';
 
 /*
  * Drawn again only when their own props change. A press of the button sets
@@ -182,7 +183,7 @@ export function CrearClientePage({ navigation, route }: ScreenProps<'CrearClient
           onPress={() => void state._guardar()}
           icon={
             state.guardando
-              ? () => <ActivityIndicator size={16} color="#FFFFFF" testID="crear-spinner" />
+              ? () => <Cargando size={16} color="#FFFFFF" testID="crear-spinner" />
               : 'content-save'
           }
           style={styles.boton}

@@ -1,5 +1,5 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, FAB, Portal, Text } from 'react-native-paper';
+import { Appbar, Button, FAB, Portal, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../../../../kit/navegacion';
 import { colores } from '../../../../kit/theme';
@@ -13,6 +13,7 @@ import { GastoCard } from '../widgets/gasto_card';
 import { GastoDialog } from '../widgets/gasto_dialog';
 import { ResumenJornadaCard } from '../widgets/resumen_jornada_card';
 import { useGastosDiarioPageState } from './use_gastos_diario_page_state';
+import { Cargando } from '../../../../kit/widgets/cargando';
 
 type State = ReturnType<typeof useGastosDiarioPageState>;
 
@@ -20,7 +21,7 @@ function Cuerpo({ state }: { state: State }) {
   if (state.cargando) {
     return (
       <View style={styles.centro}>
-        <ActivityIndicator testID="gastos-cargando" />
+        <Cargando testID="gastos-cargando" />
       </View>
     );
   }

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Badge, Divider, Text } from 'react-native-paper';
+import { Appbar, Badge, Divider, Text } from 'react-native-paper';
 
 import type { ClienteModel } from '../../../../core/models/cliente_model';
 import { abrirYEsperarRegreso, type ScreenProps } from '../../../../kit/navegacion';
@@ -26,6 +26,7 @@ import {
   TITULO_MIS_SOLICITUDES,
 } from '../../../solicitudes/presentation/widgets/mis_solicitudes_dialog';
 import { useMiRutaPageState, type MiRutaNavegacion } from './use_mi_ruta_page_state';
+import { Cargando } from '../../../../kit/widgets/cargando';
 
 function navegacionDe(navigation: ScreenProps<'MiRuta'>['navigation']): MiRutaNavegacion {
   return {
@@ -81,7 +82,7 @@ export function MiRutaPage({ navigation, route }: ScreenProps<'MiRuta'>) {
         <View>
           {state.sincronizando ? (
             <View style={styles.accionOcupada}>
-              <ActivityIndicator
+              <Cargando
                 size={20}
                 color="#FFFFFF"
                 testID="sincronizando"

@@ -1,13 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  Divider,
-  Portal,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Button, Dialog, Divider, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { colores } from '../../../../kit/theme';
 import { formatoDinero } from '../../data/cifras_dia';
@@ -21,6 +13,7 @@ import {
 import { etiquetaCategoria } from '../../data/gastos_repository';
 import type { EstadoCierre } from '../pages/use_cierre_dia';
 import { coloresRuta } from './colores_ruta';
+import { Cargando } from '../../../../kit/widgets/cargando';
 
 // The route grey (#6B7280) reads at 4.0:1 on a dialog's tinted surface; this one at 6.6:1.
 const GRIS_EN_DIALOGO = '#4B5563';
@@ -190,7 +183,7 @@ export function CierreDiaDialog({ estado }: { estado: EstadoCierre }) {
                 onAbrirRecibo={(cobroUuid) => void estado.recibo.abrirCobro(cobroUuid)}
               />
             ) : error == null ? (
-              <ActivityIndicator testID="cierre-cargando" style={styles.cargando} />
+              <Cargando testID="cierre-cargando" style={styles.cargando} />
             ) : null}
             {error != null && <Text style={styles.error}>{error}</Text>}
           </ScrollView>

@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import DraggableFlatList from 'react-native-draggable-flatlist';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { ClienteModel } from '../../../../core/models/cliente_model';
 import type { ClienteEnRuta } from '../../data/busqueda_ruta';
@@ -11,6 +11,7 @@ import { IconoDecorativo } from '../../../../kit/widgets/icono_decorativo';
 import type { AsyncValue } from '../providers/clientes_provider';
 import { ClienteCard } from './cliente_card';
 import { coloresRuta } from './colores_ruta';
+import { Cargando } from '../../../../kit/widgets/cargando';
 
 function textoDeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -51,7 +52,7 @@ export const ClientesLista = memo(function ClientesLista({
   if (estado.kind === 'loading') {
     return (
       <View style={styles.centro}>
-        <ActivityIndicator testID="clientes-cargando" accessibilityLabel="Cargando tus clientes" />
+        <Cargando testID="clientes-cargando" accessibilityLabel="Cargando tus clientes" />
       </View>
     );
   }

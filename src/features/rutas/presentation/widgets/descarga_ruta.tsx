@@ -1,9 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { AvanceDescarga } from '../../../../core/services/sync_tras_ingreso';
 import { useAvanceDescarga } from '../providers/avance_descarga';
 import { coloresRuta } from './colores_ruta';
+import { Cargando } from '../../../../kit/widgets/cargando';
 
 /** "1.000": the collector's grouping of thousands. */
 function agrupado(n: number): string {
@@ -72,7 +73,7 @@ export function DescargaRuta() {
       testID="descargando-ruta"
     >
       <View style={styles.fila}>
-        <ActivityIndicator accessibilityLabel="Descargando tu ruta" />
+        <Cargando accessibilityLabel="Descargando tu ruta" />
         <View style={styles.textos}>
           <Text style={styles.paso} accessibilityLiveRegion="polite" testID="descarga-paso">
             {paso}
@@ -116,9 +117,7 @@ export function DescargaRutaLinea() {
   const enCurso = avance.paso !== 'terminada' && avance.paso !== 'fallida';
   return (
     <View style={styles.linea} testID="descargando-ruta-pin">
-      {enCurso && (
-        <ActivityIndicator size={14} color="#CBD5E1" accessibilityLabel="Descargando tu ruta" />
-      )}
+      {enCurso && <Cargando size={14} color="#CBD5E1" accessibilityLabel="Descargando tu ruta" />}
       <Text style={styles.lineaTexto} accessibilityLiveRegion="polite">
         {paso}
       </Text>

@@ -1,9 +1,10 @@
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { ClienteModel } from '../../../../core/models/cliente_model';
 import { textoDistancia, type ParadaCercania } from '../../data/orden_cercania';
 import type { OrdenCercania } from '../pages/use_orden_cercania';
+import { Cargando } from '../../../../kit/widgets/cargando';
 
 export const TITULO_CERCANIA = 'Ordenar por cercanía';
 
@@ -46,7 +47,7 @@ export function OrdenCercaniaDialog({ cercania }: { cercania: OrdenCercania }) {
         <Dialog.Title>{TITULO_CERCANIA}</Dialog.Title>
         {fase.kind === 'buscando' ? (
           <Dialog.Content style={styles.buscando}>
-            <ActivityIndicator accessibilityLabel="Buscando tu ubicación" />
+            <Cargando accessibilityLabel="Buscando tu ubicación" />
             <Text style={styles.explicacion}>Buscando tu ubicación…</Text>
           </Dialog.Content>
         ) : (

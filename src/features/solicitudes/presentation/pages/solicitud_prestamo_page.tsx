@@ -17,6 +17,7 @@ import { ClienteEncontradoCard } from '../widgets/cliente_encontrado_card';
 import { ErrorDeDatosView, ErrorInesperadoView } from '../widgets/solicitud_error_views';
 import { _tipoOption } from '../widgets/tipo_option';
 import { useSolicitudPrestamoPageState } from './use_solicitud_prestamo_page_state';
+import { botonOcupado } from '../../../../kit/widgets/cargando';
 
 const NARANJA = '#EF6C00';
 
@@ -120,8 +121,7 @@ export function SolicitudPrestamoPage({ navigation, route }: ScreenProps<'Solici
         <Button
           testID="solicitud-enviar"
           mode="contained"
-          icon="send"
-          loading={state.enviando}
+          icon={state.enviando ? botonOcupado : 'send'}
           disabled={state.enviando}
           onPress={() => void state._enviarSolicitud()}
           contentStyle={styles.botonContenido}

@@ -1,9 +1,10 @@
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colores } from '../../../../kit/theme';
 import type { MisSolicitudes } from '../use_mis_solicitudes';
 import { SolicitudesLista } from './solicitudes_lista';
+import { Cargando } from '../../../../kit/widgets/cargando';
 
 export const TITULO_MIS_SOLICITUDES = 'Mis solicitudes';
 
@@ -25,7 +26,7 @@ export function MisSolicitudesDialog({ solicitudes }: { solicitudes: MisSolicitu
             <Text style={styles.nota}>Las respuestas nuevas llegan al sincronizar.</Text>
             {error != null && <Text style={styles.error}>{error}</Text>}
             {vistas == null && error == null && (
-              <ActivityIndicator accessibilityLabel="Leyendo solicitudes" />
+              <Cargando accessibilityLabel="Leyendo solicitudes" />
             )}
             {vistas?.length === 0 && <Text>No has enviado solicitudes.</Text>}
             {vistas != null && <SolicitudesLista vistas={vistas} conCliente />}
