@@ -27,6 +27,11 @@ beforeEach(() => {
 afterEach(() => phone.close());
 
 const cliente = () => Promise.resolve(serverClient(server.apiUrl));
+
+async function waitUntil(condicion: () => boolean) {
+  for (let i = 0; i < 200 && !condicion(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(condicion()).toBe(true);
+}
 const synced = { sync_status: 'synced' };
 
 async function insert(table: string, row: Row) {
@@ -136,6 +141,30 @@ describe('cargarCierreDia', () => {
       '2026-12-20T09:00:00.000',
     );
     expect((await cargarCierreDia(cliente, phone)).pendientes).toBe(4);
+  });
+
+  it("asks for the server's cash while the phone's figures wait their turn, and stores its answer", async () => {
+    await diaDeTrabajo();
+    // Another write holds the connection, so the closing's own reads wait behind it.
+    const db = await phone.database;
+    let soltar: () => void = () => undefined;
+    const otraEscritura = db.transaction(() => new Promise<void>((r) => (soltar = r)));
+    server.answer(() => json(200, { caja_asignada: 150000 }));
+    const pedidas = server.requests.length;
+    const cierre = cargarCierreDia(cliente, phone);
+    await waitUntil(() => server.requests.length > pedidas);
+    expect(server.requests.at(-1)?.url).toMatch(/^\/api\/caja\?fecha=/);
+    soltar();
+    await otraEscritura;
+    expect((await cierre).caja).toBe(150000);
+    server.answer(() => ({ reset: true }));
+    expect((await cargarCierreDia(cliente, phone)).caja).toBe(150000);
+  });
+
+  it("reports the phone's failed read, not the cash request's", async () => {
+    server.answer(() => ({ reset: true }));
+    await (await phone.database).rawQuery('DROP TABLE pagos');
+    await expect(cargarCierreDia(cliente, phone)).rejects.toThrow(/no such table: pagos/);
   });
 
   it('offline, takes the cached cash; an empty day is all zeros', async () => {

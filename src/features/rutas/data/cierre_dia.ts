@@ -3,6 +3,7 @@ import { contarPorEntregar } from '../../../core/services/rechazados';
 import {
   aEntregar,
   cajaAsignada,
+  pedirCaja,
   cobradorActual,
   gastosHoy,
   hoyLocal,
@@ -52,14 +53,19 @@ export async function cargarCierreDia(
   databaseHelper: DatabaseHelper = DatabaseHelper.instance,
 ): Promise<CierreDia> {
   const fecha = hoyLocal();
+  // The server's cash is asked for first and waited for after the phone's
+  // figures, so the answer travels while they are read; it is stored outside
+  // their transaction, since a request must never hold the connection.
+  const pedida = pedirCaja(fecha, cliente);
+  // Waited for (and its failure read as "use the stored cash") only below:
+  // a failed local read throws before that, and must not leave it unhandled.
+  pedida.catch(() => undefined);
   const cobrador = await cobradorActual();
   const db = await databaseHelper.database;
   // The phone's figures take one turn on the shared connection, as one
   // snapshot: read one by one, each waited behind whatever had queued
   // meanwhile (an upload, the screens below reloading), and a write landing
   // between two of them would have closed the day on figures of two moments.
-  // The server's cash is asked after, outside it: a request must never hold
-  // the connection.
   const { pagos, gastos, prestamos, totalGastos, pendientes } = await db.transaction(
     async (txn) => ({
       pagos: await pagosDelDia(txn, fecha),
@@ -73,7 +79,7 @@ export async function cargarCierreDia(
       ),
     }),
   );
-  const caja = await cajaAsignada(db, fecha, cliente);
+  const caja = await cajaAsignada(db, fecha, cliente, pedida);
   const cobrado = totalCobrado(pagos);
   const prestado = totalPrestamos(prestamos);
   return {

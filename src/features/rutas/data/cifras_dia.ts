@@ -58,25 +58,40 @@ export function gastosHoy(db: SqlExecutor, hoy: string): Promise<number> {
 }
 
 /**
+ * The server's assigned cash for `hoy`, unchecked against the phone: throws
+ * when there is no answer or the answer is not a number. Touches no
+ * database, so it can be on its way while the phone's own figures are read.
+ */
+export async function pedirCaja(
+  hoy: string,
+  cliente: ClienteServidor = () => AuthService.apiAutenticada(),
+): Promise<number> {
+  const response = await (await cliente()).get('/caja', { params: { fecha: hoy } });
+  const body: unknown = response.data;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new TypeError('respuesta de /caja sin objeto');
+  }
+  const raw = (body as Record<string, unknown>).caja_asignada;
+  if (raw != null && (typeof raw !== 'number' || !Number.isFinite(raw))) {
+    throw new TypeError('caja_asignada no es un número');
+  }
+  return raw ?? 0;
+}
+
+/**
  * The day's assigned cash: the server's word when it answers, else the last
  * value it gave (on any day: the cache carries no date), else 0. Never throws.
+ * `pedida` is a request already made with `pedirCaja`, when the caller
+ * started it early.
  */
 export async function cajaAsignada(
   db: SqlExecutor,
   hoy: string,
   cliente: ClienteServidor = () => AuthService.apiAutenticada(),
+  pedida: Promise<number> = pedirCaja(hoy, cliente),
 ): Promise<number> {
   try {
-    const response = await (await cliente()).get('/caja', { params: { fecha: hoy } });
-    const body: unknown = response.data;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      throw new TypeError('respuesta de /caja sin objeto');
-    }
-    const raw = (body as Record<string, unknown>).caja_asignada;
-    if (raw != null && (typeof raw !== 'number' || !Number.isFinite(raw))) {
-      throw new TypeError('caja_asignada no es un número');
-    }
-    const caja = raw ?? 0;
+    const caja = await pedida;
     // Kept only when it changed: every screen that shows the cash asks, and an
     // unchanged value written again is a commit each time.
     await db.write(

@@ -261,8 +261,12 @@ export async function buscarDocumento(
     };
   }
 
-  const deOtraRuta = await enIndiceLocal(databaseHelper, documento);
-  const respuesta = await consultarServidor(documento, opciones);
+  // The index only matters once the server has answered (or not), so the
+  // request does not wait for its read.
+  const [deOtraRuta, respuesta] = await Promise.all([
+    enIndiceLocal(databaseHelper, documento),
+    consultarServidor(documento, opciones),
+  ]);
   if (respuesta.tipo === 'encontrado') {
     const { verificacion } = respuesta;
     return {

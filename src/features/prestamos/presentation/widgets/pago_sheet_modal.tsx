@@ -5,9 +5,11 @@ import {
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
+  useBottomSheetTimingConfigs,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { Easing } from 'react-native-reanimated';
 
 import type { PagoItem } from '../../../../core/models/pago_item';
 import type { PrestamoModel } from '../../../../core/models/prestamo_model';
@@ -125,6 +127,13 @@ export function PagoSheetModal({
     return () => atras.remove();
   }, [solicitud]);
 
+  // The library's Android slide (a quarter second, fast at first) on every
+  // platform. Its default elsewhere is a heavily damped spring that creeps
+  // over its last stretch, and the confirm button, at the sheet's foot, came
+  // into view only at the end of it: on the web build, where the slide runs
+  // on the JS thread, a slow phone waited most of a second for the button.
+  const deslizamiento = useBottomSheetTimingConfigs(DESLIZAMIENTO);
+
   const alCerrarse = useCallback(() => {
     if (!abierta.current) return;
     abierta.current = false;
@@ -142,6 +151,7 @@ export function PagoSheetModal({
       accessibilityRole={null}
       accessibilityLabel={null}
       enablePanDownToClose
+      animationConfigs={deslizamiento}
     >
       {/* The sheet's own keyboard handling only follows its BottomSheetTextInput;
           the content's bottom margin grows with the keyboard instead, and the
@@ -161,6 +171,8 @@ export function PagoSheetModal({
     </BottomSheetModal>
   );
 }
+
+const DESLIZAMIENTO = { duration: 250, easing: Easing.out(Easing.exp) };
 
 const styles = StyleSheet.create({
   // The library's own background: white with rounded corners.
