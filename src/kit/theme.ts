@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const colores = {
@@ -13,6 +14,17 @@ export const colores = {
 } as const;
 
 /**
+ * Paper's own animations (a dialog fading in, the snack bar, a field's label)
+ * ask for the native driver: on the phone they run on the UI thread and cost
+ * the JS thread nothing. The browser has no native driver, so there every
+ * frame of them ran on the page's only thread, with a style and paint pass,
+ * while the step's SQLite replies and renders waited; on a slowed page that
+ * made every dialog and every save a quarter slower. The browser build shows
+ * their end at once, which leaves its JS thread the work the phone's has.
+ */
+const ESCALA_ANIMACIONES = Platform.OS === 'web' ? 0 : MD3LightTheme.animation.scale;
+
+/**
  * Material blue as the primary colour; every text style in Inter. The 800 shade,
  * not the 500 (#2196F3): white on #2196F3 reads at 3.1:1, and a text button's
  * blue on a dialog's tinted surface lower still; #1565C0 keeps 5.7:1 on white and
@@ -21,5 +33,6 @@ export const colores = {
 export const ruvaloTheme: MD3Theme = {
   ...MD3LightTheme,
   colors: { ...MD3LightTheme.colors, primary: '#1565C0' },
+  animation: { ...MD3LightTheme.animation, scale: ESCALA_ANIMACIONES },
   fonts: configureFonts({ config: { fontFamily: 'Inter_400Regular' } }),
 };
