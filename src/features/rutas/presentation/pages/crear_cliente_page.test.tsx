@@ -26,7 +26,17 @@ jest.mock('../../../../core/platform/secure_token', () =>
   require('../../../../core/platform/secure_token/fake'),
 );
 
+// A test may hold the frame the form waits for after its message.
+let mockPintado: Promise<void> | null = null;
+jest.mock('../../../../kit/tras_pintar', () => {
+  const real = jest.requireActual('../../../../kit/tras_pintar');
+  return { ...real, trasPintar: () => mockPintado ?? real.trasPintar() };
+});
+
 telefonoNuevoPorPrueba();
+afterEach(() => {
+  mockPintado = null;
+});
 
 let servidor: ReturnType<typeof servidorGuionado>;
 let log: jest.SpyInstance;
@@ -286,6 +296,33 @@ describe('CrearClientePage save of a new client', () => {
     );
     expect(servidor.llamadas('POST', '/sync/push')).toHaveLength(1);
     expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  it('says it is saved before the form closes, and stays busy until it does', async () => {
+    servidorQueResponde({ status: 404, data: {} });
+    let pintar: () => void = () => undefined;
+    mockPintado = new Promise<void>((resolve) => (pintar = resolve));
+    const cargar = jest.spyOn(clientesProvider.read(), 'loadClientes');
+    const { navigation } = await renderCrear();
+    await llenar(VALIDO);
+    await guardar();
+
+    await waitFor(() =>
+      expect(useAvisosGlobales.getState().aviso).toMatchObject({
+        texto: '✅ Cliente y préstamo de $1.500.000 creados.',
+      }),
+    );
+    // Until the message is drawn the form stays, its button busy: no second save.
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(cargar).not.toHaveBeenCalled();
+    expect(boton()).toBeDisabled();
+    expect(boton()).toHaveTextContent('Guardando...', { exact: false });
+    await guardar();
+
+    await act(async () => pintar());
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    expect(cargar).toHaveBeenCalledWith({ conservarLista: true });
+    expect((await guardado()).clientes).toHaveLength(1);
   });
 
   it('says the client is saved even when the route cannot be read again after it', async () => {

@@ -202,8 +202,9 @@ export function useCrearClientePageState(
   const _verificarDocumento = (documento: string) => buscarDocumento(documento, cliente);
 
   const _guardar = async (): Promise<void> => {
-    // The disabled button is the guard; this catches a second tap in the same frame.
-    if (enCurso.current) return;
+    // The disabled button is the guard; this catches a second tap in the same
+    // frame, and one in the frame between a save's message and the form closing.
+    if (enCurso.current || guardado.current) return;
     const inicio = actual.current;
     const encontrados = validarFormulario(inicio.textos);
     if (Object.keys(encontrados).length > 0) {
@@ -285,20 +286,27 @@ export function useCrearClientePageState(
         frecuencia: ahora.frecuencia,
         fechaInicio: ahora.fechaInicio,
       });
-      // Committed: said now, and the form closes. Once that is drawn the
+      // Committed: said now. Once that is drawn the form closes and the
       // route is read again behind the message, showing its old list until
       // then rather than a spinner; a read that fails shows on the route
-      // screen as its error. Queued before the upload, so the route's read
-      // does not wait behind it. The rows are safe on the phone; the upload
-      // may take its time or fail offline.
+      // screen as its error. Closing in the same pass as the message held
+      // the message back by the whole screen change, which on a slow phone
+      // is the longest part of the save. The read is queued before the
+      // upload, so it does not wait behind it. The rows are safe on the
+      // phone; the upload may take its time or fail offline.
+      const abierto = mounted.current;
+      if (abierto) {
+        mostrarAvisoGlobal(
+          `✅ Cliente y préstamo de ${formatoDinero(monto)} creados.`,
+          COLOR_CREADO,
+        );
+        guardado.current = true;
+      }
       void trasPintar().then(() => {
+        if (abierto && mounted.current) nav.cerrar();
         void clientesProvider.read().loadClientes({ conservarLista: true });
         void subirAlInstante();
       });
-      if (!mounted.current) return;
-      mostrarAvisoGlobal(`✅ Cliente y préstamo de ${formatoDinero(monto)} creados.`, COLOR_CREADO);
-      guardado.current = true;
-      nav.cerrar();
     } catch (error) {
       if (mounted.current) {
         const texto =
@@ -307,7 +315,8 @@ export function useCrearClientePageState(
       }
     } finally {
       enCurso.current = false;
-      if (mounted.current) {
+      // A saved form stays busy until it closes: its button must not come back.
+      if (mounted.current && !guardado.current) {
         setGuardando(false);
         setVerificando(false);
       }
