@@ -9,7 +9,6 @@ import {
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
-import { Easing } from 'react-native-reanimated';
 
 import type { PagoItem } from '../../../../core/models/pago_item';
 import type { PrestamoModel } from '../../../../core/models/prestamo_model';
@@ -127,12 +126,13 @@ export function PagoSheetModal({
     return () => atras.remove();
   }, [solicitud]);
 
-  // The library's Android slide (a quarter second, fast at first) on every
-  // platform. Its default elsewhere is a heavily damped spring that creeps
-  // over its last stretch, and the confirm button, at the sheet's foot, came
-  // into view only at the end of it: on the web build, where the slide runs
-  // on the JS thread, a slow phone waited most of a second for the button.
-  const deslizamiento = useBottomSheetTimingConfigs(DESLIZAMIENTO);
+  // The library's Android slide (its timing defaults: a quarter second, fast
+  // at first) on every platform. Its default elsewhere is a heavily damped
+  // spring that creeps over its last stretch, and the confirm button, at the
+  // sheet's foot, came into view only at the end of it: on the web build,
+  // where the slide runs on the JS thread, a slow phone waited most of a
+  // second for the button.
+  const deslizamiento = useBottomSheetTimingConfigs({});
 
   const alCerrarse = useCallback(() => {
     if (!abierta.current) return;
@@ -171,8 +171,6 @@ export function PagoSheetModal({
     </BottomSheetModal>
   );
 }
-
-const DESLIZAMIENTO = { duration: 250, easing: Easing.out(Easing.exp) };
 
 const styles = StyleSheet.create({
   // The library's own background: white with rounded corners.
