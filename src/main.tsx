@@ -1,9 +1,4 @@
-import {
-  Inter_400Regular,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  useFonts,
-} from '@expo-google-fonts/inter';
+import { useFonts } from 'expo-font';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
@@ -17,6 +12,7 @@ import { protegerHistorialWeb } from './shell/historial_web';
 import { linking } from './shell/linking';
 import type { RootStackParamList } from './kit/navegacion';
 import { _SplashRouter } from './shell/splash_router';
+import { FUENTES, precargarFuentes } from './kit/fuentes';
 import { colores, ruvaloTheme } from './kit/theme';
 import { AvisoGlobalHost } from './kit/widgets/aviso_global';
 import { ruvaloPaperSettings } from './kit/widgets/icono_decorativo';
@@ -61,7 +57,7 @@ function precargarTrasLogin(): void {
 
 /** The root component: title, theme and the splash as home. */
 export function RuvaloApp() {
-  const [fontsLoaded, fontError] = useFonts({ Inter_400Regular, Inter_600SemiBold, Inter_700Bold });
+  const [fontsLoaded, fontError] = useFonts(FUENTES);
   useEffect(() => vigilarAusencias(navigationRef), []);
   // A font that fails to load must not keep the collector out: fall back to the system face.
   if (!fontsLoaded && !fontError) return <View style={styles.fondo} />;
@@ -131,6 +127,8 @@ export function AppRoot() {
 
 /** Process entry. */
 export async function main(): Promise<void> {
+  // Fetched beside every step below: the root's first screen waits for them.
+  precargarFuentes();
   // 1. The user-interface binding.
   registerRootComponent(AppRoot);
   // Before the navigation writes its first history entry: the guard goes below it.
