@@ -77,6 +77,9 @@ class MockSQLiteDatabase {
 /** A prepared statement as expo-sqlite hands it out; finalized statements refuse to run. */
 class MockSQLiteStatement {
   private finalized = false;
+  // expo-sqlite's statement holds one cursor: a result read after the same
+  // statement ran again is refused there, so it is refused here too.
+  private runs = 0;
 
   constructor(private readonly statement: Database.Statement) {}
 
@@ -100,10 +103,11 @@ class MockSQLiteStatement {
       };
     }
     const rows = sameRealm(() => statement.all(...params)) as T[];
+    const run = ++this.runs;
     return {
       lastInsertRowId: 0,
       changes: 0,
-      getAllAsync: async (): Promise<T[]> => (await yieldToLoop(), rows),
+      getAllAsync: async (): Promise<T[]> => (await yieldToLoop(), this.assertCursor(run), rows),
       resetAsync: async () => undefined,
     };
   }
@@ -120,16 +124,22 @@ class MockSQLiteStatement {
     } finally {
       statement.raw(false);
     }
+    const run = ++this.runs;
     return {
       lastInsertRowId: 0,
       changes: 0,
-      getAllAsync: async () => (await yieldToLoop(), rows),
+      getAllAsync: async () => (await yieldToLoop(), this.assertCursor(run), rows),
       resetAsync: async () => undefined,
     };
   }
 
   async finalizeAsync(): Promise<void> {
     this.finalized = true;
+  }
+
+  private assertCursor(run: number): void {
+    if (run !== this.runs)
+      throw new Error('This result is no longer readable: the statement ran again');
   }
 
   private assertOpen(): void {

@@ -275,4 +275,38 @@ export const transactionCases: ContractCase[] = [
         assertEqual(await labels(db), [], 'nothing written');
       }),
   },
+  {
+    name: 'reads of one transaction run side by side, the same text at once included, each with its own rows',
+    run: (open) =>
+      withItems(open, async (db) => {
+        for (const s of ['a', 'b', 'a', 'c', 'b', 'a']) await db.insert('items', { s });
+        const sql = 'SELECT id FROM items WHERE s = ? ORDER BY id';
+        const ids = (rows: { id?: unknown }[]) => rows.map((row) => row.id);
+        // Run before, so an engine that keeps statements it has seen keeps this one.
+        for (const s of ['a', 'b']) await db.rawQuery(sql, [s]);
+        const seen = await db.transaction(async (txn) => {
+          const reads = await Promise.all(
+            ['a', 'b', 'c', 'a'].map((s) => txn.rawQuery(sql, [s]).then(ids)),
+          );
+          const values = await Promise.all([
+            txn.rawQueryValues(sql, ['b']),
+            txn.rawQueryValues(sql, ['a']),
+          ]);
+          await txn.insert('items', { s: 'c' });
+          return { reads, values: values.map((v) => v.rows.map((row) => row[0])) };
+        });
+        assertEqual(
+          seen,
+          {
+            reads: [[1, 3, 6], [2, 5], [4], [1, 3, 6]],
+            values: [
+              [2, 5],
+              [1, 3, 6],
+            ],
+          },
+          'every read got the rows of its own arguments',
+        );
+        assertEqual(ids(await db.rawQuery(sql, ['c'])), [4, 7], 'the write after them committed');
+      }),
+  },
 ];

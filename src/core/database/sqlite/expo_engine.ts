@@ -29,16 +29,32 @@ type Kept = { statement: SQLiteStatement; returnsRows: boolean };
 class KeptStatements {
   private readonly kept = new Map<string, Kept>();
   private readonly seen = new Set<string>();
+  // A statement holds one cursor: run again while a caller still reads it,
+  // the first caller's rows would be the second run's (expo-sqlite refuses
+  // them instead). Reads of one transaction may run side by side, so a text
+  // in use, or being prepared, is run once on a statement of its own.
+  private readonly inUse = new Set<string>();
 
   constructor(private readonly db: SQLiteDatabase) {}
 
-  async forWrite(sql: string): Promise<SQLiteStatement | null> {
-    const kept = await this.keep(sql);
-    return kept && !kept.returnsRows ? kept.statement : null;
+  /** The kept statement for `sql`, held until `release`; null: run it once. */
+  async take(sql: string, use: 'read' | 'write'): Promise<SQLiteStatement | null> {
+    if (this.inUse.has(sql)) return null;
+    this.inUse.add(sql);
+    let kept: Kept | null;
+    try {
+      kept = await this.keep(sql);
+    } catch (error) {
+      this.inUse.delete(sql);
+      throw error;
+    }
+    if (kept && (use === 'read' || !kept.returnsRows)) return kept.statement;
+    this.inUse.delete(sql);
+    return null;
   }
 
-  async forRead(sql: string): Promise<SQLiteStatement | null> {
-    return (await this.keep(sql))?.statement ?? null;
+  release(sql: string): void {
+    this.inUse.delete(sql);
   }
 
   async finalizeAll(): Promise<void> {
@@ -70,12 +86,18 @@ class KeptStatements {
     }
     const kept = { statement, returnsRows };
     this.kept.set(sql, kept);
-    if (this.kept.size > KEPT_STATEMENTS) {
-      const [oldest, evicted] = this.kept.entries().next().value!;
-      this.kept.delete(oldest);
-      await evicted.statement.finalizeAsync().catch(() => undefined);
-    }
+    if (this.kept.size > KEPT_STATEMENTS) await this.evictOne();
     return kept;
+  }
+
+  /** The least used statement that nobody is reading; one in use is left for later. */
+  private async evictOne(): Promise<void> {
+    for (const [sql, { statement }] of this.kept) {
+      if (this.inUse.has(sql)) continue;
+      this.kept.delete(sql);
+      await statement.finalizeAsync().catch(() => undefined);
+      return;
+    }
   }
 }
 
@@ -101,6 +123,23 @@ async function once<T>(
     return await work(statement);
   } finally {
     await statement.finalizeAsync().catch(() => undefined);
+  }
+}
+
+/** Runs `work` on the kept statement for `sql` when there is a free one, else on one of its own. */
+async function withStatement<T>(
+  db: SQLiteDatabase,
+  statements: KeptStatements,
+  sql: string,
+  use: 'read' | 'write',
+  work: (statement: SQLiteStatement) => Promise<T>,
+): Promise<T> {
+  const kept = await statements.take(sql, use);
+  if (!kept) return once(db, sql, work);
+  try {
+    return await work(kept);
+  } finally {
+    statements.release(sql);
   }
 }
 
@@ -138,22 +177,14 @@ export const openExpoSqlite: SqliteOpener = async (name) => {
   const driver: SqliteDriver = {
     path: db.databasePath,
     async run(sql, args) {
-      const kept = await statements.forWrite(sql);
-      const { changes, lastInsertRowId } = kept
-        ? await kept.executeAsync(args)
-        : await once(db, sql, (statement) => statement.executeAsync(args));
+      const { changes, lastInsertRowId } = await withStatement(db, statements, sql, 'write', (s) =>
+        s.executeAsync(args),
+      );
       return { changes, lastInsertRowId };
     },
-    async all(sql, args) {
-      const kept = await statements.forRead(sql);
-      return kept ? readAll(kept, args) : once(db, sql, (statement) => readAll(statement, args));
-    },
-    async allValues(sql, args) {
-      const kept = await statements.forRead(sql);
-      return kept
-        ? readAllValues(kept, args)
-        : once(db, sql, (statement) => readAllValues(statement, args));
-    },
+    all: (sql, args) => withStatement(db, statements, sql, 'read', (s) => readAll(s, args)),
+    allValues: (sql, args) =>
+      withStatement(db, statements, sql, 'read', (s) => readAllValues(s, args)),
     exec: (sql) => db.execAsync(sql),
     async close() {
       await statements.finalizeAll();
