@@ -1,4 +1,5 @@
 import { DatabaseHelper } from '../../../core/database/database_helper';
+import { readTogether } from '../../../core/database/read_together';
 import { contarPorEntregar } from '../../../core/services/rechazados';
 import {
   aEntregar,
@@ -63,21 +64,21 @@ export async function cargarCierreDia(
   const cobrador = await cobradorActual();
   const db = await databaseHelper.database;
   // The phone's figures take one turn on the shared connection, as one
-  // snapshot: read one by one, each waited behind whatever had queued
+  // snapshot, and go out together within it: read one by one, each waited behind whatever had queued
   // meanwhile (an upload, the screens below reloading), and a write landing
   // between two of them would have closed the day on figures of two moments.
-  const { pagos, gastos, prestamos, totalGastos, pendientes } = await db.transaction(
-    async (txn) => ({
-      pagos: await pagosDelDia(txn, fecha),
-      gastos: await gastosDelDia(txn, fecha),
-      prestamos: await prestamosEntregadosDelDia(txn, fecha, cobrador),
-      totalGastos: await gastosHoy(txn, fecha),
+  const [pagos, gastos, prestamos, totalGastos, pendientes] = await db.transaction((txn) =>
+    readTogether([
+      pagosDelDia(txn, fecha),
+      gastosDelDia(txn, fecha),
+      prestamosEntregadosDelDia(txn, fecha, cobrador),
+      gastosHoy(txn, fecha),
       // A failed read leaves the transaction open: nothing was written.
-      pendientes: await contarPorEntregar(txn).then(
+      contarPorEntregar(txn).then(
         (cuenta) => cuenta.total,
         () => null,
       ),
-    }),
+    ]),
   );
   const caja = await cajaAsignada(db, fecha, cliente, pedida);
   const cobrado = totalCobrado(pagos);

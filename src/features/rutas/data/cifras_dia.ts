@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { DatabaseHelper } from '../../../core/database/database_helper';
+import { readTogether } from '../../../core/database/read_together';
 import type { SqlExecutor } from '../../../core/database/sqlite/types';
 import { leerDecimal } from '../../../core/models/dinero';
 import { formatLocalDate } from '../../../core/models/local_dates';
@@ -137,11 +138,18 @@ export async function cargarCifrasRuta(
 ): Promise<CifrasDia | null> {
   try {
     const hoy = hoyLocal();
+    const cobrador = await cobradorActual();
     const db = await databaseHelper.database;
-    const gastos = await gastosHoy(db, hoy);
-    const cobrado = await cobradoHoy(db, hoy);
-    const prestamos = await prestamosHoy(db, hoy);
-    const caja = await cajaGuardada(db);
+    // One snapshot, its reads sent together: read one by one, each took its
+    // own turn on the connection behind whatever the screen had queued.
+    const [gastos, cobrado, prestamos, caja] = await db.transaction((txn) =>
+      readTogether([
+        gastosHoy(txn, hoy),
+        cobradoHoy(txn, hoy),
+        prestamosEntregadosDelDia(txn, hoy, cobrador).then(totalPrestamos),
+        cajaGuardada(txn),
+      ]),
+    );
     return { caja, cobrado, gastos, prestamos };
   } catch {
     return null;

@@ -1,3 +1,4 @@
+import { readTogether } from '../../../core/database/read_together';
 import type { SqlExecutor } from '../../../core/database/sqlite/types';
 import { COBRO_LOCAL } from '../../../core/reglas/cobro_diario';
 import {
@@ -67,7 +68,11 @@ async function nombresDeClientes(db: SqlExecutor, uuids: string[]): Promise<Map<
 
 /** The day's payments: the journal's in the order they were taken, then the others per client. */
 export async function pagosDelDia(db: SqlExecutor, dia: string): Promise<PagoDelDia[]> {
-  const diario = await cobrosDelDia(db, dia);
+  // The instalments do not depend on the journal: asked for beside it.
+  const [diario, filasCuotas] = await readTogether([
+    cobrosDelDia(db, dia),
+    db.rawQuery(CUOTAS_PAGADAS_EL_DIA, [valorCuotaPagadaElDia(dia)]),
+  ]);
   const nombres = await nombresDeClientes(
     db,
     diario.map((c) => c.cliente_uuid),
@@ -83,14 +88,12 @@ export async function pagosDelDia(db: SqlExecutor, dia: string): Promise<PagoDel
     sinCopia: cobro.sync_status === COBRO_LOCAL,
   }));
 
-  const cuotas = (await db.rawQuery(CUOTAS_PAGADAS_EL_DIA, [valorCuotaPagadaElDia(dia)])).map(
-    (row) => ({
-      uuid: String(row.uuid),
-      monto_pagado: Number(row.monto_pagado ?? 0),
-      cliente_uuid: row.cliente_uuid == null ? null : String(row.cliente_uuid),
-      nombre: row.nombre == null ? SIN_CLIENTE : String(row.nombre),
-    }),
-  );
+  const cuotas = filasCuotas.map((row) => ({
+    uuid: String(row.uuid),
+    monto_pagado: Number(row.monto_pagado ?? 0),
+    cliente_uuid: row.cliente_uuid == null ? null : String(row.cliente_uuid),
+    nombre: row.nombre == null ? SIN_CLIENTE : String(row.nombre),
+  }));
   const otros = new Map<string | null, PagoDelDia>();
   for (const row of cuotasFueraDelDiario(diario, cuotas)) {
     const clienteUuid = row.cliente_uuid;

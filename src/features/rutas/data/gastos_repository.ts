@@ -1,6 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 
 import { DatabaseHelper } from '../../../core/database/database_helper';
+import { readTogether } from '../../../core/database/read_together';
 import type { Row, SqlExecutor, SqliteDatabase } from '../../../core/database/sqlite/types';
 import { nowLocalIso } from '../../../core/models/local_dates';
 import { AuthService } from '../../../core/services/auth_service';
@@ -132,29 +133,27 @@ export class GastosRepository {
   async cargarDia(): Promise<DiaDeGastos> {
     const hoy = hoyLocal();
     const db = await this._databaseHelper().database;
-    // The five reads take one turn on the shared connection, as one snapshot.
-    // Read one by one, each waited behind whatever had queued meanwhile (the
+    // The reads take one turn on the shared connection, as one snapshot, and
+    // go out together within it. Read one by one, each waited behind whatever had queued meanwhile (the
     // upload a save starts, the route screen's own reloads), and the screen
     // took the sum of those waits to open; a write landing between two of
     // them would also have shown the list from before it beside figures from
     // after it.
     return db.transaction(async (txn) => {
-      const gastos = await gastosDelDia(txn, hoy);
-      const [pendientes] = await txn.rawQuery(
-        'SELECT COUNT(*) AS n FROM gastos_diarios WHERE sync_status IN (?, ?)',
-        [SUBIDA_PENDIENTE, BORRADO_PENDIENTE],
-      );
-      let cobrado = 0;
-      let prestamos = 0;
-      try {
-        cobrado = await cobradoHoy(txn, hoy);
-        prestamos = await prestamosHoy(txn, hoy);
-      } catch {
-        // The expense list is what this screen is for; the figures show 0.
-        // A failed read leaves the transaction open: nothing was written.
-      }
-      // The last cash the server gave; `refrescarCaja` asks it after the list shows.
-      const caja = await cajaGuardada(txn);
+      const [gastos, [pendientes], cobrado, prestamos, caja] = await readTogether([
+        gastosDelDia(txn, hoy),
+        txn.rawQuery('SELECT COUNT(*) AS n FROM gastos_diarios WHERE sync_status IN (?, ?)', [
+          SUBIDA_PENDIENTE,
+          BORRADO_PENDIENTE,
+        ]),
+        // The expense list is what this screen is for: a figure that cannot
+        // be read shows 0. A failed read leaves the transaction open: nothing
+        // was written.
+        cobradoHoy(txn, hoy).catch(() => 0),
+        prestamosHoy(txn, hoy).catch(() => 0),
+        // The last cash the server gave; `refrescarCaja` asks it after the list shows.
+        cajaGuardada(txn),
+      ]);
       return {
         gastos,
         cobrado,
