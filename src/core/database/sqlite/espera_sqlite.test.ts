@@ -43,4 +43,20 @@ describe('the SQLite wait of the bench build', () => {
     expect(espera).toEqual({ ms: 35, llamadas: 5 });
     expect(medido.path).toBe(driver.path);
   });
+
+  it('counts the time calls overlap once: the page waits for them together', async () => {
+    const espera = esperaPublicada(true)!;
+    let reloj = 0;
+    const medido = conEsperaMedida(driver, espera, () => reloj);
+    const primera = medido.all('SELECT 1', []);
+    reloj = 10;
+    const segunda = medido.all('SELECT 2', []);
+    reloj = 25;
+    await Promise.all([primera, segunda]);
+    // Both out from 0 to 25: 25 ms, not 25 + 15.
+    expect(espera).toEqual({ ms: 25, llamadas: 2 });
+    reloj = 40;
+    await medido.all('SELECT 3', []);
+    expect(espera).toEqual({ ms: 25, llamadas: 3 });
+  });
 });

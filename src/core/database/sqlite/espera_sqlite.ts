@@ -2,7 +2,7 @@ import type { SqliteDriver } from './types';
 
 /**
  * For the bench's build only: the time the page spends waiting on SQLite,
- * summed over every call of the engine. On the web each call waits on the
+ * over every call of the engine. On the web each call waits on the
  * SQLite worker, and DevTools can slow the page but not that worker, so a
  * slowed page alone would hide what a slow phone pays inside SQLite; the
  * bench reads this sum to add it back.
@@ -28,16 +28,21 @@ export function conEsperaMedida(
   ahora: () => number = () => performance.now(),
 ): SqliteDriver {
   if (espera === null) return driver;
+  // Calls can overlap (the reads of one transaction go out together): the
+  // page waits once for all of them, so what counts is the time with at
+  // least one call out, not the sum of every call's own wait.
+  let fuera = 0;
+  let desde = 0;
   const medida =
     <A extends unknown[], R>(llamada: (...args: A) => Promise<R>) =>
     async (...args: A): Promise<R> => {
-      const inicio = ahora();
+      if (fuera++ === 0) desde = ahora();
       try {
         return await llamada(...args);
       } finally {
         // A failed call waited too: counted like the rest.
-        espera.ms += ahora() - inicio;
         espera.llamadas += 1;
+        if (--fuera === 0) espera.ms += ahora() - desde;
       }
     };
   return {
