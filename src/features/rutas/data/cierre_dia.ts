@@ -64,9 +64,10 @@ export async function cargarCierreDia(
   const cobrador = await cobradorActual();
   const db = await databaseHelper.database;
   // The phone's figures take one turn on the shared connection, as one
-  // snapshot, and go out together within it: read one by one, each waited behind whatever had queued
-  // meanwhile (an upload, the screens below reloading), and a write landing
-  // between two of them would have closed the day on figures of two moments.
+  // snapshot, and go out together within it. Read one by one, each waited
+  // behind whatever had queued meanwhile (an upload, the screens below
+  // reloading), and a write landing between two of them would have closed
+  // the day on figures of two moments.
   const [pagos, gastos, prestamos, totalGastos, pendientes] = await db.transaction((txn) =>
     readTogether([
       pagosDelDia(txn, fecha),

@@ -134,11 +134,11 @@ export class GastosRepository {
     const hoy = hoyLocal();
     const db = await this._databaseHelper().database;
     // The reads take one turn on the shared connection, as one snapshot, and
-    // go out together within it. Read one by one, each waited behind whatever had queued meanwhile (the
-    // upload a save starts, the route screen's own reloads), and the screen
-    // took the sum of those waits to open; a write landing between two of
-    // them would also have shown the list from before it beside figures from
-    // after it.
+    // go out together within it. Read one by one, each waited behind whatever
+    // had queued meanwhile (the upload a save starts, the route screen's own
+    // reloads), and the screen took the sum of those waits to open; a write
+    // landing between two of them would also have shown the list from before
+    // it beside figures from after it.
     return db.transaction(async (txn) => {
       const [gastos, [pendientes], cobrado, prestamos, caja] = await readTogether([
         gastosDelDia(txn, hoy),
