@@ -1,22 +1,12 @@
+import { deferred } from '../../../jest/deferred';
 import { readTogether } from './read_together';
-
-/** A promise settled by hand, and whether anyone may still be waiting on it. */
-function pending<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('readTogether', () => {
   it('gives every value in the order asked, whatever order they arrive in', async () => {
-    const a = pending<number>();
-    const b = pending<string>();
+    const a = deferred<number>();
+    const b = deferred<string>();
     const together = readTogether([a.promise, b.promise, Promise.resolve(null)]);
     b.resolve('b');
     a.resolve(1);
@@ -24,7 +14,7 @@ describe('readTogether', () => {
   });
 
   it('does not settle on a failure while another read is still running', async () => {
-    const slow = pending<number>();
+    const slow = deferred<number>();
     let settled = false;
     const together = readTogether([Promise.reject(new Error('first')), slow.promise]).finally(
       () => {
@@ -40,8 +30,8 @@ describe('readTogether', () => {
   });
 
   it('throws the first failure in the order given, not the first to arrive', async () => {
-    const early = pending<number>();
-    const late = pending<number>();
+    const early = deferred<number>();
+    const late = deferred<number>();
     const together = readTogether([late.promise, early.promise]);
     early.reject(new Error('arrived first'));
     await flush();
