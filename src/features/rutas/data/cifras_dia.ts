@@ -50,10 +50,6 @@ export async function cobradorActual(): Promise<string> {
   return userUuidDe(await AuthService.getUser().catch(() => null));
 }
 
-export async function prestamosHoy(db: SqlExecutor, hoy: string): Promise<number> {
-  return totalPrestamos(await prestamosEntregadosDelDia(db, hoy, await cobradorActual()));
-}
-
 export function gastosHoy(db: SqlExecutor, hoy: string): Promise<number> {
   return total(db, CONSULTA_GASTOS_HOY, hoy);
 }

@@ -12,10 +12,11 @@ import {
   cajaDelServidor,
   cajaGuardada,
   cobradoHoy,
+  cobradorActual,
   hoyLocal,
-  prestamosHoy,
   type ClienteServidor,
 } from './cifras_dia';
+import { prestamosEntregadosDelDia, totalPrestamos } from './cobrado_dia';
 import { BORRADO_PENDIENTE, GASTO_RECHAZADO, SUBIDA_PENDIENTE } from './gastos_reglas';
 
 export {
@@ -132,6 +133,9 @@ export class GastosRepository {
    */
   async cargarDia(): Promise<DiaDeGastos> {
     const hoy = hoyLocal();
+    // Read before the transaction, which must not hold the connection while
+    // the phone's storage answers.
+    const cobrador = await cobradorActual();
     const db = await this._databaseHelper().database;
     // The reads take one turn on the shared connection, as one snapshot, and
     // go out together within it. Read one by one, each waited behind whatever
@@ -150,7 +154,9 @@ export class GastosRepository {
         // be read shows 0. A failed read leaves the transaction open: nothing
         // was written.
         cobradoHoy(txn, hoy).catch(() => 0),
-        prestamosHoy(txn, hoy).catch(() => 0),
+        prestamosEntregadosDelDia(txn, hoy, cobrador)
+          .then(totalPrestamos)
+          .catch(() => 0),
         // The last cash the server gave; `refrescarCaja` asks it after the list shows.
         cajaGuardada(txn),
       ]);
