@@ -1,3 +1,4 @@
+import { readTogether } from '../../database/read_together';
 import { quoteIdentifier } from '../../database/sqlite/identifiers';
 import type { Row, SqlExecutor, SqlValue } from '../../database/sqlite/types';
 import {
@@ -40,11 +41,18 @@ const LOCAL_ONLY = new Set(['id', 'sync_status']);
 export async function readPushSnapshot(txn: SqlExecutor): Promise<PushSnapshot> {
   const body = {} as Record<PushTable, Row[]>;
   const sent = new Map<PushTable, SentTable>();
-  for (const table of PUSH_TABLES) {
-    const { columns, rows } = await txn.rawQueryValues(
-      `SELECT * FROM ${quoteIdentifier(table)} WHERE sync_status = ?`,
-      ['pending_sync'],
-    );
+  // Sent together: this transaction holds the connection, and a screen that
+  // opens meanwhile (the expenses after a new client's upload starts) waits
+  // behind it. One after another it paid every read's trips in turn.
+  const leidas = await readTogether(
+    PUSH_TABLES.map((table) =>
+      txn.rawQueryValues(`SELECT * FROM ${quoteIdentifier(table)} WHERE sync_status = ?`, [
+        'pending_sync',
+      ]),
+    ),
+  );
+  PUSH_TABLES.forEach((table, t) => {
+    const { columns, rows } = leidas[t];
     const kept: number[] = [];
     columns.forEach((name, i) => {
       if (!LOCAL_ONLY.has(name)) kept.push(i);
@@ -66,7 +74,7 @@ export async function readPushSnapshot(txn: SqlExecutor): Promise<PushSnapshot> 
     }
     body[table] = objects;
     sent.set(table, { names, versions });
-  }
+  });
   return { body, sent };
 }
 

@@ -51,32 +51,25 @@ const CUOTAS_PAGADAS_EL_DIA = `
 
 const HORA = /T(\d{2}:\d{2})/;
 
-async function nombresDeClientes(db: SqlExecutor, uuids: string[]): Promise<Map<string, string>> {
-  const nombres = new Map<string, string>();
-  const unicos = [...new Set(uuids)];
-  // Bound in chunks: a busy day's clients must not reach the engine's limit of variables.
-  for (let i = 0; i < unicos.length; i += 500) {
-    const parte = unicos.slice(i, i + 500);
-    const rows = await db.rawQuery(
-      `SELECT uuid, nombre FROM clientes WHERE uuid IN (${parte.map(() => '?').join(', ')})`,
-      parte,
-    );
-    for (const row of rows) nombres.set(String(row.uuid), String(row.nombre ?? ''));
-  }
-  return nombres;
-}
+/**
+ * The names of the clients of a day's journal, keyed by the journal itself
+ * rather than by the uuids it returned: asked for beside it, not after it.
+ */
+const NOMBRES_DEL_DIARIO = `
+  SELECT uuid, nombre FROM clientes
+  WHERE uuid IN (SELECT cliente_uuid FROM cobros WHERE fecha = ?)`;
 
 /** The day's payments: the journal's in the order they were taken, then the others per client. */
 export async function pagosDelDia(db: SqlExecutor, dia: string): Promise<PagoDelDia[]> {
-  // The instalments do not depend on the journal: asked for beside it.
-  const [diario, filasCuotas] = await readTogether([
+  // Neither the instalments nor the names wait for the journal: each read
+  // after another paid its own trips to the engine in turn.
+  const [diario, filasCuotas, filasNombres] = await readTogether([
     cobrosDelDia(db, dia),
     db.rawQuery(CUOTAS_PAGADAS_EL_DIA, [valorCuotaPagadaElDia(dia)]),
+    db.rawQuery(NOMBRES_DEL_DIARIO, [dia]),
   ]);
-  const nombres = await nombresDeClientes(
-    db,
-    diario.map((c) => c.cliente_uuid),
-  );
+  const nombres = new Map<string, string>();
+  for (const row of filasNombres) nombres.set(String(row.uuid), String(row.nombre ?? ''));
   const delDiario: PagoDelDia[] = diario.map((cobro) => ({
     cobroUuid: cobro.uuid,
     hora: HORA.exec(cobro.fecha_hora)?.[1] ?? null,

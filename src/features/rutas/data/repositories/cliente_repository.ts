@@ -1,4 +1,5 @@
 import type { DatabaseHelper } from '../../../../core/database/database_helper';
+import { readTogether } from '../../../../core/database/read_together';
 import type { Row } from '../../../../core/database/sqlite/types';
 import { ClienteModel } from '../../../../core/models/cliente_model';
 import { nowLocalIso } from '../../../../core/models/local_dates';
@@ -99,11 +100,16 @@ export class ClienteRepository {
    */
   async getMarcas(dia: string): Promise<MarcasClientes> {
     const db = await this._databaseHelper.database;
+    // One snapshot, its reads sent together: one after another, each of the
+    // four waited its turn on the connection, and the route's reload after a
+    // payment or a new client held it ahead of whatever screen opened next.
+    const [pagos, rows] = await db.transaction((txn) =>
+      readTogether([pagosDelDia(txn, dia), txn.rawQuery(CONSULTA_CLIENTES_PENDIENTES)]),
+    );
     const pagadosHoy = new Set<string>();
-    for (const pago of await pagosDelDia(db, dia)) {
+    for (const pago of pagos) {
       if (!pago.anulado && pago.cliente_uuid != null) pagadosHoy.add(pago.cliente_uuid);
     }
-    const rows = await db.rawQuery(CONSULTA_CLIENTES_PENDIENTES);
     const pendientes = new Set(rows.map((row) => String(row.cliente_uuid)));
     return { pagadosHoy, pendientes };
   }
