@@ -79,15 +79,22 @@ class Connection implements SqliteDatabase {
   }
 
   transaction<T>(work: (txn: SqlExecutor) => Promise<T>, options?: TransactionOptions): Promise<T> {
-    return this.queue.run(() =>
-      this.inTransaction(async () => {
-        const txn = new TransactionExecutor(this.runner, () => `batch_${++this.savepoints}`);
-        try {
-          return await work(txn);
-        } finally {
-          txn.end();
-        }
-      }, options?.exclusive ?? false),
+    const screenRead = options?.screenRead === true;
+    return this.queue.run(
+      () =>
+        this.inTransaction(async () => {
+          const txn = new TransactionExecutor(
+            this.runner,
+            () => `batch_${++this.savepoints}`,
+            screenRead,
+          );
+          try {
+            return await work(txn);
+          } finally {
+            txn.end();
+          }
+        }, options?.exclusive ?? false),
+      screenRead,
     );
   }
 
@@ -123,6 +130,7 @@ class TransactionExecutor implements SqlExecutor {
   constructor(
     private readonly runner: StatementRunner,
     private readonly nextSavepoint: () => string,
+    private readonly readsOnly = false,
   ) {}
 
   end(): void {
@@ -130,7 +138,7 @@ class TransactionExecutor implements SqlExecutor {
   }
 
   execute(sql: string, args?: SqlValue[]): Promise<void> {
-    return this.whileOpen(() => this.runner.execute(sql, args));
+    return this.whileWritable(() => this.runner.execute(sql, args));
   }
 
   query(table: string, options?: QueryOptions): Promise<Row[]> {
@@ -142,7 +150,7 @@ class TransactionExecutor implements SqlExecutor {
   }
 
   write(sql: string, args?: SqlValue[]): Promise<number> {
-    return this.whileOpen(() => this.runner.write(sql, args));
+    return this.whileWritable(() => this.runner.write(sql, args));
   }
 
   rawQueryValues(sql: string, args?: SqlValue[]): Promise<RowValues> {
@@ -150,15 +158,15 @@ class TransactionExecutor implements SqlExecutor {
   }
 
   insert(table: string, values: Row, conflict?: ConflictAlgorithm): Promise<number> {
-    return this.whileOpen(() => this.runner.insert(table, values, conflict));
+    return this.whileWritable(() => this.runner.insert(table, values, conflict));
   }
 
   update(table: string, values: Row, where?: string, whereArgs?: SqlValue[]): Promise<number> {
-    return this.whileOpen(() => this.runner.update(table, values, where, whereArgs));
+    return this.whileWritable(() => this.runner.update(table, values, where, whereArgs));
   }
 
   delete(table: string, where?: string, whereArgs?: SqlValue[]): Promise<number> {
-    return this.whileOpen(() => this.runner.delete(table, where, whereArgs));
+    return this.whileWritable(() => this.runner.delete(table, where, whereArgs));
   }
 
   /**
@@ -168,7 +176,7 @@ class TransactionExecutor implements SqlExecutor {
    */
   batch(): Batch {
     return new QueuedBatch((operations) =>
-      this.batches.run(() => this.whileOpen(() => this.inSavepoint(operations))),
+      this.batches.run(() => this.whileWritable(() => this.inSavepoint(operations))),
     );
   }
 
@@ -183,6 +191,12 @@ class TransactionExecutor implements SqlExecutor {
       throw error;
     }
     await this.runner.control(`RELEASE ${name}`);
+  }
+
+  private whileWritable<T>(statement: () => Promise<T>): Promise<T> {
+    if (this.readsOnly)
+      return Promise.reject(new Error('a screen read cannot write; use a transaction of its own'));
+    return this.whileOpen(statement);
   }
 
   private whileOpen<T>(statement: () => Promise<T>): Promise<T> {

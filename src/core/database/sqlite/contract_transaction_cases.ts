@@ -6,9 +6,9 @@ import {
   nextTick,
 } from './contract_assert';
 import { withItems, type ContractCase } from './contract_case';
-import type { SqlExecutor, SqliteDatabase } from './types';
+import type { SqlExecutor } from './types';
 
-const labels = async (db: SqliteDatabase) =>
+const labels = async (db: SqlExecutor) =>
   (await db.query('items', { columns: ['s'], orderBy: 'id' })).map((row) => row.s);
 
 export const transactionCases: ContractCase[] = [
@@ -307,6 +307,72 @@ export const transactionCases: ContractCase[] = [
           'every read got the rows of its own arguments',
         );
         assertEqual(ids(await db.rawQuery(sql, ['c'])), [4, 7], 'the write after them committed');
+      }),
+  },
+  {
+    name: "a screen's read goes ahead of the work still waiting, never ahead of the running transaction, and cannot write",
+    run: (open) =>
+      withItems(open, async (db) => {
+        const order: string[] = [];
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        // Running when the read is asked for: the read must wait for its commit.
+        const running = db.transaction(async (txn) => {
+          await txn.insert('items', { s: 'running' });
+          await held;
+          order.push('running');
+        });
+        await nextTick();
+        const waiting = [
+          db.transaction(async (txn) => {
+            await txn.insert('items', { s: 'queued' });
+            order.push('queued transaction');
+          }),
+          db.insert('items', { s: 'queued statement' }).then(() => order.push('queued statement')),
+        ];
+        const read = db.transaction(
+          async (txn) => {
+            order.push('screen read');
+            return labels(txn);
+          },
+          { screenRead: true },
+        );
+        release();
+        const seen = await read;
+        await Promise.all([running, ...waiting]);
+        assertEqual(
+          order,
+          ['running', 'screen read', 'queued transaction', 'queued statement'],
+          'the read ran right after the running transaction',
+        );
+        assertEqual(seen, ['running'], 'it saw what had committed, not what was still waiting');
+        const writes: [string, (txn: SqlExecutor) => Promise<unknown>][] = [
+          ['insert', (txn) => txn.insert('items', { s: 'x' })],
+          ['update', (txn) => txn.update('items', { n: 1 })],
+          ['delete', (txn) => txn.delete('items')],
+          ['write', (txn) => txn.write('UPDATE items SET n = 2')],
+          ['execute', (txn) => txn.execute('DELETE FROM items')],
+          [
+            'batch',
+            (txn) => {
+              const batch = txn.batch();
+              batch.insert('items', { s: 'x' });
+              return batch.commit();
+            },
+          ],
+        ];
+        for (const [kind, write] of writes) {
+          await assertRejects(
+            db.transaction(write, { screenRead: true }),
+            'a screen read cannot write',
+            `${kind} refused`,
+          );
+        }
+        assertEqual(
+          await labels(db),
+          ['running', 'queued', 'queued statement'],
+          'nothing written by the refused writes',
+        );
       }),
   },
 ];

@@ -75,6 +75,15 @@ export interface Batch {
 export interface TransactionOptions {
   /** BEGIN EXCLUSIVE instead of BEGIN IMMEDIATE. */
   exclusive?: boolean;
+  /**
+   * A snapshot a screen waits on, reads only: it takes its turn ahead of the
+   * statements and transactions still waiting (an upload, the reloads of the
+   * screens beneath), never ahead of the one running. What it sees is every
+   * write that had ended when it was asked for, as if asked a moment
+   * earlier. Its executor refuses writes: a write moved ahead of others
+   * would change their order.
+   */
+  screenRead?: boolean;
 }
 
 export interface SqliteDatabase extends SqlExecutor {

@@ -67,19 +67,22 @@ export async function cargarCierreDia(
   // snapshot, and go out together within it. Read one by one, each waited
   // behind whatever had queued meanwhile (an upload, the screens below
   // reloading), and a write landing between two of them would have closed
-  // the day on figures of two moments.
-  const [pagos, gastos, prestamos, totalGastos, pendientes] = await db.transaction((txn) =>
-    readTogether([
-      pagosDelDia(txn, fecha),
-      gastosDelDia(txn, fecha),
-      prestamosEntregadosDelDia(txn, fecha, cobrador),
-      gastosHoy(txn, fecha),
-      // A failed read leaves the transaction open: nothing was written.
-      contarPorEntregar(txn).then(
-        (cuenta) => cuenta.total,
-        () => null,
-      ),
-    ]),
+  // the day on figures of two moments. The collector waits on it: the
+  // snapshot goes ahead of an upload or a reload still waiting its turn.
+  const [pagos, gastos, prestamos, totalGastos, pendientes] = await db.transaction(
+    (txn) =>
+      readTogether([
+        pagosDelDia(txn, fecha),
+        gastosDelDia(txn, fecha),
+        prestamosEntregadosDelDia(txn, fecha, cobrador),
+        gastosHoy(txn, fecha),
+        // A failed read leaves the transaction open: nothing was written.
+        contarPorEntregar(txn).then(
+          (cuenta) => cuenta.total,
+          () => null,
+        ),
+      ]),
+    { screenRead: true },
   );
   const caja = await cajaAsignada(db, fecha, cliente, pedida);
   const cobrado = totalCobrado(pagos);

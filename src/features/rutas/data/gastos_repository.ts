@@ -142,32 +142,36 @@ export class GastosRepository {
     // had queued meanwhile (the upload a save starts, the route screen's own
     // reloads), and the screen took the sum of those waits to open; a write
     // landing between two of them would also have shown the list from before
-    // it beside figures from after it.
-    return db.transaction(async (txn) => {
-      const [gastos, [pendientes], cobrado, prestamos, caja] = await readTogether([
-        gastosDelDia(txn, hoy),
-        txn.rawQuery('SELECT COUNT(*) AS n FROM gastos_diarios WHERE sync_status IN (?, ?)', [
-          SUBIDA_PENDIENTE,
-          BORRADO_PENDIENTE,
-        ]),
-        // The expense list is what this screen is for: a figure that cannot
-        // be read shows 0. A failed read leaves the transaction open: nothing
-        // was written.
-        cobradoHoy(txn, hoy).catch(() => 0),
-        prestamosEntregadosDelDia(txn, hoy, cobrador)
-          .then(totalPrestamos)
-          .catch(() => 0),
-        // The last cash the server gave; `refrescarCaja` asks it after the list shows.
-        cajaGuardada(txn),
-      ]);
-      return {
-        gastos,
-        cobrado,
-        prestamos,
-        caja,
-        porSubir: Number(pendientes?.n ?? 0) > 0,
-      };
-    });
+    // it beside figures from after it. The collector waits on this screen: the
+    // snapshot goes ahead of an upload or a reload still waiting its turn.
+    return db.transaction(
+      async (txn) => {
+        const [gastos, [pendientes], cobrado, prestamos, caja] = await readTogether([
+          gastosDelDia(txn, hoy),
+          txn.rawQuery('SELECT COUNT(*) AS n FROM gastos_diarios WHERE sync_status IN (?, ?)', [
+            SUBIDA_PENDIENTE,
+            BORRADO_PENDIENTE,
+          ]),
+          // The expense list is what this screen is for: a figure that cannot
+          // be read shows 0. A failed read leaves the transaction open: nothing
+          // was written.
+          cobradoHoy(txn, hoy).catch(() => 0),
+          prestamosEntregadosDelDia(txn, hoy, cobrador)
+            .then(totalPrestamos)
+            .catch(() => 0),
+          // The last cash the server gave; `refrescarCaja` asks it after the list shows.
+          cajaGuardada(txn),
+        ]);
+        return {
+          gastos,
+          cobrado,
+          prestamos,
+          caja,
+          porSubir: Number(pendientes?.n ?? 0) > 0,
+        };
+      },
+      { screenRead: true },
+    );
   }
 
   /** Today's assigned cash from the server (kept for later), or the last it gave. Never throws. */
