@@ -1,3 +1,4 @@
+import { readTogether } from '../../../core/database/read_together';
 import type { Row, SqlExecutor } from '../../../core/database/sqlite/types';
 import { formatLocalDate, localDateTime, parseIsoDateTime } from '../../../core/models/local_dates';
 import { ClienteModel } from '../../../core/models/cliente_model';
@@ -103,13 +104,15 @@ export async function leerClienteLibreta(
  * phone is pending too, but it is no payment: without the money test a new
  * loan would say its "last payment" waits.
  */
-async function ultimoPagoPendiente(
-  db: SqlExecutor,
-  prestamoUuid: string,
+function ultimoPagoPendiente(
   cobros: readonly CobroLocal[],
-): Promise<boolean> {
+  cuotaConDineroPendiente: boolean,
+): boolean {
   const ultimo = cobros.at(-1);
-  if (ultimo !== undefined) return ultimo.sync_status === COBRO_PENDIENTE;
+  return ultimo === undefined ? cuotaConDineroPendiente : ultimo.sync_status === COBRO_PENDIENTE;
+}
+
+async function hayCuotaConDineroPendiente(db: SqlExecutor, prestamoUuid: string): Promise<boolean> {
   const [row] = await db.query('pagos', {
     columns: ['uuid'],
     where: 'prestamo_uuid = ? AND sync_status = ? AND monto_pagado > 0',
@@ -164,14 +167,20 @@ export async function cargarLibreta(
   const abiertos = await prestamosAbiertos(db, clienteUuid);
   const prestamo = abiertos.find((p) => p.uuid === elegido) ?? abiertos[0] ?? null;
   if (prestamo === null) return null;
-  const rows = await db.query('pagos', {
-    columns: [...COLUMNAS_PAGO_ITEM, 'monto_esperado'],
-    where: 'prestamo_uuid = ?',
-    whereArgs: [prestamo.uuid],
-    orderBy: 'numero_dia ASC',
-  });
+  // None of the three waits for another: inside a transaction they go out
+  // together. The last one is only needed for a loan without journal rows,
+  // and costs less asked beside the others than after them.
+  const [rows, cobros, cuotaConDineroPendiente] = await readTogether([
+    db.query('pagos', {
+      columns: [...COLUMNAS_PAGO_ITEM, 'monto_esperado'],
+      where: 'prestamo_uuid = ?',
+      whereArgs: [prestamo.uuid],
+      orderBy: 'numero_dia ASC',
+    }),
+    cobrosDePrestamo(db, prestamo.uuid),
+    hayCuotaConDineroPendiente(db, prestamo.uuid),
+  ]);
   const pagos = rows.map((row) => PagoItem.fromMap(row));
-  const cobros = await cobrosDePrestamo(db, prestamo.uuid);
   // The journal's own day, as the payment stamped it: the same "today" the
   // void checks, so a payment listed here is one "Anular pago" may take back.
   const hoy = formatLocalDate(ahora);
@@ -187,6 +196,6 @@ export async function cargarLibreta(
     cobros,
     cobrosDeHoy: cobros.filter((c) => c.fecha === hoy),
     cuotaPorCobrar: cuotaPorCobrar(prestamo, rows),
-    ultimoPagoPendiente: await ultimoPagoPendiente(db, prestamo.uuid, cobros),
+    ultimoPagoPendiente: ultimoPagoPendiente(cobros, cuotaConDineroPendiente),
   };
 }

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { DatabaseHelper } from '../../../../core/database/database_helper';
+import { readTogether } from '../../../../core/database/read_together';
 import type { ClienteModel } from '../../../../core/models/cliente_model';
 import { formatoDinero } from '../../../../core/models/dinero';
 import type { PagoItem } from '../../../../core/models/pago_item';
@@ -84,8 +85,18 @@ export function useLibretaClientePageState(delRuta: ClienteModel, nav: LibretaNa
   const _cargarDatos = async () => {
     try {
       const db = await DatabaseHelper.instance.database;
-      const leido = await leerClienteLibreta(db, delRuta.uuid);
-      const cargada = await cargarLibreta(db, delRuta.uuid, new Date(), prestamoElegido.current);
+      // One snapshot, its reads sent together and ahead of an upload or the
+      // route's reload still waiting: read one by one, each waited its turn,
+      // and a write landing between two of them (an upload marking what it
+      // sent) showed the book as of two moments.
+      const [leido, cargada] = await db.transaction(
+        (txn) =>
+          readTogether([
+            leerClienteLibreta(txn, delRuta.uuid),
+            cargarLibreta(txn, delRuta.uuid, new Date(), prestamoElegido.current),
+          ]),
+        { screenRead: true },
+      );
       if (!mounted.current) return;
       if (leido !== null) setGuardado(leido);
       if (cargada === null) {
