@@ -18,6 +18,14 @@ const RUTAS_PROHIBIDAS = [
     importNames: ['ActivityIndicator'],
     message: 'use Cargando (or botonOcupado for a button) from src/kit/widgets/cargando',
   },
+  {
+    // The release build rewrites each Paper import to its component's own
+    // module (babel.config.js); these names have none, so one of them brings
+    // the library's whole index back into the first bundle.
+    name: 'react-native-paper',
+    importNames: ['MD3LightTheme', 'MD3DarkTheme', 'MD2LightTheme', 'MD2DarkTheme'],
+    message: 'import DefaultTheme (the light Material 3 theme) instead',
+  },
 ];
 
 module.exports = defineConfig([

@@ -1,5 +1,8 @@
 import { Platform } from 'react-native';
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// `DefaultTheme` is the library's light Material 3 theme under the name its
+// import rewriting knows (babel.config.js): imported as `MD3LightTheme`, it
+// would pull the library's whole index into the first bundle.
+import { configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const colores = {
   fondoOscuro: '#0F172A',

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '../../../../../jest/testing_library';
 import type { ComponentProps } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { DefaultTheme, PaperProvider } from 'react-native-paper';
 
 import { PagoItem } from '../../../../core/models/pago_item';
 import { _PagoBottomSheet } from './pago_bottom_sheet';
@@ -123,7 +123,7 @@ describe('_PagoBottomSheet, daily loan', () => {
     expect(screen.queryByTestId('pago-se-registrara')).toBeNull();
     const error = screen.getByTestId('pago-monto-error');
     expect(error).toHaveTextContent(c.mensaje);
-    expect(error).toHaveStyle({ color: MD3LightTheme.colors.error });
+    expect(error).toHaveStyle({ color: DefaultTheme.colors.error });
     await confirmar();
     expect(await screen.findByTestId('pago-aviso')).toHaveTextContent(c.mensaje);
     expect(screen.queryByText('¿Confirmas este pago?')).toBeNull();

@@ -174,6 +174,7 @@ function ListaArrastrable({ visibles, ordenable, marcas, onAbrir, onReorder }: P
       containerStyle={styles.lista}
       contentContainerStyle={styles.contenido}
       keyboardShouldPersistTaps="handled"
+      maxToRenderPerBatch={20}
       onDragBegin={() => {
         arrastrando.current = true;
       }}
