@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -53,7 +53,11 @@ async function _redirigir(
 }
 
 function SplashRouter({ navigation }: ScreenProps<'Splash'>) {
-  useEffect(() => {
+  // Started as the splash mounts, before the browser or the phone paints it:
+  // started after the paint (a passive effect), the 300 ms began only once a
+  // slow phone had spent ~150 ms laying the first screen out, and the login
+  // came that much later.
+  useLayoutEffect(() => {
     let mounted = true;
     void _redirigir(navigation, () => mounted);
     return () => {
