@@ -204,6 +204,19 @@ describe('MiRutaPage work that moves by itself', () => {
     ConnectivityService.instance.onAutoSyncCompleted?.();
     expect(recargar).not.toHaveBeenCalled();
   });
+
+  it("keeps the list it shows through an automatic sync's reload, so a collector scrolling it keeps their place", async () => {
+    await insertar('clientes', fila.cliente('c-1', 'Ana'));
+    await renderMiRuta();
+    expect(await screen.findByText('1. Ana')).toBeTruthy();
+    const lista = screen.getByTestId('clientes-lista');
+    await insertar('clientes', fila.cliente('c-2', 'Bruno', { route_order: 2 }));
+
+    await act(async () => ConnectivityService.instance.onAutoSyncCompleted?.());
+    expect(await screen.findByText('2. Bruno')).toBeTruthy();
+    // The same list, not one mounted again after a spinner (which starts at the top).
+    expect(screen.getByTestId('clientes-lista')).toBe(lista);
+  });
 });
 
 describe('MiRutaPage logout', () => {

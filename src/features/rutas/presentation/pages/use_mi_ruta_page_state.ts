@@ -414,7 +414,10 @@ export function useMiRutaPageState(nav: MiRutaNavegacion, entrada: MiRutaEntrada
     ConnectivityService.instance.onAutoSyncCompleted = () => {
       if (!mounted.current) return;
       setSincronizada(true);
-      void notifier.loadClientes();
+      // The list shown stays until the new one is read: it comes by itself,
+      // maybe while the collector is scrolling, and a spinner in its place
+      // would bring the list back at its top.
+      void notifier.loadClientes({ conservarLista: true });
       void _cargarStatsDiarios();
       mostrarAviso('Sincronización automática completada ☁️✅', COLOR_AUTO_SYNC);
     };
