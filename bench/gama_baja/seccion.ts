@@ -47,30 +47,36 @@ async function rondasDe<T>(n: number, una: () => Promise<T>): Promise<T[]> {
   return hechas;
 }
 
-export async function medirGamaBaja(browser: Browser, o: OpcionesSeccion): Promise<Seccion> {
-  const velocidades = o.lenta > 1 ? [1, o.lenta] : [1];
-  const pila = new Map<number, RondaPila[]>();
+/** One cold round of the bare stack, on a server of its own for that round. */
+async function rondaPilaSola(browser: Browser, o: OpcionesSeccion, v: number): Promise<RondaPila> {
   const pilaServer = await startDemoServer({ port: o.port, staticDir: PILA_WEB_DIR });
   try {
-    for (const v of velocidades) {
-      pila.set(
-        v,
-        await rondasDe(o.rondas, () => rondaPila(browser, pilaServer.url, v, o.limiteMs)),
-      );
-    }
+    return await rondaPila(browser, pilaServer.url, v, o.limiteMs);
   } finally {
     await pilaServer.close();
   }
+}
+
+export async function medirGamaBaja(browser: Browser, o: OpcionesSeccion): Promise<Seccion> {
+  const velocidades = o.lenta > 1 ? [1, o.lenta] : [1];
+  const pila = new Map<number, RondaPila[]>();
   const app = new Map<number, RondaApp[]>();
   for (const v of velocidades) {
-    app.set(
-      v,
-      await rondasDe(o.rondas, () =>
-        con(servidorRutaDemo(o.port, appWebDir(o.port)), ({ server, cuenta }) =>
+    const pilas: RondaPila[] = [];
+    const apps: RondaApp[] = [];
+    // The bare stack and the app in turns, round by round: this machine's
+    // speed moves within minutes, and all the bare rounds first put the two
+    // sides of a ratio minutes apart.
+    for (let i = 0; i < o.rondas; i++) {
+      pilas.push(await rondaPilaSola(browser, o, v));
+      apps.push(
+        await con(servidorRutaDemo(o.port, appWebDir(o.port)), ({ server, cuenta }) =>
           rondaApp(browser, server, cuenta, v, o.limiteMs),
         ),
-      ),
-    );
+      );
+    }
+    pila.set(v, pilas);
+    app.set(v, apps);
   }
   const pilaLenta = pila.get(o.lenta)!;
   const appUno = app.get(1)!;
