@@ -174,6 +174,8 @@ function ListaArrastrable({ visibles, ordenable, marcas, onAbrir, onReorder }: P
       containerStyle={styles.lista}
       contentContainerStyle={styles.contenido}
       keyboardShouldPersistTaps="handled"
+      // Twice the library's 10 cards per pass: a route of hundreds flicked on a
+      // slow phone outran a list filled 10 at a time, and showed blank stretches.
       maxToRenderPerBatch={20}
       onDragBegin={() => {
         arrastrando.current = true;
