@@ -1,4 +1,4 @@
-import { startTransition, useRef, useState } from 'react';
+import { memo, startTransition, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { estilosEntrada } from '../../../../kit/estilos_entrada';
 import { colores } from '../../../../kit/theme';
 import { AuthService } from '../../../../core/services/auth_service';
 import { empezarSyncTrasIngreso } from '../../../../core/services/sync_tras_ingreso';
+import { useEvento } from '../../../../kit/use_evento';
 import { useMounted } from '../../../../kit/use_mounted';
 import { IconoDecorativo, iconoDeCampo } from '../../../../kit/widgets/icono_decorativo';
 import { Cargando } from '../../../../kit/widgets/cargando';
@@ -67,7 +68,10 @@ export function useLoginPageState(onSuccess: () => void) {
     // phone held the sign-in's first byte. The ref above already refuses a
     // second press.
     startTransition(() => {
-      setFieldErrors(errors);
+      // The same object when nothing changed, so the fields are not drawn again.
+      setFieldErrors((previos) =>
+        previos.email === errors.email && previos.password === errors.password ? previos : errors,
+      );
       setLoading(true);
     });
     let message: string | null;
@@ -102,10 +106,100 @@ export function useLoginPageState(onSuccess: () => void) {
   };
 }
 
+/*
+ * The fields and the heading are drawn again only when their own props
+ * change: the press's busy state changes the button alone, and redrawing
+ * both outlined fields with it held the sign-in's reply on a slow phone.
+ */
+const Cabecera = memo(function Cabecera() {
+  return (
+    <>
+      <View style={styles.logo}>
+        <IconoDecorativo name="wallet" size={48} color="#FFFFFF" />
+      </View>
+      <Text style={styles.titulo}>Ruvalo</Text>
+      <Text style={styles.subtitulo}>Sistema de Gestión de Cobros & Rutas</Text>
+    </>
+  );
+});
+
+const CamposLogin = memo(function CamposLogin({
+  email,
+  password,
+  passwordVisible,
+  errores,
+  onEmail,
+  onPassword,
+  onAlternarPassword,
+  onEnviar,
+}: {
+  email: string;
+  password: string;
+  passwordVisible: boolean;
+  errores: FieldErrors;
+  onEmail: (texto: string) => void;
+  onPassword: (texto: string) => void;
+  onAlternarPassword: () => void;
+  onEnviar: () => void;
+}) {
+  return (
+    <View style={estilosEntrada.campos}>
+      <TextInput
+        testID="login-email"
+        label="Correo electrónico"
+        accessibilityLabel="Correo electrónico"
+        mode="outlined"
+        value={email}
+        onChangeText={onEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        left={iconoDeCampo('email-outline')}
+        error={errores.email != null}
+        style={estilosEntrada.entrada}
+      />
+      <HelperText type="error" visible={errores.email != null}>
+        {errores.email ?? ''}
+      </HelperText>
+
+      <TextInput
+        testID="login-password"
+        label="Contraseña"
+        accessibilityLabel="Contraseña"
+        mode="outlined"
+        value={password}
+        onChangeText={onPassword}
+        secureTextEntry={!passwordVisible}
+        autoCapitalize="none"
+        left={iconoDeCampo('lock-outline')}
+        right={
+          <TextInput.Icon
+            testID="login-ver-password"
+            icon={passwordVisible ? 'eye-off' : 'eye'}
+            accessibilityLabel={passwordVisible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+            forceTextInputFocus={false}
+            onPress={onAlternarPassword}
+          />
+        }
+        error={errores.password != null}
+        onSubmitEditing={onEnviar}
+        style={estilosEntrada.entrada}
+      />
+      <HelperText type="error" visible={errores.password != null}>
+        {errores.password ?? ''}
+      </HelperText>
+    </View>
+  );
+});
+
 export function LoginPage({ navigation }: ScreenProps<'Login'>) {
   const state = useLoginPageState(() =>
     navigation.replace('Pin', { modo: 'crear', recienIngresado: true }),
   );
+  const onEmail = useEvento(state.setEmail);
+  const onPassword = useEvento(state.setPassword);
+  const onAlternarPassword = useEvento(state.alternarPassword);
+  const onEnviar = useEvento(() => void state._iniciarSesion());
 
   return (
     <KeyboardAvoidingView style={estilosEntrada.fondo} behavior="padding">
@@ -113,61 +207,19 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
         contentContainerStyle={estilosEntrada.contenido}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.logo}>
-          <IconoDecorativo name="wallet" size={48} color="#FFFFFF" />
-        </View>
-        <Text style={styles.titulo}>Ruvalo</Text>
-        <Text style={styles.subtitulo}>Sistema de Gestión de Cobros & Rutas</Text>
+        <Cabecera />
 
         <View style={estilosEntrada.formulario}>
-          <View style={estilosEntrada.campos}>
-            <TextInput
-              testID="login-email"
-              label="Correo electrónico"
-              accessibilityLabel="Correo electrónico"
-              mode="outlined"
-              value={state.email}
-              onChangeText={state.setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              left={iconoDeCampo('email-outline')}
-              error={state.fieldErrors.email != null}
-              style={estilosEntrada.entrada}
-            />
-            <HelperText type="error" visible={state.fieldErrors.email != null}>
-              {state.fieldErrors.email ?? ''}
-            </HelperText>
-
-            <TextInput
-              testID="login-password"
-              label="Contraseña"
-              accessibilityLabel="Contraseña"
-              mode="outlined"
-              value={state.password}
-              onChangeText={state.setPassword}
-              secureTextEntry={!state.passwordVisible}
-              autoCapitalize="none"
-              left={iconoDeCampo('lock-outline')}
-              right={
-                <TextInput.Icon
-                  testID="login-ver-password"
-                  icon={state.passwordVisible ? 'eye-off' : 'eye'}
-                  accessibilityLabel={
-                    state.passwordVisible ? 'Ocultar contraseña' : 'Mostrar contraseña'
-                  }
-                  forceTextInputFocus={false}
-                  onPress={state.alternarPassword}
-                />
-              }
-              error={state.fieldErrors.password != null}
-              onSubmitEditing={() => void state._iniciarSesion()}
-              style={estilosEntrada.entrada}
-            />
-            <HelperText type="error" visible={state.fieldErrors.password != null}>
-              {state.fieldErrors.password ?? ''}
-            </HelperText>
-          </View>
+          <CamposLogin
+            email={state.email}
+            password={state.password}
+            passwordVisible={state.passwordVisible}
+            errores={state.fieldErrors}
+            onEmail={onEmail}
+            onPassword={onPassword}
+            onAlternarPassword={onAlternarPassword}
+            onEnviar={onEnviar}
+          />
 
           {state.errorMessage != null && (
             <View style={styles.errorCaja} testID="login-error">
@@ -179,7 +231,7 @@ export function LoginPage({ navigation }: ScreenProps<'Login'>) {
           <Button
             testID="login-submit"
             mode="contained"
-            onPress={() => void state._iniciarSesion()}
+            onPress={onEnviar}
             disabled={state.loading}
             style={estilosEntrada.boton}
             contentStyle={styles.botonContenido}

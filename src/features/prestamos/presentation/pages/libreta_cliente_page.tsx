@@ -1,11 +1,13 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Portal, Text } from 'react-native-paper';
 
 import { ClienteModel } from '../../../../core/models/cliente_model';
+import type { PagoItem } from '../../../../core/models/pago_item';
 import type { ScreenProps } from '../../../../kit/navegacion';
 import { colores } from '../../../../kit/theme';
 import { AvisoSnackbar } from '../../../../kit/widgets/aviso_snackbar';
+import { useEvento } from '../../../../kit/use_evento';
 import { BotonAtras } from '../../../../kit/widgets/boton_atras';
 import { TrasPrimerPintado } from '../../../../kit/widgets/tras_primer_pintado';
 import { esMensual, fechaInicioLocal, type LibretaCargada } from '../../data/libreta_repository';
@@ -35,20 +37,32 @@ function navegacionDe(navigation: ScreenProps<'LibretaCliente'>['navigation']): 
   };
 }
 
-function Contenido({
+/*
+ * Drawn again only when the book's data or the client change: the sheet's
+ * opening and closing and the payment's snack bar are state of the same
+ * screen, and redrawing the whole book (figures, today's payments, the grid
+ * of instalments) for each held the "Pago registrado" message on a slow
+ * phone for longer than the payment's own statements. Every handler given
+ * here is stable (`useEvento`).
+ */
+const Contenido = memo(function Contenido({
   libreta,
   cliente,
   onTapCuota,
   onAbrirRecibo,
   onElegirPrestamo,
-  acciones,
+  onRegistrarAbono,
+  onCobrarCuota,
+  onNuevoPrestamo,
 }: {
   libreta: LibretaCargada;
   cliente: ClienteModel;
   onTapCuota: Parameters<typeof CalendarioLibretaWidget>[0]['onTapCuota'];
   onAbrirRecibo: (cobroUuid: string) => void;
   onElegirPrestamo: (uuid: string) => void;
-  acciones: React.ReactNode;
+  onRegistrarAbono: () => void;
+  onCobrarCuota: () => void;
+  onNuevoPrestamo: () => void;
 }) {
   const { prestamo, pagos } = libreta;
   return (
@@ -60,7 +74,12 @@ function Contenido({
         notas={prestamo.notas}
         ultimoPagoPendiente={libreta.ultimoPagoPendiente}
       />
-      {acciones}
+      <AccionesPrestamo
+        mensual={esMensual(prestamo)}
+        onRegistrarAbono={onRegistrarAbono}
+        onCobrarCuota={libreta.cuotaPorCobrar === null ? null : onCobrarCuota}
+        onNuevoPrestamo={onNuevoPrestamo}
+      />
       <PagosDeHoy cobros={libreta.cobrosDeHoy} onAbrir={onAbrirRecibo} />
       <TrasPrimerPintado>
         <SolicitudesDelCliente clienteUuid={cliente.uuid} />
@@ -82,7 +101,7 @@ function Contenido({
       </TrasPrimerPintado>
     </ScrollView>
   );
-}
+});
 
 /**
  * The bar's title. Beside the back arrow, two contact actions and the
@@ -102,6 +121,12 @@ export function LibretaClientePage({ navigation, route }: ScreenProps<'LibretaCl
   const state = useLibretaClientePageState(delRuta, navegacionDe(navigation));
   const { cliente, libreta, aviso, reciboPago, contacto } = state;
   const titulo = useTituloLibreta(cliente.nombre);
+  const tocarCuota = useEvento((cuota: PagoItem) => void state._registrarPago(cuota));
+  const abrirRecibo = useEvento(state.abrirReciboDeHoy);
+  const elegirPrestamo = useEvento(state.elegirPrestamo);
+  const registrarAbono = useEvento(state.registrarAbono);
+  const cobrarCuota = useEvento(state.cobrarCuota);
+  const nuevoPrestamo = useEvento(state.nuevoPrestamo);
 
   let cuerpo: React.ReactNode;
   if (state._cargando) {
@@ -123,17 +148,12 @@ export function LibretaClientePage({ navigation, route }: ScreenProps<'LibretaCl
       <Contenido
         libreta={libreta}
         cliente={cliente}
-        onTapCuota={(cuota) => void state._registrarPago(cuota)}
-        onAbrirRecibo={state.abrirReciboDeHoy}
-        onElegirPrestamo={state.elegirPrestamo}
-        acciones={
-          <AccionesPrestamo
-            mensual={esMensual(libreta.prestamo)}
-            onRegistrarAbono={state.registrarAbono}
-            onCobrarCuota={libreta.cuotaPorCobrar === null ? null : state.cobrarCuota}
-            onNuevoPrestamo={state.nuevoPrestamo}
-          />
-        }
+        onTapCuota={tocarCuota}
+        onAbrirRecibo={abrirRecibo}
+        onElegirPrestamo={elegirPrestamo}
+        onRegistrarAbono={registrarAbono}
+        onCobrarCuota={cobrarCuota}
+        onNuevoPrestamo={nuevoPrestamo}
       />
     );
   }

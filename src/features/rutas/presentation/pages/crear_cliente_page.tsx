@@ -17,15 +17,16 @@ import {
   CampoTexto as CampoTextoWidget,
   ElegirFrecuencia as ElegirFrecuenciaWidget,
   etiquetaCuotas,
-  SeccionTitulo,
+  SeccionTitulo as SeccionTituloWidget,
 } from '../widgets/crear_cliente_campos';
 import { FechaInicioTile as FechaInicioTileWidget } from '../widgets/crear_cliente_fecha';
-import { ResumenPrestamo } from '../widgets/crear_cliente_resumen';
+import { ResumenPrestamo as ResumenPrestamoWidget } from '../widgets/crear_cliente_resumen';
 import { useCrearClientePageState, type Textos } from './use_crear_cliente_page_state';
 import { Cargando } from '../../../../kit/widgets/cargando';
 
 /*
- * Drawn again only when their own props change. A press of the button sets
+ * Drawn again only when their own props change (the summary's entry and the
+ * bar's handler are kept the same between drawings). A press of the button sets
  * "Verificando..." and then "Guardando...": redrawing every field each time
  * held the main thread, on a slow phone for longer than the save's own
  * statements, which wait for it to hand over each reply.
@@ -33,6 +34,17 @@ import { Cargando } from '../../../../kit/widgets/cargando';
 const CampoTexto = memo(CampoTextoWidget);
 const ElegirFrecuencia = memo(ElegirFrecuenciaWidget);
 const FechaInicioTile = memo(FechaInicioTileWidget);
+const SeccionTitulo = memo(SeccionTituloWidget);
+const ResumenPrestamo = memo(ResumenPrestamoWidget);
+
+const Barra = memo(function Barra({ titulo, onVolver }: { titulo: string; onVolver: () => void }) {
+  return (
+    <Appbar.Header style={styles.barra} elevated={false}>
+      <BotonAtras testID="crear-volver" onPress={onVolver} />
+      <Appbar.Content title={titulo} color="#FFFFFF" />
+    </Appbar.Header>
+  );
+});
 
 const CAMPOS: readonly (keyof Textos)[] = [
   'nombre',
@@ -67,6 +79,20 @@ export function CrearClientePage({ navigation, route }: ScreenProps<'CrearClient
   const { textos, errores } = state;
   const cambiarTexto = useEvento(state.cambiarTexto);
   const cambiarFrecuencia = useEvento(state.cambiarFrecuencia);
+  const volver = useEvento(() => navigation.goBack());
+  const { frecuencia, porcentaje, totalPagar, cuota, fechaInicio } = state;
+  const resumen = useMemo(
+    () => ({
+      frecuencia,
+      porcentaje,
+      montoTexto: textos.monto,
+      cuotasTexto: textos.cuotas,
+      totalPagar,
+      cuota,
+      fechaInicio,
+    }),
+    [frecuencia, porcentaje, textos.monto, textos.cuotas, totalPagar, cuota, fechaInicio],
+  );
   // One handler per field, the same at every drawing.
   const alCambiar = useMemo(
     () =>
@@ -78,13 +104,10 @@ export function CrearClientePage({ navigation, route }: ScreenProps<'CrearClient
 
   return (
     <View style={styles.fondo}>
-      <Appbar.Header style={styles.barra} elevated={false}>
-        <BotonAtras testID="crear-volver" onPress={() => navigation.goBack()} />
-        <Appbar.Content
-          title={cliente == null ? 'Nuevo Cliente / Préstamo' : 'Nuevo Préstamo'}
-          color="#FFFFFF"
-        />
-      </Appbar.Header>
+      <Barra
+        titulo={cliente == null ? 'Nuevo Cliente / Préstamo' : 'Nuevo Préstamo'}
+        onVolver={volver}
+      />
 
       <ScrollView contentContainerStyle={styles.contenido} keyboardShouldPersistTaps="handled">
         <SeccionTitulo titulo="Datos del Cliente" icono="account" />
@@ -151,19 +174,7 @@ export function CrearClientePage({ navigation, route }: ScreenProps<'CrearClient
         />
         <FechaInicioTile fecha={state.fechaInicio} onCambio={state.cambiarFechaInicio} />
 
-        {state.totalPagar > 0 && (
-          <ResumenPrestamo
-            entrada={{
-              frecuencia: state.frecuencia,
-              porcentaje: state.porcentaje,
-              montoTexto: textos.monto,
-              cuotasTexto: textos.cuotas,
-              totalPagar: state.totalPagar,
-              cuota: state.cuota,
-              fechaInicio: state.fechaInicio,
-            }}
-          />
-        )}
+        {state.totalPagar > 0 && <ResumenPrestamo entrada={resumen} />}
 
         <CampoTexto
           testID="campo-notas"

@@ -8,6 +8,7 @@ import { useEvento } from '../../../../kit/use_evento';
 import { AvisoSnackbar } from '../../../../kit/widgets/aviso_snackbar';
 import { OverflowMenu } from '../../../../kit/widgets/overflow_menu';
 import { IconoDecorativo } from '../../../../kit/widgets/icono_decorativo';
+import { TrasPrimerPintado } from '../../../../kit/widgets/tras_primer_pintado';
 import { CifrasRow } from '../widgets/cifras_row';
 import { BusquedaRutaBarra } from '../widgets/busqueda_ruta_barra';
 import { ClientesLista } from '../widgets/clientes_lista';
@@ -203,18 +204,21 @@ export function MiRutaPage({ navigation, route }: ScreenProps<'MiRuta'>) {
         />
       )}
 
-      <LogoutDialogs
-        confirmacion={state.confirmacionSalir}
-        sinConexion={state.sinConexionAlSalir}
-        subiendo={state.subiendoAntesDeSalir}
-        salidaRechazada={state.salidaRechazada}
-        advertencia={state.advertenciaPendientes}
-        pendientes={state.pendientesAlSalir}
-      />
-      <RechazadosDialog rechazados={state.rechazados} />
-      <MisSolicitudesDialog solicitudes={solicitudes} />
-      <ProgresoDiaDialog estado={state.progreso} onAbrirLibreta={abrirLibreta} />
-      <OrdenCercaniaDialog cercania={state.cercania} />
+      {/* Closed when the screen opens: drawn after the route the collector came for. */}
+      <TrasPrimerPintado>
+        <LogoutDialogs
+          confirmacion={state.confirmacionSalir}
+          sinConexion={state.sinConexionAlSalir}
+          subiendo={state.subiendoAntesDeSalir}
+          salidaRechazada={state.salidaRechazada}
+          advertencia={state.advertenciaPendientes}
+          pendientes={state.pendientesAlSalir}
+        />
+        <RechazadosDialog rechazados={state.rechazados} />
+        <MisSolicitudesDialog solicitudes={solicitudes} />
+        <ProgresoDiaDialog estado={state.progreso} onAbrirLibreta={abrirLibreta} />
+        <OrdenCercaniaDialog cercania={state.cercania} />
+      </TrasPrimerPintado>
       <AvisoSnackbar aviso={aviso} onDismiss={state.limpiarAviso} />
     </View>
   );
