@@ -3,6 +3,7 @@ import { Button, Checkbox, HelperText, Text, TextInput } from 'react-native-pape
 
 import { estilosEntrada } from '../../../../kit/estilos_entrada';
 import { IconoDecorativo } from '../../../../kit/widgets/icono_decorativo';
+import { TrasPrimerPintado } from '../../../../kit/widgets/tras_primer_pintado';
 import { DescargaRutaLinea } from '../../../rutas/presentation/widgets/descarga_ruta';
 import { useOlvidoPin } from '../estado/use_olvido_pin';
 import { usePinPageState, type ModoPin, type PasoPin } from '../estado/use_pin_page_state';
@@ -147,13 +148,16 @@ export function PinFormulario({
           )}
         </View>
       </ScrollView>
-      <OlvidoPinDialogs
-        fase={olvido.fase}
-        cerrar={olvido.cerrar}
-        continuar={olvido.continuar}
-        cancelarSubida={olvido.cancelarSubida}
-        salir={olvido.salir}
-      />
+      {/* Closed when the pad opens: drawn after it, so the pad shows sooner. */}
+      <TrasPrimerPintado>
+        <OlvidoPinDialogs
+          fase={olvido.fase}
+          cerrar={olvido.cerrar}
+          continuar={olvido.continuar}
+          cancelarSubida={olvido.cancelarSubida}
+          salir={olvido.salir}
+        />
+      </TrasPrimerPintado>
     </KeyboardAvoidingView>
   );
 }

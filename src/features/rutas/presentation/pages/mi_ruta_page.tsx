@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Badge, Divider, Text } from 'react-native-paper';
 
@@ -40,6 +41,126 @@ function navegacionDe(navigation: ScreenProps<'MiRuta'>['navigation']): MiRutaNa
   };
 }
 
+type OpcionMenu = 'cercania' | 'solicitudes' | 'pin' | 'logout';
+
+/*
+ * The bar is drawn again only when what it shows changes: the screen's state
+ * changes many times while a route downloads and loads (progress, the list,
+ * the day's figures), and each redraw of its actions and menu came before the
+ * list on a slow phone. Its handlers are stable (`useEvento`).
+ */
+const BarraRuta = memo(function BarraRuta({
+  sincronizando,
+  porEntregar,
+  cercaniaDisponible,
+  onGastos,
+  onNuevoCliente,
+  onSincronizar,
+  onMenu,
+}: {
+  sincronizando: boolean;
+  porEntregar: number;
+  cercaniaDisponible: boolean;
+  onGastos: () => void;
+  onNuevoCliente: () => void;
+  onSincronizar: () => void;
+  onMenu: (opcion: OpcionMenu) => void;
+}) {
+  return (
+    <Appbar.Header style={styles.barra} elevated={false}>
+      {/* Four actions share the bar: a smaller title keeps the version in view on a phone. */}
+      <Appbar.Content title="Mi Ruta de Hoy (v1.0.1)" color="#FFFFFF" titleStyle={styles.titulo} />
+      <Appbar.Action
+        icon="receipt"
+        color="#FFFFFF"
+        accessibilityLabel="Mis Gastos"
+        testID="accion-gastos"
+        onPress={onGastos}
+      />
+      <Appbar.Action
+        icon="account-plus"
+        color="#FFFFFF"
+        accessibilityLabel="Nuevo Cliente"
+        testID="accion-nuevo-cliente"
+        onPress={onNuevoCliente}
+      />
+      <View>
+        {sincronizando ? (
+          <View style={styles.accionOcupada}>
+            <Cargando
+              size={20}
+              color="#FFFFFF"
+              testID="sincronizando"
+              accessibilityLabel="Sincronizando"
+            />
+          </View>
+        ) : (
+          <Appbar.Action
+            icon="sync"
+            color="#FFFFFF"
+            accessibilityLabel={
+              porEntregar > 0 ? `Sincronizar, ${porEntregar} por entregar` : 'Sincronizar'
+            }
+            testID="accion-sincronizar"
+            onPress={onSincronizar}
+          />
+        )}
+        {/* Over the action, not in it: the press must reach the button beneath.
+          Hidden from screen readers, which hear the count in the action's
+          name (a bare "3" after it says nothing); left out at 0, as a badge
+          only faded out would still be there. */}
+        {porEntregar > 0 && (
+          <Badge
+            size={18}
+            style={styles.porEntregar}
+            pointerEvents="none"
+            aria-hidden
+            testID="por-entregar"
+          >
+            {porEntregar}
+          </Badge>
+        )}
+      </View>
+      <OverflowMenu
+        testID="mi-ruta-menu"
+        entries={[
+          // Left out while a search or filter is on: the order is the whole route's.
+          ...(cercaniaDisponible
+            ? [
+                {
+                  value: 'cercania' as const,
+                  title: TITULO_CERCANIA,
+                  icon: 'map-marker-distance',
+                  testID: 'menu-cercania',
+                },
+              ]
+            : []),
+          {
+            value: 'solicitudes' as const,
+            title: TITULO_MIS_SOLICITUDES,
+            icon: 'file-document-multiple-outline',
+            testID: 'menu-mis-solicitudes',
+          },
+          {
+            value: 'pin' as const,
+            title: 'Cambiar PIN',
+            icon: 'lock-reset',
+            testID: 'menu-cambiar-pin',
+          },
+          {
+            value: 'logout' as const,
+            title: 'Cerrar sesión',
+            icon: 'logout',
+            iconColor: colores.rojo,
+            testID: 'menu-logout',
+          },
+        ]}
+        onSelect={onMenu}
+      />
+    </Appbar.Header>
+  );
+});
+
 /** The collector's home: who is working, the day's cash and the route's clients. */
 export function MiRutaPage({ navigation, route }: ScreenProps<'MiRuta'>) {
   const state = useMiRutaPageState(navegacionDe(navigation), {
@@ -55,112 +176,27 @@ export function MiRutaPage({ navigation, route }: ScreenProps<'MiRuta'>) {
   // press handlers it keeps from then would hold that render's whole state.
   const sincronizar = useEvento(() => void state._sincronizar());
   const solicitudes = useMisSolicitudes();
+  const abrirGastos = useEvento(() => void state.abrirGastos());
+  const abrirNuevoCliente = useEvento(() => void state.abrirNuevoCliente());
+  const elegirDelMenu = useEvento((value: OpcionMenu) => {
+    if (value === 'logout') void state._cerrarSesion();
+    if (value === 'cercania') void state.cercania.proponer();
+    if (value === 'pin') navigation.push('Pin', { modo: 'cambiar' });
+    if (value === 'solicitudes') solicitudes.abrir();
+  });
   const alto = useWindowDimensions().height;
 
   return (
     <View style={styles.fondo}>
-      <Appbar.Header style={styles.barra} elevated={false}>
-        {/* Four actions share the bar: a smaller title keeps the version in view on a phone. */}
-        <Appbar.Content
-          title="Mi Ruta de Hoy (v1.0.1)"
-          color="#FFFFFF"
-          titleStyle={styles.titulo}
-        />
-        <Appbar.Action
-          icon="receipt"
-          color="#FFFFFF"
-          accessibilityLabel="Mis Gastos"
-          testID="accion-gastos"
-          onPress={() => void state.abrirGastos()}
-        />
-        <Appbar.Action
-          icon="account-plus"
-          color="#FFFFFF"
-          accessibilityLabel="Nuevo Cliente"
-          testID="accion-nuevo-cliente"
-          onPress={() => void state.abrirNuevoCliente()}
-        />
-        <View>
-          {state.sincronizando ? (
-            <View style={styles.accionOcupada}>
-              <Cargando
-                size={20}
-                color="#FFFFFF"
-                testID="sincronizando"
-                accessibilityLabel="Sincronizando"
-              />
-            </View>
-          ) : (
-            <Appbar.Action
-              icon="sync"
-              color="#FFFFFF"
-              accessibilityLabel={
-                state.porEntregar > 0
-                  ? `Sincronizar, ${state.porEntregar} por entregar`
-                  : 'Sincronizar'
-              }
-              testID="accion-sincronizar"
-              onPress={sincronizar}
-            />
-          )}
-          {/* Over the action, not in it: the press must reach the button beneath.
-              Hidden from screen readers, which hear the count in the action's
-              name (a bare "3" after it says nothing); left out at 0, as a badge
-              only faded out would still be there. */}
-          {state.porEntregar > 0 && (
-            <Badge
-              size={18}
-              style={styles.porEntregar}
-              pointerEvents="none"
-              aria-hidden
-              testID="por-entregar"
-            >
-              {state.porEntregar}
-            </Badge>
-          )}
-        </View>
-        <OverflowMenu
-          testID="mi-ruta-menu"
-          entries={[
-            // Left out while a search or filter is on: the order is the whole route's.
-            ...(state.cercania.disponible
-              ? [
-                  {
-                    value: 'cercania' as const,
-                    title: TITULO_CERCANIA,
-                    icon: 'map-marker-distance',
-                    testID: 'menu-cercania',
-                  },
-                ]
-              : []),
-            {
-              value: 'solicitudes' as const,
-              title: TITULO_MIS_SOLICITUDES,
-              icon: 'file-document-multiple-outline',
-              testID: 'menu-mis-solicitudes',
-            },
-            {
-              value: 'pin' as const,
-              title: 'Cambiar PIN',
-              icon: 'lock-reset',
-              testID: 'menu-cambiar-pin',
-            },
-            {
-              value: 'logout' as const,
-              title: 'Cerrar sesión',
-              icon: 'logout',
-              iconColor: colores.rojo,
-              testID: 'menu-logout',
-            },
-          ]}
-          onSelect={(value) => {
-            if (value === 'logout') void state._cerrarSesion();
-            if (value === 'cercania') void state.cercania.proponer();
-            if (value === 'pin') navigation.push('Pin', { modo: 'cambiar' });
-            if (value === 'solicitudes') solicitudes.abrir();
-          }}
-        />
-      </Appbar.Header>
+      <BarraRuta
+        sincronizando={state.sincronizando}
+        porEntregar={state.porEntregar}
+        cercaniaDisponible={state.cercania.disponible}
+        onGastos={abrirGastos}
+        onNuevoCliente={abrirNuevoCliente}
+        onSincronizar={sincronizar}
+        onMenu={elegirDelMenu}
+      />
 
       {/*
         The header scrolls in a box of its own, at most a share of the
@@ -188,7 +224,13 @@ export function MiRutaPage({ navigation, route }: ScreenProps<'MiRuta'>) {
               : 'Arrastra el ícono ≡ de un cliente para cambiar el orden.'}
           </Text>
         </View>
-        <BusquedaRutaBarra busqueda={state.busqueda} />
+        <BusquedaRutaBarra
+          consulta={state.busqueda.consulta}
+          setConsulta={state.busqueda.setConsulta}
+          soloMora={state.busqueda.soloMora}
+          alternarMora={state.busqueda.alternarMora}
+          totalEnMora={state.busqueda.totalEnMora}
+        />
       </ScrollView>
       {state.descargandoRuta ? (
         <DescargaRuta />

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ClienteModel } from '../../../../core/models/cliente_model';
 import { useMounted } from '../../../../kit/use_mounted';
@@ -65,11 +65,13 @@ export function useBusquedaRuta(clientes: AsyncValue<ClienteModel[]>) {
     [lista, enMora],
   );
 
+  // The same function at every drawing, so the search bar is not drawn again for nothing.
+  const alternarMora = useCallback(() => setSoloMora((actual) => !actual), []);
   return {
     consulta,
     setConsulta,
     soloMora,
-    alternarMora: () => setSoloMora((actual) => !actual),
+    alternarMora,
     totalEnMora,
     visibles,
     /** A partial list cannot be reordered: where a drop lands among hidden clients is unclear. */

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, Searchbar } from 'react-native-paper';
 
@@ -7,9 +8,16 @@ import { coloresRuta } from './colores_ruta';
 /**
  * The search field and the "En mora" chip over the route list. Icons are
  * named, not drawn here, so they go through the app's icon setting (hidden
- * from screen readers: the field and the chip carry the names).
+ * from screen readers: the field and the chip carry the names). Drawn again
+ * only when these change, not with every change of the route screen.
  */
-export function BusquedaRutaBarra({ busqueda }: { busqueda: BusquedaRuta }) {
+export const BusquedaRutaBarra = memo(function BusquedaRutaBarra({
+  consulta,
+  setConsulta,
+  soloMora,
+  alternarMora,
+  totalEnMora,
+}: Pick<BusquedaRuta, 'consulta' | 'setConsulta' | 'soloMora' | 'alternarMora' | 'totalEnMora'>) {
   return (
     <View style={styles.fila}>
       <Searchbar
@@ -20,8 +28,8 @@ export function BusquedaRutaBarra({ busqueda }: { busqueda: BusquedaRuta }) {
         placeholder="Buscar cliente"
         icon="magnify"
         clearIcon="close"
-        value={busqueda.consulta}
-        onChangeText={busqueda.setConsulta}
+        value={consulta}
+        onChangeText={setConsulta}
         autoCorrect={false}
         autoCapitalize="none"
         style={styles.campo}
@@ -30,20 +38,20 @@ export function BusquedaRutaBarra({ busqueda }: { busqueda: BusquedaRuta }) {
       <Chip
         testID="filtro-mora"
         mode="outlined"
-        selected={busqueda.soloMora}
+        selected={soloMora}
         // Named rather than Paper's own check, which it draws as an unnamed image.
-        icon={busqueda.soloMora ? 'check' : undefined}
+        icon={soloMora ? 'check' : undefined}
         showSelectedCheck={false}
-        onPress={busqueda.alternarMora}
-        accessibilityLabel={`En mora: ${busqueda.totalEnMora} clientes`}
+        onPress={alternarMora}
+        accessibilityLabel={`En mora: ${totalEnMora} clientes`}
         style={styles.chip}
         textStyle={styles.chipTexto}
       >
-        {`En mora (${busqueda.totalEnMora})`}
+        {`En mora (${totalEnMora})`}
       </Chip>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fila: {
