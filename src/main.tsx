@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
@@ -13,9 +13,9 @@ import { linking } from './shell/linking';
 import type { RootStackParamList } from './kit/navegacion';
 import { _SplashRouter } from './shell/splash_router';
 import { FUENTES, precargarFuentes } from './kit/fuentes';
-import { colores, ruvaloTheme } from './kit/theme';
+import { colores } from './kit/theme';
 import { AvisoGlobalHost } from './kit/widgets/aviso_global';
-import { ruvaloPaperSettings } from './kit/widgets/icono_decorativo';
+import { ProveedorPaper } from './kit/widgets/proveedor_paper';
 import { getApiBaseUrl } from './core/config/api_base_url';
 import { DatabaseHelper } from './core/database/database_helper';
 import { iniciarServiciosDeFondo } from './core/services/servicios_de_fondo';
@@ -62,7 +62,7 @@ export function RuvaloApp() {
   // A font that fails to load must not keep the collector out: fall back to the system face.
   if (!fontsLoaded && !fontError) return <View style={styles.fondo} />;
   const app = (
-    <PaperProvider theme={ruvaloTheme} settings={ruvaloPaperSettings}>
+    <ProveedorPaper>
       <NavigationContainer
         ref={navigationRef}
         onStateChange={precargarTrasLogin}
@@ -81,7 +81,7 @@ export function RuvaloApp() {
         </Stack.Navigator>
       </NavigationContainer>
       <AvisoGlobalHost />
-    </PaperProvider>
+    </ProveedorPaper>
   );
   // The lock after time away goes above the provider's own dialogs and snack bars.
   return (

@@ -1,9 +1,7 @@
 import { useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { ruvaloTheme } from '../../../kit/theme';
-import { ruvaloPaperSettings } from '../../../kit/widgets/icono_decorativo';
+import { ProveedorPaper } from '../../../kit/widgets/proveedor_paper';
 import { desbloquearApp, useBloqueoApp } from './bloqueo_app';
 import { PinFormulario } from './widgets/pin_formulario';
 
@@ -25,7 +23,7 @@ export function BloqueoSuperpuesto({ sesionCerrada }: { sesionCerrada: () => voi
   if (!activo) return null;
   return (
     <View style={StyleSheet.absoluteFill} testID="bloqueo-superpuesto">
-      <PaperProvider theme={ruvaloTheme} settings={ruvaloPaperSettings}>
+      <ProveedorPaper>
         <PinFormulario
           modo="desbloquear"
           listo={desbloquearApp}
@@ -34,7 +32,7 @@ export function BloqueoSuperpuesto({ sesionCerrada }: { sesionCerrada: () => voi
             sesionCerrada();
           }}
         />
-      </PaperProvider>
+      </ProveedorPaper>
     </View>
   );
 }

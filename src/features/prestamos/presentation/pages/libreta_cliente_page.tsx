@@ -11,6 +11,7 @@ import { useEvento } from '../../../../kit/use_evento';
 import { BotonAtras } from '../../../../kit/widgets/boton_atras';
 import { TrasPrimerPintado } from '../../../../kit/widgets/tras_primer_pintado';
 import { esMensual, fechaInicioLocal, type LibretaCargada } from '../../data/libreta_repository';
+import type { PartesPago } from '../../data/registro_pago';
 import { CalendarioLibretaWidget } from '../widgets/calendario_libreta_widget';
 import { AccionesPrestamo } from '../widgets/libreta_acciones';
 import { DatosCliente } from '../widgets/libreta_datos_cliente';
@@ -127,6 +128,11 @@ export function LibretaClientePage({ navigation, route }: ScreenProps<'LibretaCl
   const registrarAbono = useEvento(state.registrarAbono);
   const cobrarCuota = useEvento(state.cobrarCuota);
   const nuevoPrestamo = useEvento(state.nuevoPrestamo);
+  // Stable too: the sheet's content is drawn again only for a new opening.
+  const cerrarHoja = useEvento(state.cerrarHoja);
+  const confirmarPago = useEvento((monto: number, tipoPago: string, partes: PartesPago) => {
+    void state.confirmarPago(monto, tipoPago, partes);
+  });
 
   let cuerpo: React.ReactNode;
   if (state._cargando) {
@@ -199,8 +205,8 @@ export function LibretaClientePage({ navigation, route }: ScreenProps<'LibretaCl
         solicitud={state.solicitud}
         cuotas={libreta?.pagos ?? []}
         prestamo={libreta?.prestamo ?? null}
-        onCerrar={state.cerrarHoja}
-        onConfirm={(monto, tipoPago, partes) => void state.confirmarPago(monto, tipoPago, partes)}
+        onCerrar={cerrarHoja}
+        onConfirm={confirmarPago}
       />
       <ReciboDialog estado={reciboPago} />
       {/* After the receipt's Portals, so "Pago anulado" shows above the voided receipt. */}

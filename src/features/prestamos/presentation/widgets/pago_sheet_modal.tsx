@@ -7,7 +7,7 @@ import {
   type BottomSheetHandleProps,
   useBottomSheetTimingConfigs,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import type { PagoItem } from '../../../../core/models/pago_item';
@@ -15,6 +15,13 @@ import type { PrestamoModel } from '../../../../core/models/prestamo_model';
 import { saldoCapitalDe } from '../../data/pago_entrada';
 import { _PagoBottomSheet } from './pago_bottom_sheet';
 import type { OnConfirmPago } from './use_pago_bottom_sheet_state';
+
+/*
+ * Drawn again only when its own props change: the sheet closing after a
+ * confirmation, and the loan book's snack bar drawn with it, redrew the whole
+ * form sliding away, which held the "Pago registrado" message on a slow phone.
+ */
+const HojaPago = memo(_PagoBottomSheet);
 
 export type SolicitudPago = { cuota: PagoItem; valorCuota: number; frecuencia: string };
 
@@ -158,7 +165,7 @@ export function PagoSheetModal({
           content scrolls itself (its own BottomSheetScrollView) when that makes
           it taller than the screen. */}
       {vista != null && (
-        <_PagoBottomSheet
+        <HojaPago
           key={vista.apertura}
           cuotaSeleccionada={vista.solicitud.cuota}
           valorCuota={vista.solicitud.valorCuota}
