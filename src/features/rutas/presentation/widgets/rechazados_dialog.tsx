@@ -99,7 +99,8 @@ export function RechazadosDialog({ rechazados }: { rechazados: Rechazados }) {
           {aDescartar.length === 1 ? '¿Descartar este registro?' : '¿Descartar todos?'}
         </Dialog.Title>
         <Dialog.ScrollArea style={[styles.area, alto]}>
-          <ScrollView>
+          {/* Text only: focusable, so a keyboard can scroll a long list of what is lost. */}
+          <ScrollView focusable>
             <Text style={styles.perdida}>{textoPerdida(aDescartar)}</Text>
             <Text style={[styles.perdida, styles.aviso]}>
               {aDescartar.length === 1
