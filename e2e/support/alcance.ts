@@ -8,8 +8,8 @@ import type { Locator, Page } from 'playwright-core';
  * box that does not scroll would still be "pressed" by it.
  */
 export async function alcanzarYPulsar(page: Page, boton: Locator, contenido: Locator) {
-  for (let intento = 0; intento < 25; intento++) {
-    const punto = await boton.evaluate((el) => {
+  const puntoLibre = () =>
+    boton.evaluate((el) => {
       const caja = el.getBoundingClientRect();
       const x = caja.left + caja.width / 2;
       const y = caja.top + caja.height / 2;
@@ -17,10 +17,23 @@ export async function alcanzarYPulsar(page: Page, boton: Locator, contenido: Loc
       const arriba = document.elementFromPoint(x, y);
       return arriba != null && (arriba === el || el.contains(arriba)) ? { x, y } : null;
     });
-    if (punto != null) {
-      await page.mouse.click(punto.x, punto.y);
+  for (let intento = 0; intento < 25; intento++) {
+    const punto = await puntoLibre();
+    // Tapped only once it has stopped moving: a wheel's scroll or a sheet's
+    // slide still under way would carry the button away from the point
+    // between the look and the tap, and the tap would land beside it.
+    if (punto != null) await page.waitForTimeout(50);
+    const luego = punto == null ? null : await puntoLibre();
+    if (
+      punto != null &&
+      luego != null &&
+      Math.abs(luego.x - punto.x) < 1 &&
+      Math.abs(luego.y - punto.y) < 1
+    ) {
+      await page.mouse.click(luego.x, luego.y);
       return;
     }
+    if (luego != null) continue;
     const caja = await contenido.boundingBox();
     const ventana = page.viewportSize();
     if (caja == null || ventana == null) throw new Error('el contenido no está en pantalla');
