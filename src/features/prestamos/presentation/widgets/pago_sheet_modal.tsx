@@ -159,6 +159,15 @@ export function PagoSheetModal({
       accessibilityLabel={null}
       enablePanDownToClose
       animationConfigs={deslizamiento}
+      // The library pads the content's foot by a function of the sheet's
+      // position, for an over-drag past the top. Recomputed at every frame of
+      // the slide, that padding restarted the content's own height animation
+      // each time, which then ran a quarter second past the slide's end:
+      // frame after frame of style writes and relayouts of the whole form on
+      // the thread that records the payment. The sheet has one height, so
+      // nothing is lost by not dragging it past its top.
+      enableOverDrag={false}
+      overDragResistanceFactor={0}
     >
       {/* The sheet's own keyboard handling only follows its BottomSheetTextInput;
           the content's bottom margin grows with the keyboard instead, and the
