@@ -1,5 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
+import { readTogether } from '../../../core/database/read_together';
 import type { Row, SqlExecutor, SqliteDatabase } from '../../../core/database/sqlite/types';
 import { formatoDinero, MAX_PESOS } from '../../../core/models/dinero';
 import { formatLocalDate, formatLocalDateTime } from '../../../core/models/local_dates';
@@ -250,6 +251,7 @@ function cuotasDelPrestamo(txn: SqlExecutor, prestamoUuid: string): Promise<Row[
 async function pagoMensual(
   txn: SqlExecutor,
   guardado: PrestamoGuardado,
+  filas: readonly Row[],
   prestamoUuid: string,
   numeroDia: number,
   monto: number,
@@ -264,7 +266,6 @@ async function pagoMensual(
   totalPagado: number;
 }> {
   // The whole loan in one read: the chosen instalment and the sum paid so far.
-  const filas = await cuotasDelPrestamo(txn, prestamoUuid);
   const cuota = filas.find((fila) => requiredInteger(fila, 'numero_dia') === numeroDia);
   if (cuota === undefined) {
     throw new PagoRechazadoError(
@@ -317,13 +318,13 @@ async function pagoMensual(
 async function pagoRepartido(
   txn: SqlExecutor,
   guardado: PrestamoGuardado,
+  filas: readonly Row[],
   prestamo: PrestamoModel,
   numeroDia: number,
   monto: number,
   sellos: SellosPago,
   escritura: Escritura,
 ): Promise<number> {
-  const filas = await cuotasDelPrestamo(txn, prestamo.uuid);
   const cuotas: CuotaParaRepartir[] = filas.map((fila) => ({
     numero_dia: requiredInteger(fila, 'numero_dia'),
     esperado: optionalNumber(fila, 'monto_esperado') ?? prestamo.cuota_diaria,
@@ -381,13 +382,21 @@ export async function registrarPago(
 ): Promise<PagoEscrito> {
   comprobarEntrada(numeroDia, monto, partes);
   return db.transaction(async (txn) => {
-    const guardado = await leerPrestamo(txn, prestamo.uuid);
+    // Both reads at once: each is several trips to the SQLite worker on the
+    // web (a bridge call on the phone), and the collector waits for all of
+    // them before hearing the payment is recorded. A missing or paid loan
+    // still refuses the payment with its own message, as it comes first.
+    const [guardado, filas] = await readTogether([
+      leerPrestamo(txn, prestamo.uuid),
+      cuotasDelPrestamo(txn, prestamo.uuid),
+    ]);
     const escritura: Escritura = { tocadas: [], cuotas: [] };
     const mensual = prestamo.frecuencia_pago === 'mensual';
     const partesEscritas = mensual
       ? await pagoMensual(
           txn,
           guardado,
+          filas,
           prestamo.uuid,
           numeroDia,
           monto,
@@ -398,7 +407,7 @@ export async function registrarPago(
       : null;
     const totalPagado =
       partesEscritas?.totalPagado ??
-      (await pagoRepartido(txn, guardado, prestamo, numeroDia, monto, sellos, escritura));
+      (await pagoRepartido(txn, guardado, filas, prestamo, numeroDia, monto, sellos, escritura));
     const saldoPendiente =
       partesEscritas === null ? guardado.total_pagar - totalPagado : partesEscritas.saldo;
     const codigo = codigoRecibo(prestamo.uuid, sellos.actualizado);
