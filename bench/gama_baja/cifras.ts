@@ -14,7 +14,12 @@ export const PESO_SQLITE = 3;
  * (the bare stack's, mostly) plus a fixed part; `texto` says which.
  */
 export type Meta =
-  | { fija: number }
+  /**
+   * `referencia`: printed as a ratio beside a fixed goal, never judged. A
+   * fixed goal holds on a machine of one speed; the ratio to the bare stack
+   * measured in the same run says how the step stands whatever the speed.
+   */
+  | { fija: number; referencia?: { base: number; nombre: string } }
   | { veces: number; base: number; nombreBase: string; mas?: number; texto: string };
 
 export const valorMeta = (meta: Meta): number =>
@@ -40,10 +45,12 @@ function textoMeta(meta: Meta | null, unidad: (v: number) => string): string {
 const veredicto = (valor: number, meta: Meta | null) =>
   meta == null ? '' : valor <= valorMeta(meta) ? 'OK' : 'over';
 
-const razon = (valor: number, meta: Meta | null) =>
-  meta != null && 'base' in meta && Number.isFinite(valor)
-    ? `${(valor / meta.base).toFixed(2)}× ${meta.nombreBase}`
-    : '';
+function razon(valor: number, meta: Meta | null): string {
+  if (meta == null || !Number.isFinite(valor)) return '';
+  if ('base' in meta) return `${(valor / meta.base).toFixed(2)}× ${meta.nombreBase}`;
+  const ref = meta.referencia;
+  return ref == null ? '' : `(${(valor / ref.base).toFixed(2)}× ${ref.nombre})`;
+}
 
 export type FilaPaso = {
   nombre: string;

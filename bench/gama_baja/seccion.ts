@@ -93,6 +93,10 @@ export async function medirGamaBaja(browser: Browser, o: OpcionesSeccion): Promi
     texto,
   });
   const dosPush = dePila(2, pushPila, '2 × bare push');
+  const fija = (ms: number): Meta => ({
+    fija: ms,
+    referencia: { base: pushPila, nombre: 'bare push' },
+  });
   const paso = (nombre: string, clave: PasoApp, meta: Meta): FilaPaso => ({
     nombre,
     uno: appUno.map((r) => r.pasos[clave].ms),
@@ -108,14 +112,14 @@ export async function medirGamaBaja(browser: Browser, o: OpcionesSeccion): Promi
       cuatro: appLenta.map((r) => r.cargaMs),
       meta: dePila(1.25, cargaPila, '1.25 × bare load + splash 0.3 s', SPLASH_MS),
     },
-    paso('sign-in → route screen shown', 'ingreso', { fija: 600 }),
-    paso('sign-in → filled list of 3 clients', 'ingresoConLista', { fija: 1200 }),
-    paso('"Sincronizar", filled phone, 3 clients → done', 'sincronizar', { fija: 600 }),
+    paso('sign-in → route screen shown', 'ingreso', fija(600)),
+    paso('sign-in → filled list of 3 clients', 'ingresoConLista', fija(1200)),
+    paso('"Sincronizar", filled phone, 3 clients → done', 'sincronizar', fija(600)),
     paso('open loan book (data shown)', 'libreta', dosPush),
     paso('open payment sheet', 'hojaDePago', dosPush),
-    paso('confirm payment → snack bar', 'confirmarPago', { fija: 300 }),
+    paso('confirm payment → snack bar', 'confirmarPago', fija(300)),
     paso('open "Nuevo Cliente"', 'nuevoCliente', dosPush),
-    paso('save client + loan → message', 'guardarCliente', { fija: 400 }),
+    paso('save client + loan → message', 'guardarCliente', fija(400)),
     paso('open "Mis Gastos"', 'gastos', dosPush),
     paso("open the day's closing", 'cierre', dosPush),
   ];
