@@ -363,6 +363,36 @@ describe('the merge of a big route', () => {
     expect(n).toBe(N);
   });
 
+  it('writes every value as the server sent it: texts with escapes, fractions to the last digit, big whole numbers', async () => {
+    const cliente = filas.cliente('c-raro', {
+      nombre: 'José "Pepe" Muñoz \\ Ñandú 🧾',
+      direccion: 'Calle 10 # 4-20\nPiso 2\tInt. 3',
+      // Digits with leading zeros in a text column stay text.
+      documento: '0012345678',
+      latitud: 0.1 + 0.2,
+      longitud: -74.07231699999999,
+    });
+    const prestamo = filas.prestamo('p-raro', 'c-raro', {
+      valor_prestamo: 9007199254740991,
+      cuota_diaria: 13333.333333333334,
+    });
+    routes({ '/sync/pull': () => json(200, { clientes: [cliente], prestamos: [prestamo] }) });
+    await sync().pullData();
+
+    const local = await rowOf('clientes', 'c-raro');
+    expect(local).toMatchObject({
+      nombre: cliente.nombre,
+      direccion: cliente.direccion,
+      documento: '0012345678',
+      latitud: 0.30000000000000004,
+      longitud: -74.07231699999999,
+    });
+    expect(await rowOf('prestamos', 'p-raro')).toMatchObject({
+      valor_prestamo: 9007199254740991,
+      cuota_diaria: 13333.333333333334,
+    });
+  });
+
   it('merges a uuid sent twice in order, later members over earlier ones', async () => {
     routes({
       '/sync/pull': () =>

@@ -1,11 +1,5 @@
 import { quoteIdentifier } from '../../database/sqlite/identifiers';
-import {
-  paddedCount,
-  paddedTupleValues,
-  rowsPerStatement,
-  sameNames,
-  valuesList,
-} from '../../database/sqlite/value_sets';
+import { sameNames } from '../../database/sqlite/value_sets';
 import type { Row, SqlExecutor, SqlValue } from '../../database/sqlite/types';
 import { isJsonObject } from '../json_object';
 import { byMembers } from './row_groups';
@@ -309,14 +303,36 @@ async function isEmpty(txn: SqlExecutor, table: PullTable): Promise<boolean> {
 }
 
 /**
- * Writes one group of tuples (same columns), as many rows per statement as
- * SQLite binds: a route of thousands of instalments is a handful of trips to
- * the engine instead of several per row. (Bound values rather than one JSON
- * argument: SQLite parses a row's JSON again for each column taken out of it,
- * which on the server's twenty-odd columns costs more than the whole write.)
- * A local row waiting for upload keeps its values; rows that cannot make a
- * new local row only update existing ones. Column names are local ones
- * (checked before), so quoting them is enough.
+ * Pulled rows per statement. Each chunk travels as one JSON text, so no
+ * binding limit applies; the chunk only bounds what the engine holds at once
+ * (about a megabyte of instalments).
+ */
+export const PULL_ROWS_PER_STATEMENT = 2000;
+
+/**
+ * The chunk's rows as `s`, one column per name, out of one JSON text (an array
+ * of tuples) bound as the only value. A big route is over half a million
+ * values: bound one by one, the engine's bridge copied each into an object
+ * keyed by position and sent that, which on the web held the page's thread
+ * (and on a phone the JS thread) for seconds at every first sync; one text is
+ * a single copy. Each row is turned into SQLite's binary JSON once, in its own
+ * materialized step: its columns are then read from that, as taking them from
+ * the row's text would parse the text again for each of twenty-odd columns.
+ * JSON keeps the values' kinds: strings come out as text, integers as
+ * integers, other numbers as reals, null as null, as they bound before.
+ */
+function pulledRows(names: readonly string[], quoted: readonly string[]): string {
+  const columns = names.map((_, i) => `r ->> ${i}`).join(', ');
+  return `j (r) AS MATERIALIZED (SELECT jsonb(value) FROM json_each(?)),
+    s (${quoted.join(', ')}) AS MATERIALIZED (SELECT ${columns} FROM j)`;
+}
+
+/**
+ * Writes one group of tuples (same columns), a chunk of rows per statement:
+ * a route of thousands of instalments is a handful of trips to the engine
+ * instead of several per row. A local row waiting for upload keeps its
+ * values; rows that cannot make a new local row only update existing ones.
+ * Column names are local ones (checked before), so quoting them is enough.
  */
 async function mergeGroup(
   txn: SqlExecutor,
@@ -330,36 +346,29 @@ async function mergeGroup(
   const assignments = quoted.filter((_, i) => names[i] !== 'uuid');
   const columnList = quoted.join(', ');
   const keepsPending = `${target}.sync_status IS NOT 'pending_sync'`;
-  const upsert = (count: number) =>
-    `INSERT INTO ${target} (${columnList}) VALUES ${valuesList(count, names.length)}
+  const pulled = `WITH ${pulledRows(names, quoted)}`;
+  // `WHERE true`: without it SQLite reads ON CONFLICT as the join's ON.
+  const upsert = `${pulled} INSERT INTO ${target} (${columnList}) SELECT * FROM s WHERE true
      ON CONFLICT (uuid) DO UPDATE SET ${assignments.map((c) => `${c} = excluded.${c}`).join(', ')}
      WHERE ${keepsPending}`;
-  const pulled = (count: number) =>
-    `WITH s (${columnList}) AS (VALUES ${valuesList(count, names.length)})`;
-  const update = (count: number) =>
-    `${pulled(count)} UPDATE ${target} SET ${assignments.map((c) => `${c} = s.${c}`).join(', ')}
+  const update = `${pulled} UPDATE ${target} SET ${assignments.map((c) => `${c} = s.${c}`).join(', ')}
      FROM s WHERE ${target}.uuid = s.uuid AND ${keepsPending}`;
-  const insert = (count: number) =>
-    `${pulled(count)} INSERT INTO ${target} (${columnList})
+  const insert = `${pulled} INSERT INTO ${target} (${columnList})
      SELECT DISTINCT * FROM s WHERE NOT EXISTS (SELECT 1 FROM ${target} AS t WHERE t.uuid = s.uuid)`;
 
   const { tuples } = group;
-  const perStatement = rowsPerStatement(names.length);
-  for (let start = 0; start < tuples.length; start += perStatement) {
-    const end = Math.min(tuples.length, start + perStatement);
-    // Padded with copies of the chunk's last row, which write the same values again.
-    const count = paddedCount(end - start, perStatement);
-    const values = paddedTupleValues(tuples, start, end, count);
+  for (let start = 0; start < tuples.length; start += PULL_ROWS_PER_STATEMENT) {
+    const chunk = [JSON.stringify(tuples.slice(start, start + PULL_ROWS_PER_STATEMENT))];
     if (!group.shape.insertable) {
-      if (assignments.length > 0) await txn.write(update(count), values);
+      if (assignments.length > 0) await txn.write(update, chunk);
       continue;
     }
     if (how.upsert && assignments.length > 0) {
-      await txn.write(upsert(count), values);
+      await txn.write(upsert, chunk);
       continue;
     }
-    if (!how.tableWasEmpty && assignments.length > 0) await txn.write(update(count), values);
-    await txn.write(insert(count), values);
+    if (!how.tableWasEmpty && assignments.length > 0) await txn.write(update, chunk);
+    await txn.write(insert, chunk);
   }
 }
 
