@@ -12,6 +12,7 @@ import { protegerHistorialWeb } from './shell/historial_web';
 import { linking } from './shell/linking';
 import type { RootStackParamList } from './kit/navegacion';
 import { _SplashRouter } from './shell/splash_router';
+import { TapaSplash } from './shell/tapa_splash';
 import { FUENTES, precargarFuentes } from './kit/fuentes';
 import { colores } from './kit/theme';
 import { AvisoGlobalHost } from './kit/widgets/aviso_global';
@@ -83,14 +84,17 @@ export function RuvaloApp() {
       <AvisoGlobalHost />
     </ProveedorPaper>
   );
-  // The lock after time away goes above the provider's own dialogs and snack bars.
+  // The lock after time away goes above the provider's own dialogs and snack
+  // bars; the splash's cover above everything, for the start's first moments.
   return (
-    <View style={styles.fondo}>
-      {app}
-      <BloqueoSuperpuesto
-        sesionCerrada={() => navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] })}
-      />
-    </View>
+    <TapaSplash>
+      <View style={styles.fondo}>
+        {app}
+        <BloqueoSuperpuesto
+          sesionCerrada={() => navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] })}
+        />
+      </View>
+    </TapaSplash>
   );
 }
 

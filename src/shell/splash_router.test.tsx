@@ -12,6 +12,8 @@ import { bloqueoPin } from '../core/services/bloqueo_pin';
 import type { RootStackParamList, ScreenProps } from '../kit/navegacion';
 import { PinPage } from '../features/bloqueo/presentation/pages/pin_page';
 import { _SplashRouter, SPLASH_DELAY_MS } from './splash_router';
+import { TapaSplash, useTapaPuesta } from './tapa_splash';
+import { Text } from 'react-native';
 
 jest.mock('../core/platform/secure_token', () => require('../core/platform/secure_token/fake'));
 
@@ -101,22 +103,65 @@ describe('_SplashRouter in the app stack', () => {
     await bloqueoPin.borrar();
   });
 
-  async function renderStack() {
+  async function renderStack(
+    pantallas: { Login?: () => React.JSX.Element | null; Pin?: typeof PinPage } = {},
+  ) {
     const ref = createNavigationContainerRef<RootStackParamList>();
     await render(
       <PaperProvider>
-        <NavigationContainer ref={ref}>
-          <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Splash" component={_SplashRouter} />
-            <Stack.Screen name="Login" component={Destino} />
-            <Stack.Screen name="Pin" component={PinPage} />
-            <Stack.Screen name="MiRuta" component={Destino} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <TapaSplash>
+          <NavigationContainer ref={ref}>
+            <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Splash" component={_SplashRouter} />
+              <Stack.Screen name="Login" component={pantallas.Login ?? Destino} />
+              <Stack.Screen name="Pin" component={pantallas.Pin ?? PinPage} />
+              <Stack.Screen name="MiRuta" component={Destino} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </TapaSplash>
       </PaperProvider>,
     );
     return ref;
   }
+
+  const oculto = { includeHiddenElements: false } as const;
+
+  it('draws the login under the splash, out of reach, and uncovers it once the delay is up', async () => {
+    const entrar = jest.fn();
+    const Ingreso = () => (
+      <Text testID="ingreso" onPress={entrar}>
+        Pantalla de ingreso
+      </Text>
+    );
+    const ref = await renderStack({ Login: Ingreso });
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Login'));
+    // Mounted, but neither shown to the screen reader nor reachable by touch.
+    expect(screen.getByTestId('ingreso', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Pantalla de ingreso', oculto)).toBeNull();
+    expect(screen.getByText('Ruvalo', oculto)).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('ingreso', { includeHiddenElements: true }));
+    expect(entrar).not.toHaveBeenCalled();
+
+    expect(await screen.findByText('Pantalla de ingreso', oculto)).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    await fireEvent.press(screen.getByTestId('ingreso'));
+    expect(entrar).toHaveBeenCalledTimes(1);
+  });
+
+  it('never draws the PIN pad under the cover, where its field could not take the focus', async () => {
+    tokenVault.token = 'tok-123';
+    await AsyncStorage.setItem(KEY_AUTH_USER, JSON.stringify({ uuid: 'u-ana', name: 'Ana' }));
+    await bloqueoPin.establecer('u-ana', '2580');
+    const tapadaAlDibujar: boolean[] = [];
+    function PinVigilado(props: ScreenProps<'Pin'>) {
+      tapadaAlDibujar.push(useTapaPuesta());
+      return <PinPage {...props} />;
+    }
+    await renderStack({ Pin: PinVigilado });
+    expect(await screen.findByText('Hola, Ana', oculto)).toBeTruthy();
+    expect(tapadaAlDibujar.length).toBeGreaterThan(0);
+    expect(tapadaAlDibujar).not.toContain(true);
+  });
 
   // Back from the first real screen must leave the app, not show the splash.
   it('with no token leaves Login alone in the history', async () => {

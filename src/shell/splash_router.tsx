@@ -1,15 +1,13 @@
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AuthService } from '../core/services/auth_service';
 import { bloqueoPin } from '../core/services/bloqueo_pin';
-import { IconoDecorativo } from '../kit/widgets/icono_decorativo';
 import type { RootStackParamList, ScreenProps } from '../kit/navegacion';
 import { colores } from '../kit/theme';
-import { Cargando } from '../kit/widgets/cargando';
+import { quitarTapa, SPLASH_DELAY_MS, useTapaPuesta, VistaSplash } from './tapa_splash';
 
-export const SPLASH_DELAY_MS = 300;
+export { SPLASH_DELAY_MS } from './tapa_splash';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -46,10 +44,20 @@ async function _redirigir(
 ): Promise<void> {
   // Decided while the splash shows, not after it: the stores it reads add
   // their own wait to every cold start.
-  const [destino] = await Promise.all([destinoInicial(), wait(SPLASH_DELAY_MS)]);
+  const espera = wait(SPLASH_DELAY_MS);
+  const destino = await destinoInicial();
+  if (destino.name === 'Login') {
+    // Drawn under the splash's cover (tapa_splash.tsx), which goes once its time is up.
+    if (isMounted()) navigation.replace('Login');
+    return;
+  }
+  // The PIN pad takes the focus as it mounts, which a covered field cannot
+  // take in the browser: it comes once the splash's time is up, with the
+  // cover taken off in the same redraw.
+  await espera;
   if (!isMounted()) return;
-  if (destino.name === 'Login') navigation.replace('Login');
-  else navigation.replace('Pin', destino.params);
+  quitarTapa();
+  navigation.replace('Pin', destino.params);
 }
 
 function SplashRouter({ navigation }: ScreenProps<'Splash'>) {
@@ -65,25 +73,13 @@ function SplashRouter({ navigation }: ScreenProps<'Splash'>) {
     };
   }, [navigation]);
 
-  return (
-    <View style={styles.fondo} testID="splash">
-      <IconoDecorativo name="wallet" size={72} color={colores.azulAcento} />
-      <Text style={styles.titulo}>Ruvalo</Text>
-      <Cargando color={colores.azulAcento} accessibilityLabel="Abriendo Ruvalo" />
-    </View>
-  );
+  // While the cover shows the splash this screen is under it: its own copy
+  // is drawn only when the stores outlast the cover, not twice at every start.
+  const tapada = useTapaPuesta();
+  return tapada ? <View style={styles.fondo} /> : <VistaSplash />;
 }
 
-const styles = StyleSheet.create({
-  fondo: {
-    flex: 1,
-    backgroundColor: colores.fondoOscuro,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-  },
-  titulo: { color: '#FFFFFF', fontSize: 28, fontFamily: 'Inter_700Bold' },
-});
+const styles = StyleSheet.create({ fondo: { flex: 1, backgroundColor: colores.fondoOscuro } });
 
 /** The start screen, under the name the rest of the app knows it by. */
 export const _SplashRouter = SplashRouter;
