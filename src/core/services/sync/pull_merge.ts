@@ -307,7 +307,7 @@ async function isEmpty(txn: SqlExecutor, table: PullTable): Promise<boolean> {
  * binding limit applies; the chunk only bounds what the engine holds at once
  * (about a megabyte of instalments).
  */
-export const PULL_ROWS_PER_STATEMENT = 2000;
+const PULL_ROWS_PER_STATEMENT = 2000;
 
 /**
  * The chunk's rows as `s`, one column per name, out of one JSON text (an array
